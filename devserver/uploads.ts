@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { formatDateTime, type UploadRecord } from './state';
+
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'] as const;
+/** The only names this store ever hands out; anything else is not ours to serve. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp)$/;
+
+export const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+// A small amber square, enough for seeded records to show something in the console.
+const SEED_PICTURE = solidPng(16, [255, 179, 0]);
+
+function solidPng(size: number, [r, g, b]: number[]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(typed.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    typed.copy(out, 4);
+    out.writeUInt32BE(crc(typed), typed.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(size).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function storedExtension(originalName: string): string {
+  const match = /\.([A-Za-z0-9]+)$/.exec(originalName);
+  const ext = match?.[1].toLowerCase() ?? '';
+  return (IMAGE_EXTENSIONS as readonly string[]).includes(ext) ? ext : 'jpg';
+}
+
+export class UploadStore {
+  private readonly names = new Map<string, UploadRecord>();
+  /** Uploads in the order they arrived, for tests that check the app's sequence. */
+  log: UploadRecord[] = [];
+
+  constructor(readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  save(type: string, originalName: string, data: Buffer, agentId: number, logged = true): string {
+    const fileName = `${randomBytes(16).toString('hex')}.${storedExtension(originalName)}`;
+    fs.writeFileSync(path.join(this.dir, fileName), data, { flag: 'wx' });
+    const record = {
+      type,
+      fileName,
+      originalName,
+      size: data.length,
+      agentId,
+      at: formatDateTime(new Date()),
+    };
+    this.names.set(fileName, record);
+    if (logged) this.log.push(record);
+    return fileName;
+  }
+
+  saveSeedPicture(type: string, agentId: number): string {
+    return this.save(type, `${type}.png`, SEED_PICTURE, agentId, false);
+  }
+
+  has(name: string): boolean {
+    return STORED_NAME.test(name) && this.names.has(name);
+  }
+
+  /** The file behind a stored name, or null for any name this store did not make. */
+  resolve(name: string): string | null {
+    if (!this.has(name)) return null;
+    const full = path.resolve(this.dir, name);
+    if (path.dirname(full) !== path.resolve(this.dir)) return null;
+    return full;
+  }
+
+  clear(): void {
+    for (const name of this.names.keys()) fs.rmSync(path.join(this.dir, name), { force: true });
+    this.names.clear();
+    this.log = [];
+  }
+}
+
+export interface MultipartPart {
+  name: string;
+  fileName: string | null;
+  data: Buffer;
+}
+
+export function boundaryOf(contentType: string | undefined): string | null {
+  if (!contentType || !/^multipart\/form-data\s*;/i.test(contentType)) return null;
+  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
+  return match ? (match[1] ?? match[2]) : null;
+}
+
+function headerParam(header: string, key: string): string | null {
+  const match = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
+  if (match) return match[1].replace(/\\(.)/g, '$1');
+  const bare = new RegExp(`;\\s*${key}=([^;\\s]+)`, 'i').exec(header);
+  return bare ? bare[1] : null;
+}
+
+/** Where the part that starts at `from` ends: a CRLF, the delimiter, then CRLF or "--". */
+function nextDelimiter(body: Buffer, delimiter: Buffer, from: number): number {
+  const marker = Buffer.concat([Buffer.from('\r\n'), delimiter]);
+  for (let at = body.indexOf(marker, from); at >= 0; at = body.indexOf(marker, at + 1)) {
+    const after = body.subarray(at + marker.length, at + marker.length + 2).toString('latin1');
+    if (after === '\r\n' || after === '--') return at;
+  }
+  throw new Error('unterminated part');
+}
+
+/** RFC 7578 form data; bodies are binary, so everything stays a Buffer until a header is read. */
+export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: MultipartPart[] = [];
+  let start = body.indexOf(delimiter);
+  if (start < 0) throw new Error('no multipart boundary in body');
+  for (;;) {
+    let cursor = start + delimiter.length;
+    if (body.subarray(cursor, cursor + 2).toString() === '--') return parts;
+    if (body.subarray(cursor, cursor + 2).toString() !== '\r\n')
+      throw new Error('malformed boundary line');
+    cursor += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', cursor);
+    if (headerEnd < 0) throw new Error('unterminated part headers');
+    const headers = body.subarray(cursor, headerEnd).toString('utf8').split('\r\n');
+    const next = nextDelimiter(body, delimiter, headerEnd + 4);
+    const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? '';
+    const name = headerParam(disposition, 'name');
+    if (name === null) throw new Error('part without a name');
+    parts.push({
+      name,
+      fileName: headerParam(disposition, 'filename'),
+      data: body.subarray(headerEnd + 4, next),
+    });
+    start = next + 2;
+  }
+}

@@ -1,0 +1,162 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Env } from './config/env';
+import { BalanceHistoryPage } from './page/balance_history_page';
+import { LoginPage } from './page/login_page';
+import { MerchantRegistrationPage } from './page/merchant_registration_page';
+import { ProfilePage } from './page/profile_page';
+import { RegisterPage } from './page/register_page';
+import { WaitingForApprovalPage } from './page/waiting_for_approval_page';
+import { WelcomePage } from './page/welcome_page';
+import { GoogleSignInHost } from './platform/google_signin';
+import { lockPortrait } from './platform/orientation';
+import { registerPlatformServices } from './platform/services';
+import { DialogHost } from './ui/dialogs';
+import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
+import { buildTheme, colors, isStaging } from './ui/theme';
+import { ToastHost } from './ui/toast';
+
+export { navigatorKey };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.amber,
+    background: colors.screen,
+    card: colors.surface,
+    text: colors.white,
+  },
+};
+
+export interface AppShellProps<Name extends RouteName = RouteName> {
+  initialRouteName?: Name;
+  initialParams?: RootStackParamList[Name];
+}
+
+/**
+ * The root: dark theme always, the screen stack behind `navigatorKey`, and
+ * the shared dialog and toast hosts. Tests may start it on another screen.
+ */
+export function AppShell({ initialRouteName = 'Login', initialParams }: AppShellProps) {
+  // Read on every build, so a changed setting shows at the next redraw.
+  const theme = buildTheme(isStaging(Env.get('ENVIRONTMENT')));
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Veltaro Agent' }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.screen },
+              animation: 'fade',
+            }}
+          >
+            <Stack.Screen
+              name="Login"
+              component={LoginPage}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'Login' ? (initialParams as undefined) : undefined}
+            />
+            <Stack.Screen
+              name="Register"
+              component={RegisterPage}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'Register' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="WaitingForApproval"
+              component={WaitingForApprovalPage}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="Welcome"
+              component={WelcomePage}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'Welcome' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="MerchantRegistration"
+              component={MerchantRegistrationPage}
+              initialParams={initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="Profile"
+              component={ProfilePage}
+              initialParams={initialRouteName === 'Profile' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="BalanceHistory"
+              component={BalanceHistoryPage}
+              initialParams={initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <GoogleSignInHost />
+        <ToastHost />
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application root; its only screen at start is LoginPage. */
+export function VeltaroApp() {
+  return <AppShell />;
+}
+
+let startup: Promise<void> | null = null;
+
+/** Start-up steps after the root is bound, each waiting for the one before. */
+export async function runStartupSteps(): Promise<void> {
+  await registerPlatformServices();
+  await Env.load();
+  try {
+    await lockPortrait();
+  } catch (error) {
+    console.log(`Could not lock the screen to portrait: ${String(error)}`);
+  }
+}
+
+/** Shows the dark background until the start-up steps are done, then the app. */
+function StartupGate() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void (startup ?? runStartupSteps()).finally(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready ? <VeltaroApp /> : <View style={{ flex: 1, backgroundColor: colors.screen }} />;
+}
+
+export async function main(): Promise<void> {
+  // The root is bound first: the native side asks for it as soon as the bundle has run.
+  registerRootComponent(StartupGate);
+  startup = runStartupSteps();
+  await startup;
+}

@@ -1,0 +1,212 @@
+import { Preferences } from '../platform/preferences';
+import { jsonToInt } from './int_reader';
+import {
+  isJsonObject,
+  JsonTypeError,
+  present,
+  requestOf,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+/** Every preference key of the app. */
+export const PREF_KEYS = {
+  agentId: 'agent_id',
+  fullName: 'agent_full_name',
+  phoneNo: 'agent_phone_no',
+  email: 'agent_email',
+  pic: 'agent_pic',
+  status: 'agent_status',
+  token: 'agent_token',
+  paymentType: 'agent_payment_type',
+  paymentAccountNo: 'agent_payment_account_no',
+} as const;
+
+/** Keys an older build kept; no longer written, only cleared. */
+export const SIM_PREF_KEYS = [
+  'sim_coin_balance',
+  'sim_my_assignments',
+  'sim_available_assignments',
+  'sim_transactions',
+] as const;
+
+/** What `clearPrefs` removes, in its order. */
+export const CLEARED_PREF_KEYS: readonly string[] = [
+  PREF_KEYS.agentId,
+  PREF_KEYS.fullName,
+  PREF_KEYS.phoneNo,
+  PREF_KEYS.email,
+  PREF_KEYS.pic,
+  PREF_KEYS.status,
+  PREF_KEYS.token,
+  PREF_KEYS.paymentType,
+  PREF_KEYS.paymentAccountNo,
+  ...SIM_PREF_KEYS,
+];
+
+export interface AgentSessionFields {
+  agentId: number;
+  fullName: string;
+  phoneNo: string;
+  email: string;
+  pic: string;
+  status: string;
+  token: string;
+  paymentType: string;
+  paymentAccountNo: string;
+}
+
+function firstText(
+  candidates: readonly (readonly [JsonObject, string])[],
+  fallback: string,
+): string {
+  for (const [object, key] of candidates) {
+    const value = present(object, key);
+    if (value !== undefined) return textOf(value);
+  }
+  return fallback;
+}
+
+/** The signed-in agent, shared by reference between the screens. */
+export class AgentSession {
+  readonly agentId: number;
+  readonly fullName: string;
+  readonly phoneNo: string;
+  readonly email: string;
+  readonly pic: string;
+  readonly status: string;
+  readonly token: string;
+  paymentType: string;
+  paymentAccountNo: string;
+
+  constructor(fields: AgentSessionFields) {
+    this.agentId = fields.agentId;
+    this.fullName = fields.fullName;
+    this.phoneNo = fields.phoneNo;
+    this.email = fields.email;
+    this.pic = fields.pic;
+    this.status = fields.status;
+    this.token = fields.token;
+    this.paymentType = fields.paymentType;
+    this.paymentAccountNo = fields.paymentAccountNo;
+  }
+
+  /** Reads a login reply. Throws a JsonTypeError when "request" or the chosen "row" is not an object. */
+  static fromJson(reply: JsonObject): AgentSession {
+    const request = requestOf(reply);
+    let record: JsonObject = reply;
+    const topRow = present(reply, 'row');
+    const requestRow = present(request, 'row');
+    if (topRow !== undefined) {
+      if (!isJsonObject(topRow)) throw new JsonTypeError('"row"', 'an object', topRow);
+      record = topRow;
+    } else if (requestRow !== undefined) {
+      if (!isJsonObject(requestRow)) {
+        throw new JsonTypeError('"request"."row"', 'an object', requestRow);
+      }
+      record = requestRow;
+    }
+
+    const token = firstText(
+      [
+        [record, 'agent_token'],
+        [record, 'merchant_token'],
+        [record, 'token'],
+        [request, 'agent_token'],
+        [request, 'merchant_token'],
+        [request, 'token'],
+        [reply, 'agent_token'],
+        [reply, 'merchant_token'],
+        [reply, 'token'],
+      ],
+      '',
+    );
+    const status = firstText(
+      [
+        [record, 'agent_status'],
+        [record, 'status'],
+        [request, 'status'],
+        [reply, 'status'],
+      ],
+      'inactive',
+    );
+    const paymentType = firstText(
+      [
+        [record, 'agent_payment_type'],
+        [record, 'payment_type'],
+        [request, 'payment_type'],
+        [reply, 'payment_type'],
+      ],
+      '',
+    );
+    const paymentAccountNo = firstText(
+      [
+        [record, 'agent_payment_account_no'],
+        [record, 'payment_account_no'],
+        [request, 'payment_account_no'],
+        [reply, 'payment_account_no'],
+      ],
+      '',
+    );
+
+    return new AgentSession({
+      agentId: AgentSession._toInt(present(record, 'agent_id')),
+      fullName: firstText([[record, 'agent_full_name']], ''),
+      phoneNo: firstText([[record, 'agent_phone_no']], ''),
+      email: firstText([[record, 'agent_email']], ''),
+      pic: firstText(
+        [
+          [record, 'agent_pic'],
+          [record, 'pic_profile'],
+        ],
+        '',
+      ),
+      status,
+      token,
+      paymentType,
+      paymentAccountNo,
+    });
+  }
+
+  static _toInt(value: JsonValue | undefined): number {
+    return jsonToInt(value);
+  }
+
+  async saveToPrefs(): Promise<void> {
+    const prefs = Preferences;
+    await prefs.setInt(PREF_KEYS.agentId, this.agentId);
+    await prefs.setString(PREF_KEYS.fullName, this.fullName);
+    await prefs.setString(PREF_KEYS.phoneNo, this.phoneNo);
+    await prefs.setString(PREF_KEYS.email, this.email);
+    await prefs.setString(PREF_KEYS.pic, this.pic);
+    await prefs.setString(PREF_KEYS.status, this.status);
+    await prefs.setString(PREF_KEYS.token, this.token);
+    await prefs.setString(PREF_KEYS.paymentType, this.paymentType);
+    await prefs.setString(PREF_KEYS.paymentAccountNo, this.paymentAccountNo);
+  }
+
+  /** The stored session, or null when no usable token is stored. */
+  static async loadFromPrefs(): Promise<AgentSession | null> {
+    const prefs = Preferences;
+    const token = await prefs.getString(PREF_KEYS.token);
+    if (token === null || token === '') return null;
+    return new AgentSession({
+      agentId: (await prefs.getInt(PREF_KEYS.agentId)) ?? 0,
+      fullName: (await prefs.getString(PREF_KEYS.fullName)) ?? '',
+      phoneNo: (await prefs.getString(PREF_KEYS.phoneNo)) ?? '',
+      email: (await prefs.getString(PREF_KEYS.email)) ?? '',
+      pic: (await prefs.getString(PREF_KEYS.pic)) ?? '',
+      status: (await prefs.getString(PREF_KEYS.status)) ?? 'inactive',
+      token,
+      paymentType: (await prefs.getString(PREF_KEYS.paymentType)) ?? '',
+      paymentAccountNo: (await prefs.getString(PREF_KEYS.paymentAccountNo)) ?? '',
+    });
+  }
+
+  static async clearPrefs(): Promise<void> {
+    for (const key of CLEARED_PREF_KEYS) {
+      await Preferences.remove(key);
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { memo, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { formatTrxDate, type BalanceTransaction } from '../models/balance_transaction';
+import { decodeJson } from '../models/json';
+import { ApiClient } from '../services/api_client';
+import { BusyIndicator } from '../ui/busy';
+import { useMounted } from '../ui/hooks';
+import type { RootStackParamList } from '../ui/navigation';
+import { colors, withOpacity } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { amountText, historyCardLabel, isOutgoing, readHistory } from './history_list';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
+
+export function BalanceHistoryPage({ navigation, route }: Props) {
+  const { token } = route.params;
+  const mounted = useMounted();
+  const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
+  // The one load starts with the screen, so its first frame already shows the indicator.
+  const [isLoading, setIsLoading] = useState(true);
+
+  const _loadHistory = async () => {
+    try {
+      const reply = await ApiClient.post('AppGetAgentCoinBalanceHistory', { token });
+      if (!mounted.current) return;
+      if (reply.status !== 200) {
+        setIsLoading(false);
+        showToast('Failed to load transaction history', 4000);
+        return;
+      }
+      setTransactions(readHistory(decodeJson(reply.body)));
+      setIsLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setTransactions([]);
+      setIsLoading(false);
+      showToast(`Connection error: ${error}`);
+    }
+  };
+
+  useEffect(() => {
+    // Every state change of the load comes after its reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadHistory();
+    // Loaded once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <BusyIndicator />
+      </View>
+    );
+  } else if (transactions.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="history" size={64} color={withOpacity(colors.white, 0.24)} />
+        <Text style={styles.emptyText}>No transactions recorded yet.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={transactions}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          color={colors.white}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Coin Balance History" titleStyle={styles.appbarTitle} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+// Ids may be empty or repeated in a reply, so the position is the key.
+const keyOf = (_tx: BalanceTransaction, index: number) => String(index);
+
+const renderCard: ListRenderItem<BalanceTransaction> = ({ item }) => <TransactionCard tx={item} />;
+
+const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTransaction }) {
+  const outgoing = isOutgoing(tx);
+  const accent = outgoing ? colors.redAccent : colors.greenAccent;
+  return (
+    <View style={styles.card} accessible accessibilityLabel={historyCardLabel(tx)}>
+      <View style={[styles.iconCircle, { backgroundColor: withOpacity(accent, 0.1) }]}>
+        <MaterialCommunityIcons
+          name={outgoing ? 'minus-circle' : 'plus-circle'}
+          size={22}
+          color={accent}
+        />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.title}>{tx.description}</Text>
+        <Text style={styles.date}>{formatTrxDate(tx)}</Text>
+      </View>
+      <Text style={[styles.amount, { color: accent }]}>{amountText(tx)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  appbar: { backgroundColor: colors.surface },
+  appbarTitle: { color: colors.white, fontWeight: 'bold' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.muted, fontSize: 15, marginTop: 16, textAlign: 'center' },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  date: { color: colors.grey, fontSize: 11, marginTop: 4 },
+  amount: { fontSize: 15, fontWeight: 'bold' },
+});

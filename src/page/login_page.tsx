@@ -1,0 +1,293 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Env } from '../config/env';
+import { AgentSession } from '../models/agent_session';
+import { decodeObject } from '../models/json';
+import { googleServerClientId } from '../platform/app_settings';
+import { authenticate, authorize, initialize } from '../platform/google_signin';
+import { ApiClient } from '../services/api_client';
+import { BusyIndicator } from '../ui/busy';
+import { showMessageDialog } from '../ui/dialogs';
+import { useBackRefused, useMounted } from '../ui/hooks';
+import type { RootStackParamList } from '../ui/navigation';
+import { colors, isStaging, textStyles, withOpacity } from '../ui/theme';
+import { autoLoginRoute, displayNameOrFallback, errorText, loginRoute } from './onboarding_rules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
+const VERSION_LABEL = '1.0.0 (1)';
+const CHECKING_SESSION = 'Checking active session...';
+
+/** The first screen of every start, and the one every sign-out resets to. */
+export function LoginPage({ navigation }: Props) {
+  const mounted = useMounted();
+  // The auto-login check starts as the screen is created, so the first frame already shows it.
+  const [busy, setBusy] = useState(true);
+  const [statusText, setStatusText] = useState(CHECKING_SESSION);
+  // Not drawn, so kept out of state to spare redraws.
+  const googleEmail = useRef('');
+  const googleName = useRef('');
+  const staging = isStaging(Env.get('ENVIRONTMENT'));
+
+  useBackRefused();
+
+  const _navigateToWelcome = useCallback(
+    (session: AgentSession) => navigation.replace('Welcome', { session }),
+    [navigation],
+  );
+
+  const _navigateToWaiting = useCallback(
+    (session: AgentSession) => navigation.replace('WaitingForApproval', { session }),
+    [navigation],
+  );
+
+  const _showErrorDialog = useCallback((message: string) => {
+    void showMessageDialog({
+      title: 'Authentication Error',
+      icon: 'alert',
+      iconColor: colors.orangeAccent,
+      message,
+    });
+  }, []);
+
+  const _showApiErrorDialog = useCallback((message: string) => {
+    void showMessageDialog({
+      title: 'API Server Error',
+      icon: 'cloud-off-outline',
+      iconColor: colors.redAccent,
+      message,
+    });
+  }, []);
+
+  const _checkAutoLogin = useCallback(async () => {
+    setBusy(true);
+    setStatusText(CHECKING_SESSION);
+    try {
+      const session = await AgentSession.loadFromPrefs();
+      if (session && mounted.current) {
+        const route = autoLoginRoute(session.status);
+        if (route === 'Welcome') return _navigateToWelcome(session);
+        if (route === 'WaitingForApproval') return _navigateToWaiting(session);
+      }
+    } catch (error) {
+      console.log(`Error loading auto-login session: ${errorText(error)}`);
+    }
+    if (mounted.current) setBusy(false);
+  }, [mounted, _navigateToWelcome, _navigateToWaiting]);
+
+  const _handleLoginResult = useCallback(
+    (session: AgentSession) => {
+      const route = loginRoute(session.status);
+      if (route === 'Register') {
+        navigation.push('Register', {
+          email: googleEmail.current !== '' ? googleEmail.current : session.email,
+          fullName: googleName.current !== '' ? googleName.current : session.fullName,
+          token: session.token,
+        });
+      } else if (route === 'Welcome') {
+        _navigateToWelcome(session);
+      } else if (route === 'WaitingForApproval') {
+        _navigateToWaiting(session);
+      } else {
+        _showErrorDialog(`Unknown account status: ${session.status}`);
+      }
+    },
+    [navigation, _navigateToWelcome, _navigateToWaiting, _showErrorDialog],
+  );
+
+  const _loginToBackend = useCallback(
+    async (email: string, name: string, accessToken: string) => {
+      setStatusText('Authenticating with server...');
+      try {
+        const reply = await ApiClient.post('AppAgentLogin', {
+          provider: 'gmail',
+          email,
+          code: accessToken,
+          name,
+          apple_id: '',
+          apple_token: '',
+          app_version: '1',
+        });
+        if (!mounted.current) return;
+        setBusy(false);
+        if (reply.status !== 200) {
+          _showApiErrorDialog(`Server returned code: ${reply.status}\n${reply.body}`);
+          return;
+        }
+        const session = AgentSession.fromJson(decodeObject(reply.body));
+        await session.saveToPrefs();
+        if (!mounted.current) return;
+        _handleLoginResult(session);
+      } catch (error) {
+        if (!mounted.current) return;
+        setBusy(false);
+        _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
+      }
+    },
+    [mounted, _handleLoginResult, _showApiErrorDialog],
+  );
+
+  const _handleGoogleSignIn = useCallback(async () => {
+    setBusy(true);
+    setStatusText('Connecting to Google...');
+    let email: string;
+    let name: string;
+    let accessToken: string;
+    try {
+      await initialize(googleServerClientId());
+      const identity = await authenticate();
+      accessToken = await authorize(['email', 'profile']);
+      email = identity.email;
+      name = displayNameOrFallback(identity.name);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      _showErrorDialog(`Google Sign-In failed:\n${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    googleEmail.current = email;
+    googleName.current = name;
+    await _loginToBackend(email, name, accessToken);
+  }, [mounted, _loginToBackend, _showErrorDialog]);
+
+  useEffect(() => {
+    void _checkAutoLogin();
+  }, [_checkAutoLogin]);
+
+  return (
+    <LinearGradient colors={[colors.screen, '#1A1F38', colors.screen]} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View
+          style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
+          accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
+        >
+          <Text style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}>
+            {staging ? 'STAGING' : 'PRODUCTION'}
+          </Text>
+        </View>
+
+        <View style={styles.content}>
+          <View style={styles.logoGlow}>
+            <Image
+              source={require('../../assets/images/logo_agent.png')}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="Veltaro Agent logo"
+            />
+          </View>
+          <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+            Veltaro Agent
+          </Text>
+          <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>Get merchants, get coins</Text>
+
+          <View style={styles.action}>
+            {busy ? (
+              <BusyIndicator status={statusText} statusStyle={styles.statusText} />
+            ) : (
+              <GoogleButton onPress={() => void _handleGoogleSignIn()} />
+            )}
+          </View>
+        </View>
+
+        <Text style={styles.version}>{VERSION_LABEL}</Text>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+/** The white pill; the "G" picture comes from the web, so an icon stands in until it has loaded. */
+const GoogleButton = React.memo(function GoogleButton({ onPress }: { onPress: () => void }) {
+  const [logo, setLogo] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Sign in with Google"
+      style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
+    >
+      <View style={styles.logoBox}>
+        {logo !== 'shown' ? (
+          <MaterialCommunityIcons
+            name="google"
+            size={32}
+            color={colors.blueAccent}
+            testID="google-logo-fallback"
+          />
+        ) : null}
+        {logo !== 'failed' ? (
+          <Image
+            source={{ uri: GOOGLE_LOGO_URL }}
+            style={[styles.googleLogo, logo === 'loading' && styles.hidden]}
+            onLoad={() => setLogo('shown')}
+            onError={() => setLogo('failed')}
+            testID="google-logo"
+          />
+        ) : null}
+      </View>
+      <Text style={styles.googleText}>Sign in with Google</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 16,
+    zIndex: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  badgeStaging: { borderColor: colors.cyan, backgroundColor: withOpacity(colors.cyan, 0.15) },
+  badgeProduction: { borderColor: colors.green, backgroundColor: withOpacity(colors.green, 0.15) },
+  badgeText: { fontSize: 10, fontWeight: '700' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  logoGlow: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    marginBottom: 24,
+    boxShadow: `0px 0px 30px 6px ${withOpacity(colors.amber, 0.45)}`,
+  },
+  logo: { width: 110, height: 110, borderRadius: 55 },
+  centred: { textAlign: 'center' },
+  tagline: { marginTop: 8 },
+  action: { marginTop: 48, alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
+  statusText: { marginTop: 16, color: colors.cyan, fontSize: 14, fontWeight: 'normal' },
+  googleButton: {
+    height: 56,
+    borderRadius: 30,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 24,
+    gap: 12,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.85 },
+  logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  googleLogo: { width: 24, height: 24, position: 'absolute' },
+  hidden: { opacity: 0 },
+  googleText: { color: colors.black, fontSize: 16, fontWeight: '600' },
+  version: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: colors.versionGrey,
+    fontSize: 12,
+  },
+});

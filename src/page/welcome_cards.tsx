@@ -1,0 +1,302 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { memo, useMemo, useRef } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Assignment } from '../models/assignment';
+import { colors, withOpacity } from '../ui/theme';
+import {
+  _formatCoins,
+  _formatDeadline,
+  _getDistanceString,
+  badgeColors,
+  pillColors,
+  sheetActions,
+} from './welcome_format';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function IconLine({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  return (
+    <View style={styles.iconLine}>
+      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <Text style={[styles.iconLineText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function deadlineText(assignment: Assignment): string {
+  return assignment.deadline === null
+    ? ''
+    : _formatDeadline(assignment.deadline, Date.now(), assignment.deadlineMicrosecond);
+}
+
+export function _buildStatusBadge(status: string) {
+  const palette = badgeColors(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: palette.background }]}>
+      <Text style={[styles.badgeText, { color: palette.text }]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+export interface AssignmentCardProps {
+  assignment: Assignment;
+  isMyTask: boolean;
+  currentLat: string;
+  currentLng: string;
+  onOpen: (assignment: Assignment, isMyTask: boolean) => void;
+}
+
+/** One task in a tab list; redrawn only when its task, the position or the handler change. */
+export const AssignmentCard = memo(function AssignmentCard({
+  assignment,
+  isMyTask,
+  currentLat,
+  currentLng,
+  onOpen,
+}: AssignmentCardProps) {
+  const distance = _getDistanceString(assignment, currentLat, currentLng);
+  const showDeadline = isMyTask && assignment.deadline !== null && assignment.status === 'accepted';
+  return (
+    <Pressable
+      testID="assignment-card"
+      accessibilityRole="button"
+      onPress={() => onOpen(assignment, isMyTask)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.cardBody}>
+        {isMyTask ? _buildStatusBadge(assignment.status) : null}
+        <Text style={styles.cardTitle}>{assignment.restaurantName}</Text>
+        <Text style={styles.cardAddress} numberOfLines={1} ellipsizeMode="tail">
+          {assignment.address}
+        </Text>
+        {distance !== '' ? <IconLine icon="map-marker" color={colors.amber} text={distance} /> : null}
+        {assignment.rewardAmount > 0 ? (
+          <IconLine
+            icon="circle-multiple"
+            color={colors.greenAccent}
+            text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+          />
+        ) : null}
+        {showDeadline ? (
+          <IconLine icon="timer-outline" color={colors.orangeAccent} text={deadlineText(assignment)} />
+        ) : null}
+        {isMyTask && assignment.status === 'submitted' ? (
+          <IconLine icon="timer-sand" color={colors.yellowAccent} text="Awaiting Approval" />
+        ) : null}
+      </View>
+      <MaterialCommunityIcons
+        name={isMyTask ? 'chevron-right' : 'plus-circle'}
+        size={26}
+        color={colors.amber}
+      />
+    </Pressable>
+  );
+});
+
+export interface DetailsSheetTask {
+  assignment: Assignment;
+  isMyTask: boolean;
+}
+
+export interface DetailsSheetProps {
+  task: DetailsSheetTask | null;
+  onClose: () => void;
+  onOpenMaps: (assignment: Assignment) => void;
+  onAccept: (assignment: Assignment) => void;
+  onRegister: (assignment: Assignment) => void;
+  onCancel: (assignment: Assignment) => void;
+}
+
+const SWIPE_CLOSE_DISTANCE = 80;
+const SWIPE_CLOSE_VELOCITY = 0.5;
+
+/** The details of one task as a modal bottom sheet; a tap above it or a downward swipe closes it. */
+export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, onCancel }: DetailsSheetProps) {
+  const insets = useSafeAreaInsets();
+  const dragY = useRef(new Animated.Value(0)).current;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  const panResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => dragY.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > SWIPE_CLOSE_DISTANCE || gesture.vy > SWIPE_CLOSE_VELOCITY) {
+            closeRef.current();
+            dragY.setValue(0);
+          } else {
+            Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => dragY.setValue(0),
+      }),
+    [dragY],
+  );
+
+  const assignment = task?.assignment;
+  const pill = assignment ? pillColors(assignment.status) : null;
+  const actions = task ? sheetActions(task.isMyTask, task.assignment.status) : [];
+  const showDeadline = assignment ? assignment.deadline !== null && assignment.status === 'accepted' : false;
+
+  return (
+    <Modal visible={task !== null} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.sheetRoot}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close details" />
+        {assignment && pill ? (
+          <Animated.View
+            {...panResponder.panHandlers}
+            style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: dragY }] }]}
+          >
+            <View style={styles.handle} />
+            <View style={styles.sheetTitleRow}>
+              <Text style={styles.sheetTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+                {assignment.restaurantName}
+              </Text>
+              <View style={[styles.pill, { backgroundColor: pill.background }]}>
+                <Text style={[styles.pillText, { color: pill.text }]}>{assignment.status.toUpperCase()}</Text>
+              </View>
+            </View>
+            <View style={styles.addressRow}>
+              <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} />
+              <Text style={styles.sheetAddress}>{assignment.address}</Text>
+            </View>
+            {assignment.rewardAmount > 0 ? (
+              <IconLine
+                icon="circle-multiple"
+                color={colors.greenAccent}
+                text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+              />
+            ) : null}
+            {showDeadline ? (
+              <IconLine
+                icon="timer-outline"
+                color={colors.orangeAccent}
+                text={`Deadline: ${deadlineText(assignment)}`}
+              />
+            ) : null}
+            <View style={styles.sheetButtons}>
+              <Button
+                mode="contained"
+                icon="map"
+                buttonColor={withOpacity(colors.white, 0.1)}
+                textColor={colors.white}
+                style={styles.sheetButton}
+                onPress={() => onOpenMaps(assignment)}
+              >
+                Open Maps
+              </Button>
+              {actions.map((action) => {
+                switch (action) {
+                  case 'accept':
+                    return (
+                      <Button
+                        key={action}
+                        mode="contained"
+                        buttonColor={colors.amber}
+                        textColor={colors.black}
+                        labelStyle={styles.boldLabel}
+                        style={styles.sheetButton}
+                        onPress={() => onAccept(assignment)}
+                      >
+                        Accept Assignment
+                      </Button>
+                    );
+                  case 'register':
+                    return (
+                      <Button
+                        key={action}
+                        mode="contained"
+                        icon="card-account-details"
+                        buttonColor={colors.amber}
+                        textColor={colors.black}
+                        labelStyle={styles.boldLabel}
+                        style={styles.sheetButton}
+                        onPress={() => onRegister(assignment)}
+                      >
+                        Register Merchant
+                      </Button>
+                    );
+                  case 'cancel':
+                    return (
+                      <Button
+                        key={action}
+                        mode="outlined"
+                        icon="cancel"
+                        buttonColor={withOpacity(colors.redAccent, 0.15)}
+                        textColor={colors.redAccent}
+                        style={[styles.sheetButton, styles.cancelButton]}
+                        onPress={() => onCancel(assignment)}
+                      >
+                        Cancel Assignment
+                      </Button>
+                    );
+                  case 'awaiting':
+                    return (
+                      <Text key={action} style={styles.awaitingNote}>
+                        Awaiting Administrator approval. Coins will be rewarded once verified.
+                      </Text>
+                    );
+                }
+                return null;
+              })}
+            </View>
+          </Animated.View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  cardPressed: { opacity: 0.85 },
+  cardBody: { flex: 1, marginRight: 12 },
+  cardTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  cardAddress: { color: colors.grey, fontSize: 13, marginBottom: 6 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  iconLineText: { fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
+  badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(colors.white, 0.24),
+    marginBottom: 16,
+  },
+  sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  sheetTitle: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', gap: 6, marginBottom: 8 },
+  sheetAddress: { flex: 1, color: colors.grey, fontSize: 14 },
+  sheetButtons: { marginTop: 20, gap: 12 },
+  sheetButton: { borderRadius: 12 },
+  cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
+  boldLabel: { fontWeight: 'bold' },
+  awaitingNote: { color: '#BDBDBD', textAlign: 'center', fontSize: 13, marginTop: 4 },
+});

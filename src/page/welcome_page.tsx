@@ -1,0 +1,550 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AgentSession } from '../models/agent_session';
+import type { Assignment } from '../models/assignment';
+import { decodeJson, decodeObject, isJsonObject, optionalText, requestOf } from '../models/json';
+import { getDeviceLocation } from '../platform/device_location';
+import { signOut } from '../platform/google_signin';
+import { openUrl } from '../platform/url_launcher';
+import { ApiClient } from '../services/api_client';
+import { BusyIndicator } from '../ui/busy';
+import { useBackRefused, useMounted } from '../ui/hooks';
+import { loadImageProvider } from '../ui/image_source';
+import { pushScreen, resetToLogin, type RootStackParamList } from '../ui/navigation';
+import { colors } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { AssignmentCard, DetailsSheet, type DetailsSheetTask } from './welcome_cards';
+import { WithdrawDialog, askConfigurePayment, confirmCancelAssignment } from './welcome_dialogs';
+import {
+  AVAILABLE_EMPTY_TEXT,
+  DEFAULT_LAT,
+  DEFAULT_LNG,
+  MY_TASKS_EMPTY_TEXT,
+  _formatCoins,
+  balanceOf,
+  mapUrl,
+  myTasksLabel,
+  readPosition,
+  requestSucceeded,
+  taskListOf,
+  withdrawStatusOf,
+} from './welcome_format';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
+
+type TabRoute = { key: 'available' | 'mine'; title: string };
+
+interface WithdrawPrompt {
+  id: number;
+  resolve: (amount: number | null) => void;
+}
+
+export function _showToast(text: string): void {
+  showToast(text);
+}
+
+export function _loadImageProvider(reference: string): { uri: string } | null {
+  return loadImageProvider(reference);
+}
+
+export function _buildEmptyState(message: string) {
+  return (
+    <View style={styles.emptyState}>
+      <MaterialCommunityIcons name="check-circle-outline" size={72} color="rgba(255, 255, 255, 0.12)" />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+function keyOf(assignment: Assignment, index: number): string {
+  return `${index}:${assignment.id}`;
+}
+
+const LIST_TUNING = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
+
+/** The dashboard of an active agent. */
+export function WelcomePage({ route }: Props) {
+  const { session } = route.params;
+  const mounted = useMounted();
+  useBackRefused();
+  const layout = useWindowDimensions();
+
+  const [coinBalance, setCoinBalance] = useState(0);
+  const [availableAssignments, setAvailableAssignments] = useState<Assignment[]>([]);
+  const [myAssignments, setMyAssignments] = useState<Assignment[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [currentLat, setCurrentLat] = useState(DEFAULT_LAT);
+  const [currentLng, setCurrentLng] = useState(DEFAULT_LNG);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [sheetTask, setSheetTask] = useState<DetailsSheetTask | null>(null);
+  const [withdrawPrompt, setWithdrawPrompt] = useState<WithdrawPrompt | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const nextPromptId = useRef(1);
+
+  const _loadDashboardData = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    // This run's own results; overlapping runs never share them.
+    let available: Assignment[] = [];
+    let mine: Assignment[] = [];
+    let balance = 0;
+
+    let lat = DEFAULT_LAT;
+    let lng = DEFAULT_LNG;
+    try {
+      const position = readPosition(await getDeviceLocation());
+      if (position !== null) {
+        lat = position.lat;
+        lng = position.lng;
+        if (mounted.current) {
+          setCurrentLat(lat);
+          setCurrentLng(lng);
+        }
+      }
+    } catch (error) {
+      console.log(`Failed to get device location via native channel: ${error}`);
+    }
+
+    try {
+      const reply = await ApiClient.post('AppGetAgentTaskAvailable', { token: session.token, lat, lng });
+      if (reply.status === 200) {
+        const body = decodeJson(reply.body);
+        if (body !== null) {
+          if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+          available = taskListOf(body);
+        }
+      } else {
+        console.log(`AppGetAgentTaskAvailable returned code: ${reply.status}`);
+      }
+    } catch (error) {
+      available = [];
+      console.log(`Error loading available tasks: ${error}`);
+    }
+
+    try {
+      const reply = await ApiClient.post('AppGetAgentTaskActive', { token: session.token });
+      if (reply.status === 200) {
+        const body = decodeJson(reply.body);
+        if (body !== null) {
+          if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+          mine = taskListOf(body);
+        }
+      }
+    } catch (error) {
+      mine = [];
+      console.log(`Error loading my tasks: ${error}`);
+    }
+
+    try {
+      const reply = await ApiClient.post('AppGetAgentCoinBalance', { token: session.token });
+      if (reply.status === 200) {
+        const body = decodeJson(reply.body);
+        if (body !== null) {
+          if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+          balance = balanceOf(body);
+        }
+      }
+    } catch (error) {
+      balance = 0;
+      console.log(`Error loading balance: ${error}`);
+    }
+
+    if (!mounted.current) return;
+    setAvailableAssignments(available);
+    setMyAssignments(mine);
+    setCoinBalance(balance);
+    setIsLoading(false);
+  }, [mounted, session]);
+
+  const startedRef = useRef(false);
+  if (!startedRef.current) {
+    // Started during the first render, so the first frame already shows the indicator.
+    startedRef.current = true;
+    queueMicrotask(() => void _loadDashboardData());
+  }
+
+  const _openProfile = useCallback(() => {
+    pushScreen('Profile', { session, onPaymentUpdated: redraw });
+  }, [session]);
+
+  const _logout = useCallback(async () => {
+    try {
+      await signOut();
+    } catch (error) {
+      console.log(`Error signing out: ${error}`);
+    }
+    try {
+      await AgentSession.clearPrefs();
+    } catch (error) {
+      console.log(`Error clearing session: ${error}`);
+    }
+    if (mounted.current) resetToLogin();
+  }, [mounted]);
+
+  const _acceptAssignment = useCallback(
+    async (assignment: Assignment) => {
+      setIsLoading(true);
+      let toast: string;
+      try {
+        const reply = await ApiClient.post('AppAgentAcceptTask', { token: session.token, task_id: assignment.id });
+        if (reply.status === 200) {
+          const body = decodeObject(reply.body);
+          toast = requestSucceeded(body)
+            ? 'Assignment accepted!'
+            : (optionalText(requestOf(body), 'message') ?? 'Accept failed.');
+        } else {
+          toast = `Server returned code: ${reply.status}`;
+        }
+      } catch (error) {
+        toast = `Network error: ${error}`;
+      }
+      if (!mounted.current) return;
+      void _loadDashboardData();
+      _showToast(toast);
+    },
+    [_loadDashboardData, mounted, session],
+  );
+
+  const _cancelAssignment = useCallback(
+    async (assignment: Assignment) => {
+      if (!(await confirmCancelAssignment())) return;
+      if (!mounted.current) return;
+      setIsLoading(true);
+      let toast: string;
+      try {
+        const reply = await ApiClient.post('AppAgentCancelTask', { token: session.token, task_id: assignment.id });
+        if (reply.status === 200) {
+          const body = decodeObject(reply.body);
+          toast = requestSucceeded(body)
+            ? 'Assignment cancelled successfully.'
+            : (optionalText(requestOf(body), 'message') ?? 'Cancel failed.');
+        } else {
+          toast = `Server returned code: ${reply.status}`;
+        }
+      } catch (error) {
+        toast = `Network error: ${error}`;
+      }
+      if (!mounted.current) return;
+      void _loadDashboardData();
+      _showToast(toast);
+    },
+    [_loadDashboardData, mounted, session],
+  );
+
+  const askWithdrawAmount = useCallback(
+    () =>
+      new Promise<number | null>((resolve) => {
+        const id = nextPromptId.current++;
+        setWithdrawPrompt({
+          id,
+          resolve: (amount) => {
+            setWithdrawPrompt((shown) => (shown?.id === id ? null : shown));
+            resolve(amount);
+          },
+        });
+      }),
+    [],
+  );
+
+  const _showWithdrawDialog = useCallback(async () => {
+    // Read afresh: the profile screen changes these fields of the shared session.
+    const { paymentType, paymentAccountNo } = session;
+    if (paymentType === '' || paymentAccountNo === '') {
+      if ((await askConfigurePayment()) && mounted.current) _openProfile();
+      return;
+    }
+    const amount = await askWithdrawAmount();
+    if (amount === null || !mounted.current) return;
+    setIsLoading(true);
+    try {
+      const reply = await ApiClient.post('AppPutAgentWithdrawRequest', { withdraw_amount: amount });
+      if (!mounted.current) return;
+      if (reply.status === 200) {
+        const body = decodeObject(reply.body);
+        if (withdrawStatusOf(body) === 'success') {
+          setCoinBalance((shown) => shown - amount);
+          setIsLoading(false);
+          _showToast(`Withdrawal successful! Deducted ${amount} coins.`);
+          void _loadDashboardData();
+          return;
+        }
+        const message = optionalText(requestOf(body), 'message');
+        setIsLoading(false);
+        _showToast(message ?? 'Withdrawal request failed.');
+      } else {
+        setIsLoading(false);
+        _showToast(`Server returned code: ${reply.status}`);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      _showToast(`Network error: ${error}`);
+    }
+  }, [_loadDashboardData, _openProfile, askWithdrawAmount, mounted, session]);
+
+  const _openAssignmentDetails = useCallback((assignment: Assignment, isMyTask: boolean) => {
+    setSheetTask({ assignment, isMyTask });
+  }, []);
+
+  const closeSheet = useCallback(() => setSheetTask(null), []);
+
+  const _openGoogleMaps = useCallback(async (assignment: Assignment) => {
+    try {
+      await openUrl(mapUrl(assignment));
+    } catch (error) {
+      console.log(`Failed to launch maps URL: ${error}`);
+      _showToast('Could not open map client');
+    }
+  }, []);
+
+  const sheetHandlers = useMemo(
+    () => ({
+      onOpenMaps: (assignment: Assignment) => {
+        closeSheet();
+        void _openGoogleMaps(assignment);
+      },
+      onAccept: (assignment: Assignment) => {
+        closeSheet();
+        void _acceptAssignment(assignment);
+      },
+      onRegister: (assignment: Assignment) => {
+        closeSheet();
+        pushScreen('MerchantRegistration', {
+          assignment,
+          session,
+          onSuccess: () => void _loadDashboardData(),
+        });
+      },
+      onCancel: (assignment: Assignment) => {
+        closeSheet();
+        void _cancelAssignment(assignment);
+      },
+    }),
+    [_acceptAssignment, _cancelAssignment, _loadDashboardData, _openGoogleMaps, closeSheet, session],
+  );
+
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'available', title: 'Available Tasks' },
+      { key: 'mine', title: myTasksLabel(myAssignments) },
+    ],
+    [myAssignments],
+  );
+
+  const renderAvailable = useCallback(
+    ({ item }: { item: Assignment }) => (
+      <AssignmentCard
+        assignment={item}
+        isMyTask={false}
+        currentLat={currentLat}
+        currentLng={currentLng}
+        onOpen={_openAssignmentDetails}
+      />
+    ),
+    [_openAssignmentDetails, currentLat, currentLng],
+  );
+
+  const renderMine = useCallback(
+    ({ item }: { item: Assignment }) => (
+      <AssignmentCard
+        assignment={item}
+        isMyTask
+        currentLat={currentLat}
+        currentLng={currentLng}
+        onOpen={_openAssignmentDetails}
+      />
+    ),
+    [_openAssignmentDetails, currentLat, currentLng],
+  );
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    if (isLoading) {
+      // One indicator, on the page in view.
+      return routes[tabIndex].key === tab.key ? (
+        <View style={styles.centred}>
+          <BusyIndicator />
+        </View>
+      ) : null;
+    }
+    const isMine = tab.key === 'mine';
+    const list = isMine ? myAssignments : availableAssignments;
+    if (list.length === 0) return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
+    return (
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={isMine ? renderMine : renderAvailable}
+        contentContainerStyle={styles.listContent}
+        {...LIST_TUNING}
+      />
+    );
+  };
+
+  const photo = _loadImageProvider(session.pic);
+
+  return (
+    <LinearGradient colors={['#0D101E', '#13172D']} style={styles.screen}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+        <Appbar.Header statusBarHeight={0} style={styles.header}>
+          <Pressable
+            onPress={_openProfile}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            style={styles.avatar}
+          >
+            {photo ? (
+              <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+            ) : (
+              <MaterialCommunityIcons name="account" size={26} color={colors.white} />
+            )}
+          </Pressable>
+          <View style={styles.headerText}>
+            <Text style={styles.fullName} numberOfLines={1}>
+              {session.fullName}
+            </Text>
+            <Text style={styles.appTitle}>Veltaro Agent</Text>
+          </View>
+          <Appbar.Action
+            icon="logout"
+            color={colors.redAccent}
+            onPress={() => void _logout()}
+            accessibilityLabel="Log Out"
+          />
+        </Appbar.Header>
+
+        <LinearGradient
+          colors={[colors.amber, '#FF8F00']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.coinCard}
+        >
+          <Text style={styles.coinCaption}>COIN BALANCE</Text>
+          <View style={styles.coinRow}>
+            <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
+            <Text style={styles.coinAmount}>{_formatCoins(coinBalance)}</Text>
+          </View>
+          <View style={styles.coinButtons}>
+            <Button
+              mode="contained"
+              icon="history"
+              buttonColor="#0D101E"
+              textColor={colors.white}
+              style={styles.coinButton}
+              onPress={() => pushScreen('BalanceHistory', { token: session.token })}
+            >
+              History
+            </Button>
+            <Button
+              mode="contained"
+              icon="wallet"
+              buttonColor={colors.amber}
+              textColor={colors.black}
+              style={[styles.coinButton, styles.withdrawButton]}
+              onPress={() => void _showWithdrawDialog()}
+            >
+              Withdraw
+            </Button>
+          </View>
+        </LinearGradient>
+
+        <TabView<TabRoute>
+          navigationState={{ index: tabIndex, routes }}
+          onIndexChange={setTabIndex}
+          renderScene={renderScene}
+          initialLayout={{ width: layout.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              activeColor={colors.amber}
+              inactiveColor={colors.grey}
+              indicatorStyle={styles.tabIndicator}
+              style={styles.tabBar}
+            />
+          )}
+          style={styles.tabs}
+        />
+
+        <FAB
+          icon="refresh"
+          color={colors.black}
+          style={styles.fab}
+          onPress={() => void _loadDashboardData()}
+          accessibilityLabel="Refresh"
+        />
+      </SafeAreaView>
+
+      <DetailsSheet task={sheetTask} onClose={closeSheet} {...sheetHandlers} />
+      {withdrawPrompt ? (
+        <WithdrawDialog
+          key={withdrawPrompt.id}
+          coinBalance={coinBalance}
+          paymentType={session.paymentType}
+          paymentAccountNo={session.paymentAccountNo}
+          onAnswer={withdrawPrompt.resolve}
+        />
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 44, height: 44 },
+  headerText: { flex: 1, marginLeft: 12 },
+  fullName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  appTitle: { color: colors.grey, fontSize: 12 },
+  coinCard: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 12,
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: colors.amber,
+    shadowOpacity: 0.4,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 10,
+  },
+  coinCaption: { color: 'rgba(0, 0, 0, 0.7)', fontSize: 12, fontWeight: 'bold', letterSpacing: 1.2 },
+  coinRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
+  coinAmount: { color: colors.black, fontSize: 32, fontWeight: 'bold' },
+  coinButtons: { flexDirection: 'row', gap: 12 },
+  coinButton: { flex: 1, borderRadius: 12 },
+  withdrawButton: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.25)' },
+  tabs: { flex: 1 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: colors.amber },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingTop: 8, paddingBottom: 96 },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 12 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    backgroundColor: colors.amber,
+    borderRadius: 28,
+  },
+});

@@ -1,0 +1,9 @@
+import { Asset } from 'expo-asset';
+
+export async function readEnvAsset(): Promise<string> {
+  const asset = Asset.fromModule(require('../../assets/packed/env.txt'));
+  const response = await fetch(asset.uri);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${asset.uri}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}

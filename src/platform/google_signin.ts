@@ -1,0 +1,54 @@
+import type { GoogleSignin as GoogleSigninType } from '@react-native-google-signin/google-signin';
+
+export interface GoogleIdentity {
+  email: string;
+  /** Display name, or null when the account has none. */
+  name: string | null;
+}
+
+export class GoogleSignInCancelled extends Error {
+  constructor(message = 'Sign-in cancelled') {
+    super(message);
+    this.name = 'GoogleSignInCancelled';
+  }
+}
+
+// Loaded on first use: a build without the native module (Expo Go) still
+// starts, and only the sign-in reports the error.
+function library(): typeof GoogleSigninType {
+  return require('@react-native-google-signin/google-signin').GoogleSignin;
+}
+
+/** Checks at start-up that the native service is there. */
+export function register(): void {
+  library();
+}
+
+/** Sets the service up with the backend's server client identifier. */
+export async function initialize(serverClientId: string): Promise<void> {
+  library().configure({ webClientId: serverClientId, scopes: ['email', 'profile'] });
+}
+
+/** The interactive sign-in in which the agent picks an account. */
+export async function authenticate(): Promise<GoogleIdentity> {
+  const google = library();
+  await google.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  const result = await google.signIn();
+  if (result.type !== 'success') throw new GoogleSignInCancelled();
+  return { email: result.data.user.email, name: result.data.user.name ?? null };
+}
+
+/** Authorises the scopes for the signed-in account and gives its access token. */
+export async function authorize(_scopes: string[]): Promise<string> {
+  const tokens = await library().getTokens();
+  return tokens.accessToken;
+}
+
+export async function signOut(): Promise<void> {
+  await library().signOut();
+}
+
+/** The browser build draws its stand-in dialog here; the phone needs nothing. */
+export function GoogleSignInHost(): null {
+  return null;
+}

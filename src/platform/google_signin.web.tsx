@@ -1,0 +1,163 @@
+// Browser preview only: Metro bundles this file for web, never for Android.
+// It stands in for Google sign-in, which has no web support here, and is
+// trusted only by the development backend.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { DialogActionButton, DialogTitleRow, dialogStyles } from '../ui/dialogs';
+import { TextField } from '../ui/text_field';
+import { colors } from '../ui/theme';
+import type { GoogleIdentity } from './google_signin';
+
+export type { GoogleIdentity };
+
+export class GoogleSignInCancelled extends Error {
+  constructor(message = 'Sign-in cancelled') {
+    super(message);
+    this.name = 'GoogleSignInCancelled';
+  }
+}
+
+const TOKEN_PREFIX = 'dev-access-token:';
+
+interface PendingSignIn {
+  resolve: (identity: GoogleIdentity) => void;
+  reject: (error: Error) => void;
+}
+
+/** The stand-in's state, kept apart from its dialog so it can be driven without one. */
+export class DevSignInController {
+  private pending: PendingSignIn | null = null;
+  private account: string | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Whether the dialog is asking for an account. */
+  isOpen = (): boolean => this.pending !== null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Opens the dialog; settles when the agent continues or cancels. */
+  authenticate(): Promise<GoogleIdentity> {
+    // A second request replaces a forgotten one rather than leaving it hanging.
+    this.settle()?.reject(new GoogleSignInCancelled());
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+      this.publish();
+    });
+  }
+
+  /** "Continue": the trimmed e-mail and display name; an empty name is no name. */
+  continueWith(email: string, displayName: string): void {
+    const pending = this.settle();
+    if (!pending) return;
+    const account = email.trim();
+    const name = displayName.trim();
+    this.account = account;
+    pending.resolve({ email: account, name: name === '' ? null : name });
+  }
+
+  /** "Cancel", or the dialog closed another way. */
+  cancel(): void {
+    this.settle()?.reject(new GoogleSignInCancelled());
+  }
+
+  async authorize(_scopes: string[]): Promise<string> {
+    if (this.account === null) throw new Error('No account is signed in');
+    return TOKEN_PREFIX + this.account;
+  }
+
+  async signOut(): Promise<void> {
+    this.account = null;
+  }
+
+  private settle(): PendingSignIn | null {
+    const pending = this.pending;
+    if (!pending) return null;
+    this.pending = null;
+    this.publish();
+    return pending;
+  }
+
+  private publish(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const devSignIn = new DevSignInController();
+
+export function register(): void {}
+
+export async function initialize(_serverClientId: string): Promise<void> {}
+
+export function authenticate(): Promise<GoogleIdentity> {
+  return devSignIn.authenticate();
+}
+
+export function authorize(scopes: string[]): Promise<string> {
+  return devSignIn.authorize(scopes);
+}
+
+export function signOut(): Promise<void> {
+  return devSignIn.signOut();
+}
+
+/** The development sign-in dialog, mounted once at the root. */
+export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevSignInController }) {
+  const open = useSyncExternalStore(controller.subscribe, controller.isOpen);
+  const [email, setEmail] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (open) setEmailError(null);
+  }, [open]);
+
+  const onContinue = () => {
+    if (email.trim() === '') {
+      setEmailError('Enter an email address');
+      return;
+    }
+    controller.continueWith(email, displayName);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={() => controller.cancel()} style={dialogStyles.panel}>
+        <Dialog.Title>
+          <DialogTitleRow icon="account-key" color={colors.cyan} title="Development sign-in" />
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={[dialogStyles.message, styles.notice]}>
+            Development stand-in for Google sign-in (browser preview only)
+          </Text>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            error={emailError}
+          />
+          <TextField label="Display name" value={displayName} onChangeText={setDisplayName} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogActionButton
+            button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
+            onPress={() => controller.cancel()}
+          />
+          <DialogActionButton button={{ label: 'Continue', value: 'continue', kind: 'amber' }} onPress={onContinue} />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginBottom: 16, fontStyle: 'italic' },
+});

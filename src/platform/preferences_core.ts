@@ -1,0 +1,59 @@
+/**
+ * The preferences store: a plain key-value section for every key but the
+ * session token, and a protected section for the token alone. Integers are
+ * kept as decimal text and read back as integers.
+ */
+export const PROTECTED_KEY = 'agent_token';
+
+export interface KeyValueSection {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export function createPreferences(plain: KeyValueSection, guarded: KeyValueSection): PreferencesStore {
+  async function readToken(): Promise<string | null> {
+    const value = await guarded.getItem(PROTECTED_KEY);
+    if (value !== null) return value;
+    // An earlier install kept the token in the plain section: move it over.
+    const legacy = await plain.getItem(PROTECTED_KEY);
+    if (legacy === null) return null;
+    await guarded.setItem(PROTECTED_KEY, legacy);
+    await plain.removeItem(PROTECTED_KEY);
+    return legacy;
+  }
+
+  return {
+    async getString(key) {
+      return key === PROTECTED_KEY ? readToken() : plain.getItem(key);
+    },
+    async getInt(key) {
+      const text = key === PROTECTED_KEY ? await readToken() : await plain.getItem(key);
+      if (text === null || !/^-?\d+$/.test(text)) return null;
+      return Number(text);
+    },
+    async setString(key, value) {
+      if (key === PROTECTED_KEY) {
+        await guarded.setItem(key, value);
+        await plain.removeItem(key);
+      } else {
+        await plain.setItem(key, value);
+      }
+    },
+    async setInt(key, value) {
+      await this.setString(key, String(Math.trunc(value)));
+    },
+    async remove(key) {
+      if (key === PROTECTED_KEY) await guarded.removeItem(key);
+      await plain.removeItem(key);
+    },
+  };
+}

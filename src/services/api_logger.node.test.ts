@@ -1,0 +1,291 @@
+import fc from 'fast-check';
+
+import { Env } from '../config/env';
+import { resetFakePreferences } from '../test/fakes/preferences';
+import { LocalServer, captureConsole } from '../test/local_server';
+import { nodeTransport } from '../test/node_transport';
+import { ApiClient, ApiLogger } from './api_client';
+import { maskedReply } from './log_mask';
+
+const server = new LocalServer();
+let output: ReturnType<typeof captureConsole>;
+
+function useEnv(showLog: string | null) {
+  Env._reset();
+  Env._parse(`BASE_URL=${server.baseUrl}\n${showLog === null ? '' : `SHOW_LOG=${showLog}\n`}`);
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  resetFakePreferences();
+  ApiClient.setTransport(nodeTransport);
+  ApiClient.versionDialogOpen = false;
+  useEnv('true');
+  output = captureConsole();
+});
+
+afterEach(() => output.restore());
+
+describe('blocks', () => {
+  test('a login request shows the e-mail and the name, the access token in "code" masked', () => {
+    ApiLogger.logRequest('https://b.example/api/', {
+      act: 'AppAgentLogin',
+      app_version: '1',
+      email: 'budi@gmail.com',
+      name: 'Budi Santoso',
+      code: 'ya29.a0AfH6SMB',
+    });
+    expect(output.lines).toEqual([
+      '\n--- 🚀 [API REQUEST] ---',
+      'URL: https://b.example/api/',
+      'Payload: {"act":"AppAgentLogin","app_version":"1","email":"budi@gmail.com","name":"Budi Santoso","code":"***"}',
+      '------------------------\n',
+    ]);
+  });
+
+  test('a 401 reply block has its status line', () => {
+    ApiLogger.logResponse(
+      'https://b.example/api/',
+      401,
+      '{"request":{"message":"Invalid version"}}',
+    );
+    expect(output.lines).toEqual([
+      '\n--- ✅ [API RESPONSE] ---',
+      'URL: https://b.example/api/',
+      'Status Code: 401',
+      'Response: {"request":{"message":"Invalid version"}}',
+      '-------------------------\n',
+    ]);
+  });
+
+  test('an error block prints the error as text', () => {
+    ApiLogger.logError('api/', new TypeError('Failed to parse URL from api/'));
+    expect(output.lines).toEqual([
+      '\n--- ❌ [API ERROR] ---',
+      'URL: api/',
+      'Error: TypeError: Failed to parse URL from api/',
+      '----------------------\n',
+    ]);
+  });
+
+  test('overlapping calls print whole blocks in the order of the events', async () => {
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    server.respond = (request) =>
+      request.body.includes('"A"') ? { body: '{"n":"A"}', after: first } : { body: '{"n":"B"}' };
+    const a = ApiClient.post('A', {});
+    const b = ApiClient.post('B', {});
+    await b;
+    releaseFirst();
+    await a;
+    const headers = output.lines.filter(
+      (line) => line.startsWith('\n---') || line.startsWith('Response'),
+    );
+    expect(headers).toEqual([
+      '\n--- 🚀 [API REQUEST] ---',
+      '\n--- 🚀 [API REQUEST] ---',
+      '\n--- ✅ [API RESPONSE] ---',
+      'Response: {"n":"B"}',
+      '\n--- ✅ [API RESPONSE] ---',
+      'Response: {"n":"A"}',
+    ]);
+  });
+});
+
+describe('masking', () => {
+  test('the payload hides token, code and apple_token at any depth and nothing else', () => {
+    ApiLogger.logRequest('u', {
+      act: 'X',
+      token: 'tk',
+      code: 123456,
+      apple_token: null,
+      nested: { token: 'inner', tokens: 2, list: [{ code: 'c' }] },
+      agent_token: 'not a payload secret',
+      note: 'the token is tk',
+    });
+    expect(output.lines[2]).toBe(
+      'Payload: {"act":"X","token":"***","code":"***","apple_token":"***",' +
+        '"nested":{"token":"***","tokens":2,"list":[{"code":"***"}]},' +
+        '"agent_token":"not a payload secret","note":"the token is tk"}',
+    );
+  });
+
+  test.each([
+    {
+      shape: 'a flat object',
+      text: '{"agent_token":"a1","merchant_token":"m1","token":"t1","code":"kept","token_type":"Bearer"}',
+      shown:
+        '{"agent_token":"***","merchant_token":"***","token":"***","code":"kept","token_type":"Bearer"}',
+    },
+    {
+      shape: 'nested objects and lists, numbers kept as written',
+      text: '{"request":{"status":"success","token":"t"},"rows":[{"agent_token":"a","coins":1.50}],"id":12345678901234567890}',
+      shown:
+        '{"request":{"status":"success","token":"***"},"rows":[{"agent_token":"***","coins":1.50}],"id":12345678901234567890}',
+    },
+    {
+      shape: 'values of any kind',
+      text: '{"token":{"value":"x"},"agent_token":["y"],"merchant_token":77,"a":true}',
+      shown: '{"token":"***","agent_token":"***","merchant_token":"***","a":true}',
+    },
+    {
+      shape: 'escaped quotes and backslashes',
+      text: '{"token":"a\\"b\\\\","x":"q\\"token\\":"}',
+      shown: '{"token":"***","x":"q\\"token\\":"}',
+    },
+    {
+      shape: 'pretty-printed JSON',
+      text: '{\n  "row": {\n    "agent_token" : "abc"\n  }\n}',
+      shown: '{"row":{"agent_token":"***"}}',
+    },
+    {
+      shape: 'JSON inside a JSON string',
+      text: '{"data":"{\\"token\\":\\"abc\\",\\"n\\":1}"}',
+      shown: '{"data":"{\\"token\\":\\"***\\",\\"n\\":1}"}',
+    },
+    {
+      shape: 'a cut-off reply',
+      text: '{"row":{"agent_token":"abc123","agent_na',
+      shown: '{"row":{"agent_token":"***","agent_na',
+    },
+    { shape: 'a reply cut inside the value', text: '{"token":"abc12', shown: '{"token":"***' },
+    {
+      shape: 'a reply cut inside an object value',
+      text: '{"token":{"v":"abc","w":"de',
+      shown: '{"token":***',
+    },
+    {
+      shape: 'HTML around JSON',
+      text: '<br />Notice: x<br />{"agent_token":"abc","ok":1}<b>',
+      shown: '<br />Notice: x<br />{"agent_token":"***","ok":1}<b>',
+    },
+    {
+      shape: 'HTML-escaped JSON',
+      text: '<pre>{&quot;token&quot;:&quot;abc&quot;}</pre>',
+      shown: '<pre>{&quot;token&quot;:&quot;***&quot;}</pre>',
+    },
+    { shape: 'a form-encoded echo', text: 'user=1&token=abc&x=2', shown: 'user=1&token=***&x=2' },
+    { shape: 'text without secrets', text: 'Service Unavailable', shown: 'Service Unavailable' },
+  ])('the reply text hides the tokens in $shape', ({ text, shown }) => {
+    expect(maskedReply(text)).toBe(shown);
+    ApiLogger.logResponse('u', 200, text);
+    expect(output.lines[3]).toBe(`Response: ${shown}`);
+  });
+});
+
+describe('the gate', () => {
+  test.each([
+    { showLog: 'True' },
+    { showLog: '1' },
+    { showLog: 'false' },
+    { showLog: 'yes' },
+    { showLog: null },
+  ])('SHOW_LOG $showLog prints nothing and converts nothing to text', async ({ showLog }) => {
+    useEnv(showLog);
+    const touched: string[] = [];
+    const trap = (name: string) => ({
+      toJSON: () => touched.push(`${name}.toJSON`),
+      toString: () => String(touched.push(`${name}.toString`)),
+    });
+    ApiLogger.logRequest('u', { act: 'X', trap: trap('body') });
+    ApiLogger.logError('u', trap('error'));
+    await ApiClient.post('AppGetAgentProfile', { token: 'tk' });
+    await ApiClient.post('AppGetAgentProfile', {}).catch(() => undefined);
+    expect(touched).toEqual([]);
+    expect(output.lines).toEqual([]);
+  });
+
+  test('is read on every call', () => {
+    useEnv('false');
+    ApiLogger.logError('u', 'first');
+    useEnv('true');
+    ApiLogger.logError('u', 'second');
+    expect(output.lines).toContain('Error: second');
+    expect(output.lines).not.toContain('Error: first');
+  });
+});
+
+describe('no credential ever reaches the console', () => {
+  // The markers make any leak visible, even of a cut-off part of the value.
+  const secret = fc
+    .oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({
+        unit: fc.constantFrom('"', '\\', "'", '{', '}', ':', ',', '&quot;', ' ', 'é', '😀', '\n'),
+      }),
+      fc.json(),
+      fc.constantFrom('{"token":"x"}', '\\"', '","token":"', '</pre>', '\u2028'),
+    )
+    .map((inner) => `S3CR3T${inner}T3RC3S`);
+
+  const replyShape = fc.oneof(
+    fc.record({ kind: fc.constant('flat') }),
+    fc.record({ kind: fc.constant('nested') }),
+    fc.record({ kind: fc.constant('list') }),
+    fc.record({ kind: fc.constant('pretty') }),
+    fc.record({ kind: fc.constant('in-string') }),
+    fc.record({ kind: fc.constant('html') }),
+    fc.record({ kind: fc.constant('cut'), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
+    fc.record({
+      kind: fc.constant('cut-in-string'),
+      at: fc.double({ min: 0, max: 1, noNaN: true }),
+    }),
+  );
+
+  function replyText(shape: { kind: string; at?: number }, s: string[]): string {
+    const nested = {
+      request: { status: 'success', token: s[0] },
+      row: { agent_id: 5, agent_token: s[1], wallet: { merchant_token: s[2] } },
+      rows: [{ token: { deep: s[3] } }, [{ agent_token: [s[0]] }]],
+    };
+    const cut = (text: string) => text.slice(0, Math.floor((shape.at ?? 1) * text.length));
+    switch (shape.kind) {
+      case 'flat':
+        return JSON.stringify({ token: s[0], agent_token: s[1], merchant_token: s[2], name: 'x' });
+      case 'nested':
+        return JSON.stringify(nested);
+      case 'list':
+        return JSON.stringify([{ token: s[0] }, [{ merchant_token: s[1] }]]);
+      case 'pretty':
+        return JSON.stringify(nested, null, 2);
+      case 'in-string':
+        return JSON.stringify({ data: JSON.stringify(nested) });
+      case 'html':
+        return `<html><body><pre>${JSON.stringify(nested)}</pre></body></html>`;
+      case 'cut':
+        return cut(JSON.stringify(nested));
+      default:
+        return cut(JSON.stringify({ data: JSON.stringify(nested) }));
+    }
+  }
+
+  test('random tokens and codes in requests and replies of every shape stay masked', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(secret, { minLength: 4, maxLength: 4 }),
+        replyShape,
+        async (s, shape) => {
+          output.lines.length = 0;
+          server.replyWith({
+            status: 200,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: replyText(shape, s),
+          });
+          await ApiClient.post('AppAgentActivation', {
+            code: s[0],
+            token: s[1],
+            apple_token: s[2],
+            extra: { token: s[3], code: [s[0]] },
+          });
+          const printed = output.lines.join('\n');
+          expect(output.lines).toHaveLength(9);
+          expect(printed).not.toMatch(/S3CR3T|T3RC3S/);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,25 @@
+// A BackHandler that tests can press: listeners run newest first until one
+// returns true, as on Android.
+type Handler = () => boolean | null | undefined;
+const handlers: Handler[] = [];
+
+const BackHandler = {
+  exitApp: jest.fn(),
+  addEventListener(_event: string, handler: Handler) {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      },
+    };
+  },
+  mockPressBack() {
+    for (let i = handlers.length - 1; i >= 0; i -= 1) {
+      if (handlers[i]()) return;
+    }
+    BackHandler.exitApp();
+  },
+};
+
+export default BackHandler;

@@ -1,0 +1,3 @@
+export function googleServerClientId(): string {
+  return 'test-server-client-id.apps.googleusercontent.com';
+}

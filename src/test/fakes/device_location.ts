@@ -1,0 +1,17 @@
+export type DeviceLocationAnswer = { lat: unknown; lng: unknown } | null;
+
+/** Scripted position channel: a map, null, or an Error to throw. */
+export const fakeLocation = {
+  calls: 0,
+  answer: null as DeviceLocationAnswer | Error,
+  reset() {
+    this.calls = 0;
+    this.answer = null;
+  },
+};
+
+export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
+  fakeLocation.calls += 1;
+  if (fakeLocation.answer instanceof Error) throw fakeLocation.answer;
+  return fakeLocation.answer;
+}

@@ -1,0 +1,6 @@
+export const fakeOrientation = { locks: 0, error: null as Error | null };
+
+export async function lockPortrait(): Promise<void> {
+  fakeOrientation.locks += 1;
+  if (fakeOrientation.error) throw fakeOrientation.error;
+}

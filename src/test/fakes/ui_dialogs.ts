@@ -1,0 +1,41 @@
+// Stand-in for the dialog host in Node tests of the backend client.
+export interface DialogOptions {
+  title: string;
+  icon: string;
+  iconColor: string;
+  message: string;
+  buttons?: { label: string; value: string; kind?: string }[];
+  dismissable?: boolean;
+  background?: string;
+}
+
+interface OpenDialog extends DialogOptions {
+  resolve: (answer: string | null) => void;
+}
+
+export const fakeDialogs = {
+  open: [] as OpenDialog[],
+  shown: [] as DialogOptions[],
+  reset() {
+    this.open = [];
+    this.shown = [];
+  },
+  /** Closes the dialog at `index` (default: the top one) as if its button was pressed. */
+  close(index = this.open.length - 1, answer: string | null = 'ok') {
+    const [dialog] = this.open.splice(index, 1);
+    dialog?.resolve(answer);
+  },
+};
+
+export function showDialog(options: DialogOptions): Promise<string | null> {
+  fakeDialogs.shown.push(options);
+  return new Promise((resolve) => fakeDialogs.open.push({ ...options, resolve }));
+}
+
+export async function showMessageDialog(options: DialogOptions & { buttonLabel?: string }): Promise<void> {
+  await showDialog(options);
+}
+
+export function dismissAllDialogs(): void {
+  while (fakeDialogs.open.length) fakeDialogs.close(0, null);
+}

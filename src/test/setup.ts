@@ -1,0 +1,36 @@
+import { act } from '@testing-library/react-native';
+
+import { Env } from '../config/env';
+import { ApiClient } from '../services/api_client';
+import { dismissAllDialogs } from '../ui/dialogs';
+import { hideToast } from '../ui/toast';
+import { fakeBackend } from './fake_backend';
+import { fakeLocation } from './fakes/device_location';
+import { fakeGoogle } from './fakes/google_signin';
+import { fakePicker } from './fakes/image_picker';
+import { resetFakePreferences } from './fakes/preferences';
+import { fakeLauncher } from './fakes/url_launcher';
+
+export const TEST_BASE_URL = 'http://backend.test/';
+
+beforeEach(() => {
+  fakeBackend.reset();
+  fakeGoogle.reset();
+  fakePicker.reset();
+  fakeLocation.reset();
+  fakeLauncher.reset();
+  resetFakePreferences();
+  ApiClient.setTransport(fakeBackend);
+  ApiClient.versionDialogOpen = false;
+  Env._reset();
+  Env._parse(`BASE_URL=${TEST_BASE_URL}\nSHOW_LOG=false\nENVIRONTMENT=P\n`);
+});
+
+afterEach(() => {
+  act(() => {
+    dismissAllDialogs();
+    hideToast();
+  });
+});
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./back_handler_mock'));

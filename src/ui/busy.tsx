@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from './theme';
+
+/** The progress indicator that stands in place of the control that started a request. */
+export function BusyIndicator({
+  status,
+  statusStyle,
+  color = colors.amber,
+}: {
+  status?: string;
+  statusStyle?: TextStyle;
+  color?: string;
+}) {
+  return (
+    <View style={styles.box} accessibilityLabel={status || 'Loading'} accessibilityRole="progressbar">
+      <ActivityIndicator color={color} />
+      {status ? <Text style={[styles.status, statusStyle]}>{status}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  status: { marginTop: 16, color: colors.amber, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,55 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { AgentSession } from '../models/agent_session';
+import type { Assignment } from '../models/assignment';
+
+export type RootStackParamList = {
+  Login: undefined;
+  Register: { email: string; fullName: string; token: string };
+  WaitingForApproval: { session: AgentSession };
+  Welcome: { session: AgentSession };
+  MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
+  Profile: { session: AgentSession; onPaymentUpdated: () => void };
+  BalanceHistory: { token: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The one handle of the screen stack. Calls made before it is ready are dropped. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export function hasNavigator(): boolean {
+  return navigatorKey.isReady();
+}
+
+/** Empties the history and shows a single new screen. */
+export function resetTo<Name extends RouteName>(
+  name: Name,
+  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: params[0] as object | undefined }] }),
+  );
+}
+
+/** A new LoginPage as the only screen. */
+export function resetToLogin(): void {
+  resetTo('Login');
+}
+
+export function replaceWith<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.replace(name, params as object | undefined));
+}
+
+export function pushScreen<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
+}
+
+/** The names of the screens in the stack, bottom first (for tests and diagnostics). */
+export function stackRouteNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState().routes.map((route) => route.name);
+}

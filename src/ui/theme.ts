@@ -1,0 +1,81 @@
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  amber: '#FFB300',
+  cyan: '#00E5FF',
+  green: '#00E676',
+  error: '#CF6679',
+  surface: '#181C2E',
+  background: '#121212',
+  screen: '#0F121D',
+  dialog: '#1E2440',
+  dialogText: '#B0B7D6',
+  muted: '#9097B2',
+  grey: '#7A809E',
+  versionGrey: '#5E6582',
+  orangeAccent: '#FFAB40',
+  redAccent: '#FF5252',
+  greenAccent: '#69F0AE',
+  yellowAccent: '#FFFF00',
+  blueAccent: '#448AFF',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Staging is the exact value "S"; anything else, or nothing, is production. */
+export function isStaging(environment: string): boolean {
+  return environment === 'S';
+}
+
+export function buildTheme(staging: boolean): MD3Theme {
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: colors.amber,
+      onPrimary: colors.black,
+      primaryContainer: colors.amber,
+      onPrimaryContainer: colors.black,
+      secondary: staging ? colors.cyan : colors.green,
+      onSecondary: colors.black,
+      secondaryContainer: staging ? colors.cyan : colors.green,
+      onSecondaryContainer: colors.black,
+      error: colors.error,
+      onError: colors.black,
+      surface: colors.surface,
+      onSurface: colors.white,
+      background: colors.background,
+      onBackground: colors.white,
+      elevation: { ...MD3DarkTheme.colors.elevation, level3: colors.dialog },
+    },
+    fonts: {
+      ...MD3DarkTheme.fonts,
+      displayLarge: {
+        ...MD3DarkTheme.fonts.displayLarge,
+        color: colors.white,
+        fontSize: 28,
+        lineHeight: 36,
+        fontWeight: '700',
+        letterSpacing: 1.2,
+      } as MD3Theme['fonts']['displayLarge'],
+      bodyLarge: {
+        ...MD3DarkTheme.fonts.bodyLarge,
+        color: colors.muted,
+        fontSize: 16,
+      } as MD3Theme['fonts']['bodyLarge'],
+    },
+  };
+}
+
+/** The theme's large display and body styles as plain text styles (Paper fonts carry no colour). */
+export const textStyles = {
+  displayLarge: { color: colors.white, fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+  bodyLarge: { color: colors.muted, fontSize: 16 },
+} as const;
+
+/** A #RRGGBB colour at the given opacity, as rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
