@@ -1,3 +1,6 @@
+// The agents' own zone, so that local and UTC date handling cannot be confused in tests.
+process.env.TZ = process.env.TZ || 'Asia/Jakarta';
+
 // Two projects: screens under jest-expo, and the backend client and stand-in
 // backend under plain Node, where fetch and sockets are real. Both replace the
 // platform adapters with the small fakes in src/test/fakes.

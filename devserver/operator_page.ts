@@ -12,7 +12,7 @@ const PAGE = `<!DOCTYPE html>
   header h1 { font-size: 18px; margin: 0; color: #ffb300; }
   .notice { color: #ff9e80; font-size: 13px; }
   main { padding: 8px 20px 40px; }
-  section { margin-top: 20px; }
+  section { margin-top: 20px; overflow-x: auto; }
   h2 { font-size: 16px; color: #00e5ff; margin: 0 0 8px; }
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #2a3154; vertical-align: top; }

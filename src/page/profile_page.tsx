@@ -247,14 +247,12 @@ export function ProfilePage({ navigation, route }: Props) {
   );
 }
 
-function _buildInfoRow(icon: string, label: string, value: string) {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons
-        name={icon as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
-        size={20}
-        color={colors.amber}
-      />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, useMemo, useRef } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,9 +116,7 @@ const SWIPE_CLOSE_VELOCITY = 0.5;
 /** The details of one task as a modal bottom sheet; a tap above it or a downward swipe closes it. */
 export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, onCancel }: DetailsSheetProps) {
   const insets = useSafeAreaInsets();
-  const dragY = useRef(new Animated.Value(0)).current;
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const [dragY] = useState(() => new Animated.Value(0));
 
   const panResponder = useMemo(
     () =>
@@ -128,7 +126,7 @@ export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, 
         onPanResponderMove: (_event, gesture) => dragY.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dy > SWIPE_CLOSE_DISTANCE || gesture.vy > SWIPE_CLOSE_VELOCITY) {
-            closeRef.current();
+            onClose();
             dragY.setValue(0);
           } else {
             Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
@@ -136,7 +134,7 @@ export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, 
         },
         onPanResponderTerminate: () => dragY.setValue(0),
       }),
-    [dragY],
+    [dragY, onClose],
   );
 
   const assignment = task?.assignment;
@@ -272,7 +270,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -77,14 +77,15 @@ const LIST_TUNING = {
 /** The dashboard of an active agent. */
 export function WelcomePage({ route }: Props) {
   const { session } = route.params;
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   useBackRefused();
   const layout = useWindowDimensions();
 
   const [coinBalance, setCoinBalance] = useState(0);
   const [availableAssignments, setAvailableAssignments] = useState<Assignment[]>([]);
   const [myAssignments, setMyAssignments] = useState<Assignment[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  // True from the start: the first load begins as the screen is first shown.
+  const [isLoading, setIsLoading] = useState(true);
   const [currentLat, setCurrentLat] = useState(DEFAULT_LAT);
   const [currentLng, setCurrentLng] = useState(DEFAULT_LNG);
   const [tabIndex, setTabIndex] = useState(0);
@@ -94,7 +95,7 @@ export function WelcomePage({ route }: Props) {
   const nextPromptId = useRef(1);
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setIsLoading(true);
     // This run's own results; overlapping runs never share them.
     let available: Assignment[] = [];
@@ -108,7 +109,7 @@ export function WelcomePage({ route }: Props) {
       if (position !== null) {
         lat = position.lat;
         lng = position.lng;
-        if (mounted.current) {
+        if (mountedRef.current) {
           setCurrentLat(lat);
           setCurrentLng(lng);
         }
@@ -161,19 +162,18 @@ export function WelcomePage({ route }: Props) {
       console.log(`Error loading balance: ${error}`);
     }
 
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setAvailableAssignments(available);
     setMyAssignments(mine);
     setCoinBalance(balance);
     setIsLoading(false);
-  }, [mounted, session]);
+  }, [mountedRef, session]);
 
-  const startedRef = useRef(false);
-  if (!startedRef.current) {
-    // Started during the first render, so the first frame already shows the indicator.
-    startedRef.current = true;
-    queueMicrotask(() => void _loadDashboardData());
-  }
+  useEffect(() => {
+    // The first load starts as the screen is first shown, and only then.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadDashboardData();
+  }, [_loadDashboardData]);
 
   const _openProfile = useCallback(() => {
     pushScreen('Profile', { session, onPaymentUpdated: redraw });
@@ -190,8 +190,8 @@ export function WelcomePage({ route }: Props) {
     } catch (error) {
       console.log(`Error clearing session: ${error}`);
     }
-    if (mounted.current) resetToLogin();
-  }, [mounted]);
+    if (mountedRef.current) resetToLogin();
+  }, [mountedRef]);
 
   const _acceptAssignment = useCallback(
     async (assignment: Assignment) => {
@@ -210,17 +210,17 @@ export function WelcomePage({ route }: Props) {
       } catch (error) {
         toast = `Network error: ${error}`;
       }
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       void _loadDashboardData();
       _showToast(toast);
     },
-    [_loadDashboardData, mounted, session],
+    [_loadDashboardData, mountedRef, session],
   );
 
   const _cancelAssignment = useCallback(
     async (assignment: Assignment) => {
       if (!(await confirmCancelAssignment())) return;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setIsLoading(true);
       let toast: string;
       try {
@@ -236,11 +236,11 @@ export function WelcomePage({ route }: Props) {
       } catch (error) {
         toast = `Network error: ${error}`;
       }
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       void _loadDashboardData();
       _showToast(toast);
     },
-    [_loadDashboardData, mounted, session],
+    [_loadDashboardData, mountedRef, session],
   );
 
   const askWithdrawAmount = useCallback(
@@ -262,15 +262,15 @@ export function WelcomePage({ route }: Props) {
     // Read afresh: the profile screen changes these fields of the shared session.
     const { paymentType, paymentAccountNo } = session;
     if (paymentType === '' || paymentAccountNo === '') {
-      if ((await askConfigurePayment()) && mounted.current) _openProfile();
+      if ((await askConfigurePayment()) && mountedRef.current) _openProfile();
       return;
     }
     const amount = await askWithdrawAmount();
-    if (amount === null || !mounted.current) return;
+    if (amount === null || !mountedRef.current) return;
     setIsLoading(true);
     try {
       const reply = await ApiClient.post('AppPutAgentWithdrawRequest', { withdraw_amount: amount });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (reply.status === 200) {
         const body = decodeObject(reply.body);
         if (withdrawStatusOf(body) === 'success') {
@@ -288,11 +288,11 @@ export function WelcomePage({ route }: Props) {
         _showToast(`Server returned code: ${reply.status}`);
       }
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setIsLoading(false);
       _showToast(`Network error: ${error}`);
     }
-  }, [_loadDashboardData, _openProfile, askWithdrawAmount, mounted, session]);
+  }, [_loadDashboardData, _openProfile, askWithdrawAmount, mountedRef, session]);
 
   const _openAssignmentDetails = useCallback((assignment: Assignment, isMyTask: boolean) => {
     setSheetTask({ assignment, isMyTask });

@@ -11,6 +11,7 @@ import {
 } from '../models/json';
 import { signOut } from '../platform/google_signin';
 import { Preferences } from '../platform/preferences';
+import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialogs';
 import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { decodeBody } from './charset';
@@ -33,8 +34,6 @@ export const APP_VERSION = '1';
 const EXEMPT_ACTION = 'AppCustomerLogin';
 // The dialog's colours (as in ui/theme), spelled here because the theme module
 // pulls in the UI toolkit, which the Node tests of this client cannot load.
-const ORANGE_ACCENT = '#FFAB40';
-const DIALOG_BACKGROUND = '#1E2440';
 const UPLOAD_PATH = 'api/app_agent_upload_image.php';
 
 function print(lines: string[]): void {
@@ -147,8 +146,10 @@ function decodeReply(reply: HttpReply): ApiReply {
 }
 
 // A stored name is a text or a number; any other kind is no name at all.
+// An empty name names no file either.
 function nameOf(value: JsonValue): string | null {
-  return typeof value === 'string' || value instanceof JsonNumber ? textOf(value) : null;
+  const name = typeof value === 'string' || value instanceof JsonNumber ? textOf(value) : '';
+  return name === '' ? null : name;
 }
 
 /**
@@ -166,7 +167,7 @@ export function uploadResult(status: number, bodyText: string): string | null {
   } catch {
     return text;
   }
-  if (typeof decoded === 'string') return decoded;
+  if (typeof decoded === 'string') return nameOf(decoded);
   if (!isJsonObject(decoded)) return null;
   const top = present(decoded, 'file_name');
   if (top !== undefined) return nameOf(top);
@@ -298,11 +299,11 @@ export class ApiClient {
       closed = showDialog({
         title: 'Update Required',
         icon: 'cellphone-arrow-down',
-        iconColor: ORANGE_ACCENT,
+        iconColor: colors.orangeAccent,
         message: 'Please update your application',
         buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
         dismissable: true,
-        background: DIALOG_BACKGROUND,
+        background: colors.dialog,
       });
     } catch (error) {
       ApiClient.versionDialogOpen = false;

@@ -170,6 +170,8 @@ describe('the result', () => {
       { status: 200, body: '{"request":"oops","row":{"file_name":"w.jpg"}}', result: null },
       { status: 200, body: '{"row":["w.jpg"]}', result: null },
       { status: 200, body: '{"file_name":true}', result: null },
+      { status: 200, body: '{"file_name":""}', result: null },
+      { status: 200, body: '""', result: null },
       { status: 200, body: '{"file_name":{"name":"x"}}', result: null },
       { status: 200, body: '', result: null },
       { status: 200, body: ' \r\n\t', result: null },

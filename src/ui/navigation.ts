@@ -51,5 +51,5 @@ export function pushScreen<Name extends RouteName>(name: Name, params: RootStack
 /** The names of the screens in the stack, bottom first (for tests and diagnostics). */
 export function stackRouteNames(): string[] {
   if (!navigatorKey.isReady()) return [];
-  return navigatorKey.getRootState().routes.map((route) => route.name);
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

@@ -1,26 +1,8 @@
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-export const colors = {
-  amber: '#FFB300',
-  cyan: '#00E5FF',
-  green: '#00E676',
-  error: '#CF6679',
-  surface: '#181C2E',
-  background: '#121212',
-  screen: '#0F121D',
-  dialog: '#1E2440',
-  dialogText: '#B0B7D6',
-  muted: '#9097B2',
-  grey: '#7A809E',
-  versionGrey: '#5E6582',
-  orangeAccent: '#FFAB40',
-  redAccent: '#FF5252',
-  greenAccent: '#69F0AE',
-  yellowAccent: '#FFFF00',
-  blueAccent: '#448AFF',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+import { colors } from './colors';
+
+export { colors };
 
 /** Staging is the exact value "S"; anything else, or nothing, is production. */
 export function isStaging(environment: string): boolean {

@@ -21,8 +21,8 @@ export const fakeDialogs = {
     this.shown = [];
   },
   /** Closes the dialog at `index` (default: the top one) as if its button was pressed. */
-  close(index = this.open.length - 1, answer: string | null = 'ok') {
-    const [dialog] = this.open.splice(index, 1);
+  close(index?: number, answer: string | null = 'ok') {
+    const [dialog] = fakeDialogs.open.splice(index ?? fakeDialogs.open.length - 1, 1);
     dialog?.resolve(answer);
   },
 };

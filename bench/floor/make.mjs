@@ -1,0 +1,162 @@
+// Writes the libraries-only floor app to bench/.floor, fresh on every call:
+// the app's libraries, a dark Paper theme, one stack screen with one button.
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { floorLibraries, staleLibraries, uncoveredDependencies } from './libraries.mjs';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const floorDir = join(repoRoot, 'bench', '.floor');
+
+const eager = floorLibraries.filter((library) => !library.lazy && library.web !== false);
+const nativeOnly = floorLibraries.filter((library) => !library.lazy && library.web === false);
+const lazy = floorLibraries.filter((library) => library.lazy);
+
+function importModule(libraries, exportName) {
+  return [
+    ...libraries.map((library) => `import ${library.imports};`),
+    '',
+    `export const ${exportName}: unknown[] = [${libraries.map((library) => library.binding).join(', ')}];`,
+    '',
+  ].join('\n');
+}
+
+const lazyNative = `export async function signIn(): Promise<unknown> {
+${lazy.map((library) => `  const loaded = require('${library.name}');`).join('\n')}
+  return loaded.GoogleSignin.signIn();
+}
+`;
+
+const lazyWeb = `export async function signIn(): Promise<unknown> {
+  throw new Error('not on the web');
+}
+`;
+
+const app = `import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signIn } from './google';
+import { loaded } from './libraries';
+import { nativeLoaded } from './native_libraries';
+
+// Kept reachable so no bundler step can drop a library the app loads.
+(globalThis as { floorLibraries?: unknown[] }).floorLibraries = [...loaded, ...nativeLoaded];
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <LinearGradient colors={['#0F121D', '#1E2440']} style={styles.screen}>
+      <MaterialCommunityIcons name="account-circle" size={64} color="#FFFFFF" />
+      <Button
+        mode="contained"
+        icon="google"
+        accessibilityLabel="Sign in with Google"
+        onPress={() => void signIn().catch(() => undefined)}
+      >
+        Sign in with Google
+      </Button>
+    </LinearGradient>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3DarkTheme}>
+        <NavigationContainer theme={DarkTheme}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+});
+`;
+
+const files = {
+  'package.json': JSON.stringify({ name: 'veltaro-bench-floor', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+  'app.json': JSON.stringify(
+    {
+      expo: {
+        name: 'Floor',
+        slug: 'veltaro-bench-floor',
+        version: '1.0.0',
+        userInterfaceStyle: 'dark',
+        android: { package: 'com.veltaro.benchfloor' },
+        web: { bundler: 'metro', output: 'single' },
+      },
+    },
+    null,
+    2,
+  ),
+  'babel.config.js': `module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
+`,
+  // node_modules is a link to the repo's: Metro must watch the real folder.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const modules = path.join(__dirname, '..', '..', 'node_modules');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  'index.ts': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.tsx': app,
+  'libraries.ts': importModule(eager, 'loaded'),
+  'native_libraries.ts': importModule(nativeOnly, 'nativeLoaded'),
+  'native_libraries.web.ts': `export const nativeLoaded: unknown[] = [];\n`,
+  'google.ts': lazyNative,
+  'google.web.ts': lazyWeb,
+};
+
+/** Warns about app dependencies the floor does not load, and floor libraries the app dropped. */
+export function checkLibraries() {
+  const packageJson = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
+  const uncovered = uncoveredDependencies(packageJson);
+  const stale = staleLibraries(packageJson);
+  if (uncovered.length > 0)
+    console.warn(
+      `WARNING: the floor does not import these dependencies of the app: ${uncovered.join(', ')} ` +
+        '(add them to bench/floor/libraries.mjs)',
+    );
+  if (stale.length > 0)
+    console.warn(`WARNING: the floor imports libraries the app no longer depends on: ${stale.join(', ')}`);
+  return { uncovered, stale };
+}
+
+export function makeFloor() {
+  checkLibraries();
+  rmSync(floorDir, { recursive: true, force: true });
+  mkdirSync(floorDir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(floorDir, name), text);
+  symlinkSync(join(repoRoot, 'node_modules'), join(floorDir, 'node_modules'), 'dir');
+  return floorDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(`floor app written to ${makeFloor()}`);
+}

@@ -1,0 +1,340 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { AgentSession } from '../models/agent_session';
+import { deferredReply, fakeBackend, fieldValue, jsonReply, successReply, textReply } from '../test/fake_backend';
+import { fakeGoogle } from '../test/fakes/google_signin';
+import { fakePicker } from '../test/fakes/image_picker';
+import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
+import { currentParams, flush, pressBack, renderScreen, stack } from '../test/render';
+import { pushScreen } from '../ui/navigation';
+
+const PHOTO = 'file:///cache/photo-1.jpg';
+const PARAMS = { email: 'agent@gmail.com', fullName: 'Agent Smith', token: 'login-token' };
+
+/** As in the app: LoginPage beneath, with registration pushed over it. */
+async function openRegister(params = PARAMS) {
+  await renderScreen('Login');
+  await screen.findByRole('button', { name: 'Sign in with Google' });
+  act(() => pushScreen('Register', params));
+  await screen.findByText('Complete Profile');
+}
+
+async function takePhoto(path = PHOTO) {
+  fakePicker.answers.push(path);
+  fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+  await screen.findByLabelText('Profile photo');
+}
+
+function fill(field: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(field), text);
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Registration' }));
+}
+
+async function readyForm() {
+  await openRegister();
+  await takePhoto();
+  fill('Phone Number', '081234567');
+}
+
+async function expectFailure(message: string) {
+  expect(await screen.findByText('Registration Failed')).toBeOnTheScreen();
+  expect(screen.getByText(message).props.children).toBe(message);
+  expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+}
+
+describe('RegisterPage look', () => {
+  test('shows the form prefilled from the sign-in, with named controls', async () => {
+    await openRegister();
+    expect(screen.getByText('Agent Registration')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel & Log Out' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Take Photo' })).toBeOnTheScreen();
+    expect(screen.getByText('Take Photo *')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Your account is not registered in the operations database yet. Please capture a profile photo and provide your details.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Authorized Email').props).toMatchObject({ value: 'agent@gmail.com', editable: false });
+    expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Agent Smith');
+    expect(screen.getByLabelText('Phone Number').props).toMatchObject({ value: '', keyboardType: 'phone-pad' });
+    expect(screen.getByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
+  });
+
+  test('the back action is refused', async () => {
+    await openRegister();
+    pressBack();
+    expect(stack()).toEqual(['Login', 'Register']);
+    expect(screen.getByText('Complete Profile')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Operational Full Name', 50],
+    ['Phone Number', 15],
+  ])('typing into "%s" stops at %i characters, with no counter', async (field, limit) => {
+    await openRegister({ ...PARAMS, fullName: '' });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText(field), '1'.repeat(limit + 5));
+    expect(screen.getByLabelText(field).props.value).toBe('1'.repeat(limit));
+    expect(screen.queryByText(`${limit}/${limit}`)).not.toBeOnTheScreen();
+  });
+});
+
+describe('RegisterPage photo', () => {
+  test('asks the camera only, for 1024 x 1024 at quality 85, and a new photo replaces the old', async () => {
+    await openRegister();
+    await takePhoto('file:///first.jpg');
+    await takePhoto('file:///second.jpg');
+    expect(fakePicker.calls).toEqual([
+      { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
+      { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
+    ]);
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'file:///second.jpg' });
+  });
+
+  test('a cancelled camera changes nothing', async () => {
+    await openRegister();
+    fakePicker.answers.push(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+    await flush();
+    expect(screen.queryByLabelText('Profile photo')).not.toBeOnTheScreen();
+    expect(screen.getByText('Take Photo *')).toBeOnTheScreen();
+    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+  });
+
+  test('a camera failure is reported and keeps the photo held', async () => {
+    await openRegister();
+    await takePhoto();
+    fakePicker.answers.push(new Error('Camera permission denied'));
+    fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+    await expectFailure('Failed to capture photo: Camera permission denied');
+    expect(screen.getByLabelText('Profile photo', { includeHiddenElements: true }).props.source).toEqual({ uri: PHOTO });
+  });
+});
+
+describe('RegisterPage checks', () => {
+  test.each([
+    ['   ', '0812', ['Please enter your full name']],
+    ['Budi', ' \t ', ['Please enter your phone number']],
+    ['', '', ['Please enter your full name', 'Please enter your phone number']],
+  ])('name %j and phone %j are refused under the fields, and nothing is sent', async (name, phone, messages) => {
+    await openRegister();
+    await takePhoto();
+    fill('Operational Full Name', name);
+    fill('Phone Number', phone);
+    expect(screen.queryByText(messages[0])).not.toBeOnTheScreen();
+    submit();
+    for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
+    await flush();
+    expect(fakeBackend.order).toEqual([]);
+    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+  });
+
+  test('with valid fields and no photo it asks for the photo and sends nothing', async () => {
+    await openRegister();
+    fill('Phone Number', '0812');
+    submit();
+    await expectFailure('Please take a profile photo using the camera.');
+    expect(fakeBackend.order).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
+  });
+});
+
+describe('RegisterPage submission', () => {
+  test('uploads the photo, registers, stores a new pending session and leaves the waiting screen alone', async () => {
+    await new AgentSession({
+      agentId: 12,
+      fullName: 'Old',
+      phoneNo: '',
+      email: 'agent@gmail.com',
+      pic: '',
+      status: 'inactive',
+      token: 'login-token',
+      paymentType: 'ovo',
+      paymentAccountNo: '0899',
+    }).saveToPrefs();
+    fakeBackend.on('AppAgentRegister', successReply({ row: { agent_id: 99, agent_status: 'active' } }));
+    await readyForm();
+    fill('Operational Full Name', '  Budi Santoso ');
+    fill('Phone Number', ' 08ab ');
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+
+    expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
+    expect(fieldValue(fakeBackend.uploads[0], 'token')).toBe('login-token');
+    expect(fakeBackend.uploads[0].file.uri).toBe(PHOTO);
+    const members = fakeBackend.sent('AppAgentRegister')[0].members;
+    expect(members).toMatchObject({
+      token: 'login-token',
+      full_name: 'Budi Santoso',
+      phone_no: '08ab',
+      pic_profile: 'stored-pic_profile.jpg',
+    });
+    expect(members).not.toHaveProperty('email');
+
+    const session = currentParams()?.session as AgentSession;
+    expect({ ...session }).toEqual({
+      agentId: 0,
+      fullName: 'Budi Santoso',
+      phoneNo: '08ab',
+      email: 'agent@gmail.com',
+      pic: 'stored-pic_profile.jpg',
+      status: 'pending',
+      token: 'login-token',
+      paymentType: '',
+      paymentAccountNo: '',
+    });
+    expect(await AgentSession.loadFromPrefs()).toEqual(session);
+  });
+
+  test('shows each step while it runs, with the submit button gone', async () => {
+    const upload = deferredReply();
+    const action = deferredReply();
+    fakeBackend.onUpload(() => upload.promise);
+    fakeBackend.on('AppAgentRegister', action.promise);
+    await readyForm();
+    submit();
+    expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit Registration' })).not.toBeOnTheScreen();
+    upload.resolve(jsonReply({ file_name: 'me.jpg' }));
+    expect(await screen.findByText('Submitting registration...')).toBeOnTheScreen();
+    action.resolve(successReply());
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+  });
+
+  test.each([
+    ['the sign-in token', 'login-token', 'stored-token', 'login-token'],
+    ['the stored token when none was given', '', 'stored-token', 'stored-token'],
+    ['an empty token when neither exists', '', null, ''],
+  ])('uses %s for the upload and the action', async (_case, given, stored, expected) => {
+    if (stored !== null) protectedSection.items.set('agent_token', stored);
+    fakeBackend.on('AppAgentRegister', successReply());
+    await openRegister({ ...PARAMS, token: given });
+    await takePhoto();
+    fill('Phone Number', '0812');
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(fieldValue(fakeBackend.uploads[0], 'token')).toBe(expected);
+    expect(fakeBackend.sent('AppAgentRegister')[0].members.token).toBe(expected);
+    expect((currentParams()?.session as AgentSession).token).toBe(expected);
+  });
+
+  test('an unreadable stored token is logged and the empty token is used', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await openRegister({ ...PARAMS, token: '' });
+    await takePhoto();
+    fill('Phone Number', '0812');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(protectedSection, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(log).toHaveBeenCalledWith('Failed to read the stored token for registration: keystore locked');
+    expect(fakeBackend.sent('AppAgentRegister')[0].members.token).toBe('');
+    log.mockRestore();
+  });
+});
+
+describe('RegisterPage failures', () => {
+  test('an upload that gives nothing stops before the action', async () => {
+    fakeBackend.onUpload(() => textReply('', 200));
+    await readyForm();
+    submit();
+    await expectFailure('Registration failed: Exception: Profile photo upload failed');
+    expect(fakeBackend.order).toEqual(['upload:pic_profile']);
+  });
+
+  test.each([
+    ['no reply', new Error('Network request failed'), 'Registration failed: Network request failed'],
+    ['HTTP 500', jsonReply({ request: { status: 'success' } }, 500), 'Server returned error code: 500'],
+    ['a refusal with its message', jsonReply({ request: { status: 'error', message: 'Phone already used' } }), 'Phone already used'],
+    ['a refusal without a message', jsonReply({ request: { status: 'error', message: null } }), 'Registration failed. Please try again.'],
+    ['a reply without "request"', jsonReply({ status: 'success' }), 'Registration failed. Please try again.'],
+    ['a message that is a number', jsonReply({ request: { message: 42 } }), 'Registration failed: "message": expected a text but got int'],
+    ['a body that is no JSON object', jsonReply('"ok"'), 'Registration failed: reply: expected a JSON object but got String'],
+  ])('%s is reported, and the form stays as typed for another try', async (_case, reply, message) => {
+    fakeBackend.on('AppAgentRegister', reply);
+    await readyForm();
+    submit();
+    await expectFailure(message);
+    expect(storedKeys()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
+    expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
+
+    fakeBackend.on('AppAgentRegister', successReply());
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(fakeBackend.uploads).toHaveLength(2);
+  });
+
+  test('a body that is not JSON is reported as a registration failure', async () => {
+    fakeBackend.on('AppAgentRegister', textReply('<html>oops</html>'));
+    await readyForm();
+    submit();
+    expect(await screen.findByText('Registration Failed')).toBeOnTheScreen();
+    expect(screen.getByText(/^Registration failed: \S/)).toBeOnTheScreen();
+  });
+
+  test('a session that cannot be stored is reported and the agent stays here', async () => {
+    fakeBackend.on('AppAgentRegister', () => {
+      plainSection.failWith = new Error('disk full');
+      return successReply();
+    });
+    await readyForm();
+    submit();
+    await expectFailure('Registration failed: disk full');
+    expect(stack()).toEqual(['Login', 'Register']);
+  });
+});
+
+describe('RegisterPage log-out', () => {
+  test('"Cancel & Log Out" signs out, clears the session and resets to a new LoginPage', async () => {
+    await openRegister();
+    await new AgentSession({ ...PARAMS, agentId: 3, phoneNo: '', pic: '', status: 'inactive', paymentType: '', paymentAccountNo: '' }).saveToPrefs();
+    fakeGoogle.signedIn = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(fakeGoogle.calls).toEqual(['signOut']);
+    expect(fakeGoogle.signedIn).toBe(false);
+    expect(storedKeys()).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+  });
+
+  test('a failing sign-out stops the log-out', async () => {
+    await openRegister();
+    protectedSection.items.set('agent_token', 'login-token');
+    fakeGoogle.signOutError = new Error('offline');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await flush();
+    expect(stack()).toEqual(['Login', 'Register']);
+    expect(storedKeys()).toEqual(['agent_token']);
+    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  test.each([
+    ['the upload', 'upload'],
+    ['the backend reply', 'action'],
+  ])('logging out during %s stops the attempt there', async (_case, held) => {
+    const gate = deferredReply();
+    if (held === 'upload') fakeBackend.onUpload(() => gate.promise);
+    fakeBackend.on('AppAgentRegister', held === 'action' ? gate.promise : successReply());
+    await readyForm();
+    submit();
+    await screen.findByText(held === 'upload' ? 'Uploading profile photo...' : 'Submitting registration...');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    gate.resolve(held === 'upload' ? jsonReply({ file_name: 'me.jpg' }) : successReply());
+    await flush();
+    await flush();
+    expect(fakeBackend.sent('AppAgentRegister')).toHaveLength(held === 'upload' ? 0 : 1);
+    expect(storedKeys()).toEqual([]);
+    expect(stack()).toEqual(['Login']);
+    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+  });
+});

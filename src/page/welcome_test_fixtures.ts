@@ -1,0 +1,67 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AgentSession, type AgentSessionFields } from '../models/agent_session';
+import { Assignment } from '../models/assignment';
+import { decodeObject } from '../models/json';
+import { fakeBackend, jsonReply, type FakeReply } from '../test/fake_backend';
+import { flush, renderScreen } from '../test/render';
+
+export function makeSession(fields: Partial<AgentSessionFields> = {}): AgentSession {
+  return new AgentSession({
+    agentId: 7,
+    fullName: 'Rina Agent',
+    phoneNo: '0812',
+    email: 'rina@gmail.com',
+    pic: '',
+    status: 'active',
+    token: 'tok-1',
+    paymentType: 'gopay',
+    paymentAccountNo: '0812',
+    ...fields,
+  });
+}
+
+/** An assignment read from a reply row, as the dashboard gets it. */
+export function task(row: Record<string, unknown>): Assignment {
+  return Assignment.fromJson(decodeObject(JSON.stringify(row)));
+}
+
+export interface DashboardReplies {
+  available?: FakeReply | FakeReply[];
+  mine?: FakeReply | FakeReply[];
+  balance?: FakeReply | FakeReply[];
+}
+
+/** Answers the three load actions; lists default to empty, the balance to 0. */
+export function serveDashboard({ available, mine, balance }: DashboardReplies = {}): void {
+  fakeBackend.on('AppGetAgentTaskAvailable', available ?? jsonReply({ row: [] }));
+  fakeBackend.on('AppGetAgentTaskActive', mine ?? jsonReply({ row: [] }));
+  fakeBackend.on('AppGetAgentCoinBalance', balance ?? jsonReply({ balance: '0' }));
+}
+
+export function rows(...list: Record<string, unknown>[]) {
+  return jsonReply({ row: list });
+}
+
+export async function waitForLoad(): Promise<void> {
+  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+  await flush();
+}
+
+/** Opens the dashboard and waits for its first load to end. */
+export async function showDashboard(session: AgentSession = makeSession()): Promise<AgentSession> {
+  await renderScreen('Welcome', { session });
+  await waitForLoad();
+  return session;
+}
+
+export function loads(): number {
+  return fakeBackend.sent('AppGetAgentTaskAvailable').length;
+}
+
+/** Switches to a tab by tapping it; the page out of view is hidden from the agent. */
+export async function openTab(name: 'Available Tasks' | 'My Tasks'): Promise<void> {
+  const tab = screen.getByRole('tab', { name: name === 'My Tasks' ? /^My Tasks \(/ : name });
+  fireEvent.press(tab);
+  await flush();
+}
