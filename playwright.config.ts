@@ -67,7 +67,7 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       PORT: String(port),
-      DEVSERVER_WEB_ROOT: 'dist/web',
+      DEVSERVER_WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist/web',
       DEVSERVER_UPLOAD_DIR: path.join(os.tmpdir(), `veltaro-e2e-uploads-${port}`),
       // The export is packed with the developer's BASE_URL (port 8080); the test port differs.
       DEVSERVER_ENV_BASE_URL: 'self',

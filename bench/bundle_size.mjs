@@ -23,9 +23,15 @@ function report(title, app, floor, budget, appFiles, floorFiles) {
   const added = app - floor;
   const ok = added <= budget;
   console.log(`\n${title}`);
-  console.log(`  app    ${formatBytes(app)}  ${appFiles.map((file) => relative(repoRoot, file)).join(', ')}`);
-  console.log(`  floor  ${formatBytes(floor)}  ${floorFiles.map((file) => relative(repoRoot, file)).join(', ')}`);
-  console.log(`  added  ${formatBytes(added)}  budget ${formatBytes(budget)}  ${ok ? 'PASS' : 'FAIL'}`);
+  console.log(
+    `  app    ${formatBytes(app)}  ${appFiles.map((file) => relative(repoRoot, file)).join(', ')}`,
+  );
+  console.log(
+    `  floor  ${formatBytes(floor)}  ${floorFiles.map((file) => relative(repoRoot, file)).join(', ')}`,
+  );
+  console.log(
+    `  added  ${formatBytes(added)}  budget ${formatBytes(budget)}  ${ok ? 'PASS' : 'FAIL'}`,
+  );
   return ok;
 }
 
@@ -39,10 +45,30 @@ async function main() {
   const appWeb = await appBundle('web', { reuse });
 
   const failed = [];
-  if (!report('Android bundle (Hermes bytecode)', rawBytes(appAndroid), rawBytes(floorAndroid), ANDROID_BUDGET, appAndroid, floorAndroid))
+  if (
+    !report(
+      'Android bundle (Hermes bytecode)',
+      rawBytes(appAndroid),
+      rawBytes(floorAndroid),
+      ANDROID_BUDGET,
+      appAndroid,
+      floorAndroid,
+    )
+  )
     failed.push('Android bundle size');
-  console.log(`  (web JS before gzip: app ${formatBytes(rawBytes(appWeb))}, floor ${formatBytes(rawBytes(floorWeb))})`);
-  if (!report('Web JS bundle, gzip level 9', gzipBytes(appWeb), gzipBytes(floorWeb), WEB_GZIP_BUDGET, appWeb, floorWeb))
+  console.log(
+    `  (web JS before gzip: app ${formatBytes(rawBytes(appWeb))}, floor ${formatBytes(rawBytes(floorWeb))})`,
+  );
+  if (
+    !report(
+      'Web JS bundle, gzip level 9',
+      gzipBytes(appWeb),
+      gzipBytes(floorWeb),
+      WEB_GZIP_BUDGET,
+      appWeb,
+      floorWeb,
+    )
+  )
     failed.push('web bundle gzip size');
 
   if (failed.length > 0) {

@@ -10,8 +10,28 @@ export { floorDir, repoRoot };
 
 const MINUTE = 60_000;
 
+// Children run in their own process group (so a time-out ends their
+// children too); they are ended with this process as well.
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(130);
+  });
+}
+
 /** Runs a command with its output shown; rejects on a non-zero exit or after `timeoutMs`. */
-export function run(command, args, { cwd = repoRoot, env = {}, timeoutMs = 5 * MINUTE, quiet = false } = {}) {
+export function run(
+  command,
+  args,
+  { cwd = repoRoot, env = {}, timeoutMs = 5 * MINUTE, quiet = false } = {},
+) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
@@ -19,6 +39,7 @@ export function run(command, args, { cwd = repoRoot, env = {}, timeoutMs = 5 * M
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       detached: true,
     });
+    running.add(child.pid);
     let output = '';
     if (quiet) {
       child.stdout.on('data', (chunk) => (output += chunk));
@@ -38,8 +59,14 @@ export function run(command, args, { cwd = repoRoot, env = {}, timeoutMs = 5 * M
     });
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
+      running.delete(child.pid);
       if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`));
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`,
+          ),
+        );
     });
   });
 }
@@ -62,18 +89,36 @@ function newestChange(paths) {
     if (!existsSync(path)) continue;
     const stats = statSync(path);
     if (stats.isDirectory()) {
-      for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange([join(path, entry)]));
+      for (const entry of readdirSync(path))
+        newest = Math.max(newest, newestChange([join(path, entry)]));
     } else newest = Math.max(newest, stats.mtimeMs);
   }
   return newest;
 }
 
 // What goes into the app's bundles; assets/packed is rewritten by every build itself.
-const appSources = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'assets/images', 'assets/.env'];
+const appSources = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'assets/images',
+  'assets/.env',
+];
 
 export const appOutputs = {
-  android: { dir: join(repoRoot, 'dist', 'android', '_expo', 'static', 'js', 'android'), suffix: '.hbc', script: 'build:android' },
-  web: { dir: join(repoRoot, 'dist', 'web', '_expo', 'static', 'js', 'web'), suffix: '.js', script: 'build:web' },
+  android: {
+    dir: join(repoRoot, 'dist', 'android', '_expo', 'static', 'js', 'android'),
+    suffix: '.hbc',
+    script: 'build:android',
+  },
+  web: {
+    dir: join(repoRoot, 'dist', 'web', '_expo', 'static', 'js', 'web'),
+    suffix: '.js',
+    script: 'build:web',
+  },
 };
 
 /**
@@ -98,8 +143,16 @@ export async function appBundle(platform, { reuse }) {
 }
 
 export const floorOutputs = {
-  android: { dir: join(floorDir, 'dist', 'android'), js: join(floorDir, 'dist', 'android', '_expo', 'static', 'js', 'android'), suffix: '.hbc' },
-  web: { dir: join(floorDir, 'dist', 'web'), js: join(floorDir, 'dist', 'web', '_expo', 'static', 'js', 'web'), suffix: '.js' },
+  android: {
+    dir: join(floorDir, 'dist', 'android'),
+    js: join(floorDir, 'dist', 'android', '_expo', 'static', 'js', 'android'),
+    suffix: '.hbc',
+  },
+  web: {
+    dir: join(floorDir, 'dist', 'web'),
+    js: join(floorDir, 'dist', 'web', '_expo', 'static', 'js', 'web'),
+    suffix: '.js',
+  },
 };
 
 let floorWritten = false;
@@ -123,12 +176,24 @@ export async function floorBundle(platform, { reuseFloor = false } = {}) {
     floorWritten = true;
   }
   console.log(`building the floor's ${platform} export (expo export --platform ${platform})`);
-  await run(process.execPath, [join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', output.dir], {
-    cwd: floorDir,
-    quiet: true,
-  });
+  await run(
+    process.execPath,
+    [
+      join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      output.dir,
+    ],
+    {
+      cwd: floorDir,
+      quiet: true,
+    },
+  );
   const files = filesUnder(output.js, output.suffix);
-  if (files.length === 0) throw new Error(`the floor's ${platform} export wrote no ${output.suffix} file`);
+  if (files.length === 0)
+    throw new Error(`the floor's ${platform} export wrote no ${output.suffix} file`);
   return files;
 }
 

@@ -8,6 +8,7 @@ export { expect };
 
 export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8099)}/`;
 const SCREENS_DIR = path.join(__dirname, '..', 'e2e-results', 'screens');
+const SETTLE_MS = 300;
 
 export type FailMode = 'html500' | 'notjson' | 'drop';
 
@@ -49,9 +50,12 @@ export interface StandInState {
     full_name: string;
     status: string;
     activation_code: string;
+    payment_type: string;
+    payment_account_no: string;
     balance: number;
   }[];
   tasks: { task_id: number; merchant_name: string; status: string; agent_id: number | null }[];
+  failures: { act: string; mode: FailMode; count: number }[];
 }
 export interface RecordedUpload {
   type: string;
@@ -88,7 +92,10 @@ export class Screens {
   async shot(name: string): Promise<string> {
     this.count += 1;
     const file = path.join(this.dir, `${String(this.count).padStart(2, '0')}-${slug(name)}.png`);
-    await this.page.screenshot({ path: file });
+    // Floating labels and the toast move by script, not CSS: let them come to rest first.
+    await this.page.waitForTimeout(SETTLE_MS);
+    // Sheets and dialogs slide in with CSS animations: show them where they end.
+    await this.page.screenshot({ path: file, animations: 'disabled' });
     return file;
   }
 }

@@ -1,5 +1,6 @@
 // Draws the placeholder app logo (an amber disc with a dark "V") as a PNG.
 import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const size = 256;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,6 +26,10 @@ import { ToastHost } from './ui/toast';
 export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The shared session and the screens' callbacks travel by reference in the
+// params on purpose; the stack is never persisted or deep-linked.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const navigationTheme: Theme = {
   ...DarkTheme,

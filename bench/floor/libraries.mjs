@@ -3,7 +3,11 @@
 // build (it has .web.ts stand-ins for them), so the floor leaves them out too.
 export const floorLibraries = [
   { name: 'react-native-paper', imports: "* as Paper from 'react-native-paper'", binding: 'Paper' },
-  { name: '@react-navigation/native', imports: "* as Navigation from '@react-navigation/native'", binding: 'Navigation' },
+  {
+    name: '@react-navigation/native',
+    imports: "* as Navigation from '@react-navigation/native'",
+    binding: 'Navigation',
+  },
   {
     name: '@react-navigation/native-stack',
     imports: "* as NativeStack from '@react-navigation/native-stack'",
@@ -14,32 +18,66 @@ export const floorLibraries = [
     imports: "* as SafeArea from 'react-native-safe-area-context'",
     binding: 'SafeArea',
   },
-  { name: 'react-native-tab-view', imports: "* as TabView from 'react-native-tab-view'", binding: 'TabView' },
-  { name: 'expo-linear-gradient', imports: "* as Gradient from 'expo-linear-gradient'", binding: 'Gradient' },
-  { name: '@expo/vector-icons', imports: "{ MaterialCommunityIcons } from '@expo/vector-icons'", binding: 'MaterialCommunityIcons' },
-  { name: 'expo-image-picker', imports: "* as ImagePicker from 'expo-image-picker'", binding: 'ImagePicker' },
+  {
+    name: 'react-native-tab-view',
+    imports: "* as TabView from 'react-native-tab-view'",
+    binding: 'TabView',
+  },
+  {
+    name: 'expo-linear-gradient',
+    imports: "* as Gradient from 'expo-linear-gradient'",
+    binding: 'Gradient',
+  },
+  {
+    name: '@expo/vector-icons',
+    imports: "{ MaterialCommunityIcons } from '@expo/vector-icons'",
+    binding: 'MaterialCommunityIcons',
+  },
+  {
+    name: 'expo-image-picker',
+    imports: "* as ImagePicker from 'expo-image-picker'",
+    binding: 'ImagePicker',
+  },
   {
     name: 'expo-image-manipulator',
     imports: "* as ImageManipulator from 'expo-image-manipulator'",
     binding: 'ImageManipulator',
   },
   { name: 'expo-location', imports: "* as Location from 'expo-location'", binding: 'Location' },
-  { name: 'expo-secure-store', imports: "* as SecureStore from 'expo-secure-store'", binding: 'SecureStore', web: false },
+  {
+    name: 'expo-secure-store',
+    imports: "* as SecureStore from 'expo-secure-store'",
+    binding: 'SecureStore',
+    web: false,
+  },
   {
     name: '@react-native-async-storage/async-storage',
     imports: "AsyncStorage from '@react-native-async-storage/async-storage'",
     binding: 'AsyncStorage',
   },
   { name: 'expo-asset', imports: "* as ExpoAsset from 'expo-asset'", binding: 'ExpoAsset' },
-  { name: 'expo-file-system', imports: "* as FileSystem from 'expo-file-system'", binding: 'FileSystem', web: false },
+  {
+    name: 'expo-file-system',
+    imports: "* as FileSystem from 'expo-file-system'",
+    binding: 'FileSystem',
+    web: false,
+  },
   { name: 'expo-constants', imports: "Constants from 'expo-constants'", binding: 'Constants' },
   {
     name: 'expo-screen-orientation',
     imports: "* as ScreenOrientation from 'expo-screen-orientation'",
     binding: 'ScreenOrientation',
   },
-  { name: 'expo-status-bar', imports: "* as StatusBar from 'expo-status-bar'", binding: 'StatusBar' },
-  { name: 'lossless-json', imports: "* as LosslessJson from 'lossless-json'", binding: 'LosslessJson' },
+  {
+    name: 'expo-status-bar',
+    imports: "* as StatusBar from 'expo-status-bar'",
+    binding: 'StatusBar',
+  },
+  {
+    name: 'lossless-json',
+    imports: "* as LosslessJson from 'lossless-json'",
+    binding: 'LosslessJson',
+  },
   // Required on first use, as the app does, and only on the phone.
   { name: '@react-native-google-signin/google-signin', lazy: true, web: false },
 ];
@@ -61,7 +99,10 @@ export const implicitDependencies = [
 
 /** Runtime dependencies of the app that the floor neither imports nor gets along with another. */
 export function uncoveredDependencies(packageJson) {
-  const covered = new Set([...floorLibraries.map((library) => library.name), ...implicitDependencies]);
+  const covered = new Set([
+    ...floorLibraries.map((library) => library.name),
+    ...implicitDependencies,
+  ]);
   return Object.keys(packageJson.dependencies ?? {}).filter((name) => !covered.has(name));
 }
 

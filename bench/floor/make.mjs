@@ -89,7 +89,11 @@ const styles = StyleSheet.create({
 `;
 
 const files = {
-  'package.json': JSON.stringify({ name: 'veltaro-bench-floor', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+  'package.json': JSON.stringify(
+    { name: 'veltaro-bench-floor', version: '1.0.0', private: true, main: 'index.ts' },
+    null,
+    2,
+  ),
   'app.json': JSON.stringify(
     {
       expo: {
@@ -144,7 +148,9 @@ export function checkLibraries() {
         '(add them to bench/floor/libraries.mjs)',
     );
   if (stale.length > 0)
-    console.warn(`WARNING: the floor imports libraries the app no longer depends on: ${stale.join(', ')}`);
+    console.warn(
+      `WARNING: the floor imports libraries the app no longer depends on: ${stale.join(', ')}`,
+    );
   return { uncovered, stale };
 }
 

@@ -29,6 +29,11 @@ function loginReply(row: Record<string, unknown>, status = 200) {
   return jsonReply({ request: { status: 'success' }, row }, status);
 }
 
+/** The key of the bottom screen: a new LoginPage gets a new one. */
+function loginKey(): string | undefined {
+  return navigatorKey.getRootState()?.routes[0]?.key;
+}
+
 async function openLogin() {
   await renderScreen('Login');
   return screen.findByRole('button', { name: 'Sign in with Google' });
@@ -135,11 +140,11 @@ describe('LoginPage look', () => {
 
   test('the back action does nothing', async () => {
     await openLogin();
-    const routeKey = navigatorKey.getRootState().routes[0].key;
+    const routeKey = loginKey();
     (BackHandler.exitApp as jest.Mock).mockClear();
     pressBack();
     expect(stack()).toEqual(['Login']);
-    expect(navigatorKey.getRootState().routes[0].key).toBe(routeKey);
+    expect(loginKey()).toBe(routeKey);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 });
@@ -326,7 +331,7 @@ describe('LoginPage failures', () => {
     const body = '{"request":{"message":"Invalid version"}}';
     fakeBackend.on('AppAgentLogin', jsonReply(body, 401));
     await signIn();
-    const firstKey = navigatorKey.getRootState().routes[0].key;
+    const firstKey = loginKey();
     // Two modal panels mark each other hidden for the accessibility queries, so look at both as drawn.
     const drawn = { includeHiddenElements: true };
     expect(await screen.findByText('Update Required', drawn)).toBeOnTheScreen();
@@ -342,7 +347,7 @@ describe('LoginPage failures', () => {
     expect(fakeGoogle.calls).not.toContain('signOut');
 
     fireEvent.press(updateOk);
-    await waitFor(() => expect(navigatorKey.getRootState().routes[0].key).not.toBe(firstKey));
+    await waitFor(() => expect(loginKey()).not.toBe(firstKey));
     expect(stack()).toEqual(['Login']);
     expect(fakeGoogle.calls).toContain('signOut');
     expect(fakeGoogle.signedIn).toBe(false);

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,37 +37,31 @@ export function LoginPage({ navigation }: Props) {
 
   useBackRefused();
 
-  const _navigateToWelcome = useCallback(
-    (session: AgentSession) => navigation.replace('Welcome', { session }),
-    [navigation],
-  );
+  const _navigateToWelcome = (session: AgentSession) => navigation.replace('Welcome', { session });
 
-  const _navigateToWaiting = useCallback(
-    (session: AgentSession) => navigation.replace('WaitingForApproval', { session }),
-    [navigation],
-  );
+  const _navigateToWaiting = (session: AgentSession) =>
+    navigation.replace('WaitingForApproval', { session });
 
-  const _showErrorDialog = useCallback((message: string) => {
+  const _showErrorDialog = (message: string) => {
     void showMessageDialog({
       title: 'Authentication Error',
       icon: 'alert',
       iconColor: colors.orangeAccent,
       message,
     });
-  }, []);
+  };
 
-  const _showApiErrorDialog = useCallback((message: string) => {
+  const _showApiErrorDialog = (message: string) => {
     void showMessageDialog({
       title: 'API Server Error',
       icon: 'cloud-off-outline',
       iconColor: colors.redAccent,
       message,
     });
-  }, []);
+  };
 
-  const _checkAutoLogin = useCallback(async () => {
-    setBusy(true);
-    setStatusText(CHECKING_SESSION);
+  // Starts busy with its status already set (the initial state), so the first frame shows the check.
+  const _checkAutoLogin = async () => {
     try {
       const session = await AgentSession.loadFromPrefs();
       if (session && mounted.current) {
@@ -79,61 +73,55 @@ export function LoginPage({ navigation }: Props) {
       console.log(`Error loading auto-login session: ${errorText(error)}`);
     }
     if (mounted.current) setBusy(false);
-  }, [mounted, _navigateToWelcome, _navigateToWaiting]);
+  };
 
-  const _handleLoginResult = useCallback(
-    (session: AgentSession) => {
-      const route = loginRoute(session.status);
-      if (route === 'Register') {
-        navigation.push('Register', {
-          email: googleEmail.current !== '' ? googleEmail.current : session.email,
-          fullName: googleName.current !== '' ? googleName.current : session.fullName,
-          token: session.token,
-        });
-      } else if (route === 'Welcome') {
-        _navigateToWelcome(session);
-      } else if (route === 'WaitingForApproval') {
-        _navigateToWaiting(session);
-      } else {
-        _showErrorDialog(`Unknown account status: ${session.status}`);
+  const _handleLoginResult = (session: AgentSession) => {
+    const route = loginRoute(session.status);
+    if (route === 'Register') {
+      navigation.push('Register', {
+        email: googleEmail.current !== '' ? googleEmail.current : session.email,
+        fullName: googleName.current !== '' ? googleName.current : session.fullName,
+        token: session.token,
+      });
+    } else if (route === 'Welcome') {
+      _navigateToWelcome(session);
+    } else if (route === 'WaitingForApproval') {
+      _navigateToWaiting(session);
+    } else {
+      _showErrorDialog(`Unknown account status: ${session.status}`);
+    }
+  };
+
+  const _loginToBackend = async (email: string, name: string, accessToken: string) => {
+    setStatusText('Authenticating with server...');
+    try {
+      const reply = await ApiClient.post('AppAgentLogin', {
+        provider: 'gmail',
+        email,
+        code: accessToken,
+        name,
+        apple_id: '',
+        apple_token: '',
+        app_version: '1',
+      });
+      if (!mounted.current) return;
+      setBusy(false);
+      if (reply.status !== 200) {
+        _showApiErrorDialog(`Server returned code: ${reply.status}\n${reply.body}`);
+        return;
       }
-    },
-    [navigation, _navigateToWelcome, _navigateToWaiting, _showErrorDialog],
-  );
+      const session = AgentSession.fromJson(decodeObject(reply.body));
+      await session.saveToPrefs();
+      if (!mounted.current) return;
+      _handleLoginResult(session);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
+    }
+  };
 
-  const _loginToBackend = useCallback(
-    async (email: string, name: string, accessToken: string) => {
-      setStatusText('Authenticating with server...');
-      try {
-        const reply = await ApiClient.post('AppAgentLogin', {
-          provider: 'gmail',
-          email,
-          code: accessToken,
-          name,
-          apple_id: '',
-          apple_token: '',
-          app_version: '1',
-        });
-        if (!mounted.current) return;
-        setBusy(false);
-        if (reply.status !== 200) {
-          _showApiErrorDialog(`Server returned code: ${reply.status}\n${reply.body}`);
-          return;
-        }
-        const session = AgentSession.fromJson(decodeObject(reply.body));
-        await session.saveToPrefs();
-        if (!mounted.current) return;
-        _handleLoginResult(session);
-      } catch (error) {
-        if (!mounted.current) return;
-        setBusy(false);
-        _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
-      }
-    },
-    [mounted, _handleLoginResult, _showApiErrorDialog],
-  );
-
-  const _handleGoogleSignIn = useCallback(async () => {
+  const _handleGoogleSignIn = async () => {
     setBusy(true);
     setStatusText('Connecting to Google...');
     let email: string;
@@ -155,11 +143,15 @@ export function LoginPage({ navigation }: Props) {
     googleEmail.current = email;
     googleName.current = name;
     await _loginToBackend(email, name, accessToken);
-  }, [mounted, _loginToBackend, _showErrorDialog]);
+  };
 
   useEffect(() => {
+    // Its state changes all follow the read of the store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _checkAutoLogin();
-  }, [_checkAutoLogin]);
+    // Once per screen: every reset to this screen makes a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <LinearGradient colors={[colors.screen, '#1A1F38', colors.screen]} style={styles.fill}>
@@ -185,7 +177,9 @@ export function LoginPage({ navigation }: Props) {
           <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
             Veltaro Agent
           </Text>
-          <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>Get merchants, get coins</Text>
+          <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
+            Get merchants, get coins
+          </Text>
 
           <View style={styles.action}>
             {busy ? (
@@ -203,7 +197,7 @@ export function LoginPage({ navigation }: Props) {
 }
 
 /** The white pill; the "G" picture comes from the web, so an icon stands in until it has loaded. */
-const GoogleButton = React.memo(function GoogleButton({ onPress }: { onPress: () => void }) {
+function GoogleButton({ onPress }: { onPress: () => void }) {
   const [logo, setLogo] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
@@ -234,7 +228,7 @@ const GoogleButton = React.memo(function GoogleButton({ onPress }: { onPress: ()
       <Text style={styles.googleText}>Sign in with Google</Text>
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -99,7 +99,12 @@ export type PictureTag = 'profile' | 'ktp' | 'restaurant' | 'brand';
 
 export type PictureSlots = Record<PictureTag, string | null>;
 
-export const EMPTY_SLOTS: PictureSlots = { profile: null, ktp: null, restaurant: null, brand: null };
+export const EMPTY_SLOTS: PictureSlots = {
+  profile: null,
+  ktp: null,
+  restaurant: null,
+  brand: null,
+};
 
 export interface PictureCardSpec {
   label: string;
@@ -114,8 +119,18 @@ export interface PictureCardSpec {
 export const PICTURE_CARDS: readonly PictureCardSpec[] = [
   { label: 'Owner Photo (Camera)', tag: 'profile', icon: 'camera', galleryAllowed: false },
   { label: 'Owner KTP (Camera)', tag: 'ktp', icon: 'camera-front', galleryAllowed: false },
-  { label: 'Outlet Photo (Camera)', tag: 'restaurant', icon: 'storefront-outline', galleryAllowed: false },
-  { label: 'Brand Logo (Gallery/Camera)', tag: 'brand', icon: 'image-search-outline', galleryAllowed: true },
+  {
+    label: 'Outlet Photo (Camera)',
+    tag: 'restaurant',
+    icon: 'storefront-outline',
+    galleryAllowed: false,
+  },
+  {
+    label: 'Brand Logo (Gallery/Camera)',
+    tag: 'brand',
+    icon: 'image-search-outline',
+    galleryAllowed: true,
+  },
 ];
 
 export function allPicturesHeld(slots: PictureSlots): boolean {

@@ -15,7 +15,13 @@ export interface PictureCardProps {
 }
 
 /** One picture slot of the merchant form; the card's accessible name is its label. */
-export const PictureCard = memo(function PictureCard({ label, picture, icon, onPress, onRemove }: PictureCardProps) {
+export const PictureCard = memo(function PictureCard({
+  label,
+  picture,
+  icon,
+  onPress,
+  onRemove,
+}: PictureCardProps) {
   const filled = picture !== null;
   return (
     <View style={[styles.card, filled ? styles.cardFilled : styles.cardEmpty]}>

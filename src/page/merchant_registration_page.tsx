@@ -125,7 +125,9 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     const actions = {} as Record<PictureTag, CardActions>;
     for (const card of PICTURE_CARDS) {
       actions[card.tag] = {
-        onPress: card.galleryAllowed ? _showImageSourceDialog : () => void _pickImage('camera', card.tag),
+        onPress: card.galleryAllowed
+          ? _showImageSourceDialog
+          : () => void _pickImage('camera', card.tag),
         onRemove: () => _setSlot(card.tag, null),
       };
     }
@@ -211,7 +213,11 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction accessibilityLabel="Back" color={colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          color={colors.white}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Merchant Profile Form" titleStyle={styles.appbarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -320,7 +326,13 @@ const styles = StyleSheet.create({
   appbarTitle: { color: colors.white, fontWeight: 'bold' },
   content: { padding: 20, paddingBottom: 40 },
   target: { color: colors.amber, fontSize: 16, fontWeight: 'bold', marginBottom: 20 },
-  section: { color: colors.amber, fontSize: 15, fontWeight: 'bold', marginTop: 8, marginBottom: 12 },
+  section: {
+    color: colors.amber,
+    fontSize: 15,
+    fontWeight: 'bold',
+    marginTop: 8,
+    marginBottom: 12,
+  },
   documentsHeading: { color: colors.white },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },

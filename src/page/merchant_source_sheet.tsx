@@ -52,6 +52,12 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingTop: 16,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, paddingVertical: 16 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   entryText: { color: colors.white, fontSize: 16 },
 });

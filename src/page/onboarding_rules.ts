@@ -1,5 +1,12 @@
 import { trimWhiteSpace } from '../config/env';
-import { JsonTypeError, decodeObject, isJsonObject, optionalText, present, requestOf } from '../models/json';
+import {
+  JsonTypeError,
+  decodeObject,
+  isJsonObject,
+  optionalText,
+  present,
+  requestOf,
+} from '../models/json';
 import type { RootStackParamList } from '../ui/navigation';
 
 /** An error's text as the agent reads it: an Error's message, anything else in its text form. */
@@ -8,7 +15,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export type SessionRoute = Extract<keyof RootStackParamList, 'Register' | 'WaitingForApproval' | 'Welcome'>;
+export type SessionRoute = Extract<
+  keyof RootStackParamList,
+  'Register' | 'WaitingForApproval' | 'Welcome'
+>;
 
 /** Where a signed-in agent goes by account status; null for a status the app does not know. */
 export function loginRoute(status: string): SessionRoute | null {
@@ -93,4 +103,9 @@ export function readActivationReply(body: string): ActivationOutcome {
   if (message === undefined) return { activated: false, message: ACTIVATION_REFUSED };
   if (typeof message !== 'string') throw new JsonTypeError('"message"', 'a text', message);
   return { activated: false, message };
+}
+
+/** The waiting screen's pulse at controller value v (0 to 1): fill and border opacity. */
+export function pulseOpacity(v: number): { fill: number; border: number } {
+  return { fill: 0.1 * v + 0.05, border: 0.7 * v + 0.3 };
 }

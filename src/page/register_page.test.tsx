@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { AgentSession } from '../models/agent_session';
-import { deferredReply, fakeBackend, fieldValue, jsonReply, successReply, textReply } from '../test/fake_backend';
+import {
+  deferredReply,
+  fakeBackend,
+  fieldValue,
+  jsonReply,
+  successReply,
+  textReply,
+} from '../test/fake_backend';
 import { fakeGoogle } from '../test/fakes/google_signin';
 import { fakePicker } from '../test/fakes/image_picker';
 import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
@@ -57,9 +64,15 @@ describe('RegisterPage look', () => {
         'Your account is not registered in the operations database yet. Please capture a profile photo and provide your details.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByLabelText('Authorized Email').props).toMatchObject({ value: 'agent@gmail.com', editable: false });
+    expect(screen.getByLabelText('Authorized Email').props).toMatchObject({
+      value: 'agent@gmail.com',
+      editable: false,
+    });
     expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Agent Smith');
-    expect(screen.getByLabelText('Phone Number').props).toMatchObject({ value: '', keyboardType: 'phone-pad' });
+    expect(screen.getByLabelText('Phone Number').props).toMatchObject({
+      value: '',
+      keyboardType: 'phone-pad',
+    });
     expect(screen.getByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
   });
 
@@ -91,7 +104,9 @@ describe('RegisterPage photo', () => {
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
     ]);
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'file:///second.jpg' });
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({
+      uri: 'file:///second.jpg',
+    });
   });
 
   test('a cancelled camera changes nothing', async () => {
@@ -110,7 +125,9 @@ describe('RegisterPage photo', () => {
     fakePicker.answers.push(new Error('Camera permission denied'));
     fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
     await expectFailure('Failed to capture photo: Camera permission denied');
-    expect(screen.getByLabelText('Profile photo', { includeHiddenElements: true }).props.source).toEqual({ uri: PHOTO });
+    expect(
+      screen.getByLabelText('Profile photo', { includeHiddenElements: true }).props.source,
+    ).toEqual({ uri: PHOTO });
   });
 });
 
@@ -119,18 +136,21 @@ describe('RegisterPage checks', () => {
     ['   ', '0812', ['Please enter your full name']],
     ['Budi', ' \t ', ['Please enter your phone number']],
     ['', '', ['Please enter your full name', 'Please enter your phone number']],
-  ])('name %j and phone %j are refused under the fields, and nothing is sent', async (name, phone, messages) => {
-    await openRegister();
-    await takePhoto();
-    fill('Operational Full Name', name);
-    fill('Phone Number', phone);
-    expect(screen.queryByText(messages[0])).not.toBeOnTheScreen();
-    submit();
-    for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
-    await flush();
-    expect(fakeBackend.order).toEqual([]);
-    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
-  });
+  ])(
+    'name %j and phone %j are refused under the fields, and nothing is sent',
+    async (name, phone, messages) => {
+      await openRegister();
+      await takePhoto();
+      fill('Operational Full Name', name);
+      fill('Phone Number', phone);
+      expect(screen.queryByText(messages[0])).not.toBeOnTheScreen();
+      submit();
+      for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
+      await flush();
+      expect(fakeBackend.order).toEqual([]);
+      expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+    },
+  );
 
   test('with valid fields and no photo it asks for the photo and sends nothing', async () => {
     await openRegister();
@@ -156,7 +176,10 @@ describe('RegisterPage submission', () => {
       paymentType: 'ovo',
       paymentAccountNo: '0899',
     }).saveToPrefs();
-    fakeBackend.on('AppAgentRegister', successReply({ row: { agent_id: 99, agent_status: 'active' } }));
+    fakeBackend.on(
+      'AppAgentRegister',
+      successReply({ row: { agent_id: 99, agent_status: 'active' } }),
+    );
     await readyForm();
     fill('Operational Full Name', '  Budi Santoso ');
     fill('Phone Number', ' 08ab ');
@@ -231,7 +254,9 @@ describe('RegisterPage submission', () => {
     jest.spyOn(protectedSection, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
     submit();
     await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
-    expect(log).toHaveBeenCalledWith('Failed to read the stored token for registration: keystore locked');
+    expect(log).toHaveBeenCalledWith(
+      'Failed to read the stored token for registration: keystore locked',
+    );
     expect(fakeBackend.sent('AppAgentRegister')[0].members.token).toBe('');
     log.mockRestore();
   });
@@ -247,29 +272,60 @@ describe('RegisterPage failures', () => {
   });
 
   test.each([
-    ['no reply', new Error('Network request failed'), 'Registration failed: Network request failed'],
-    ['HTTP 500', jsonReply({ request: { status: 'success' } }, 500), 'Server returned error code: 500'],
-    ['a refusal with its message', jsonReply({ request: { status: 'error', message: 'Phone already used' } }), 'Phone already used'],
-    ['a refusal without a message', jsonReply({ request: { status: 'error', message: null } }), 'Registration failed. Please try again.'],
-    ['a reply without "request"', jsonReply({ status: 'success' }), 'Registration failed. Please try again.'],
-    ['a message that is a number', jsonReply({ request: { message: 42 } }), 'Registration failed: "message": expected a text but got int'],
-    ['a body that is no JSON object', jsonReply('"ok"'), 'Registration failed: reply: expected a JSON object but got String'],
-  ])('%s is reported, and the form stays as typed for another try', async (_case, reply, message) => {
-    fakeBackend.on('AppAgentRegister', reply);
-    await readyForm();
-    submit();
-    await expectFailure(message);
-    expect(storedKeys()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
-    expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
-    expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
+    [
+      'no reply',
+      new Error('Network request failed'),
+      'Registration failed: Network request failed',
+    ],
+    [
+      'HTTP 500',
+      jsonReply({ request: { status: 'success' } }, 500),
+      'Server returned error code: 500',
+    ],
+    [
+      'a refusal with its message',
+      jsonReply({ request: { status: 'error', message: 'Phone already used' } }),
+      'Phone already used',
+    ],
+    [
+      'a refusal without a message',
+      jsonReply({ request: { status: 'error', message: null } }),
+      'Registration failed. Please try again.',
+    ],
+    [
+      'a reply without "request"',
+      jsonReply({ status: 'success' }),
+      'Registration failed. Please try again.',
+    ],
+    [
+      'a message that is a number',
+      jsonReply({ request: { message: 42 } }),
+      'Registration failed: "message": expected a text but got int',
+    ],
+    [
+      'a body that is no JSON object',
+      jsonReply('"ok"'),
+      'Registration failed: reply: expected a JSON object but got String',
+    ],
+  ])(
+    '%s is reported, and the form stays as typed for another try',
+    async (_case, reply, message) => {
+      fakeBackend.on('AppAgentRegister', reply);
+      await readyForm();
+      submit();
+      await expectFailure(message);
+      expect(storedKeys()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
+      expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
+      expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
 
-    fakeBackend.on('AppAgentRegister', successReply());
-    submit();
-    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
-    expect(fakeBackend.uploads).toHaveLength(2);
-  });
+      fakeBackend.on('AppAgentRegister', successReply());
+      submit();
+      await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+      expect(fakeBackend.uploads).toHaveLength(2);
+    },
+  );
 
   test('a body that is not JSON is reported as a registration failure', async () => {
     fakeBackend.on('AppAgentRegister', textReply('<html>oops</html>'));
@@ -294,7 +350,15 @@ describe('RegisterPage failures', () => {
 describe('RegisterPage log-out', () => {
   test('"Cancel & Log Out" signs out, clears the session and resets to a new LoginPage', async () => {
     await openRegister();
-    await new AgentSession({ ...PARAMS, agentId: 3, phoneNo: '', pic: '', status: 'inactive', paymentType: '', paymentAccountNo: '' }).saveToPrefs();
+    await new AgentSession({
+      ...PARAMS,
+      agentId: 3,
+      phoneNo: '',
+      pic: '',
+      status: 'inactive',
+      paymentType: '',
+      paymentAccountNo: '',
+    }).saveToPrefs();
     fakeGoogle.signedIn = true;
     fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
     await waitFor(() => expect(stack()).toEqual(['Login']));
@@ -326,7 +390,9 @@ describe('RegisterPage log-out', () => {
     fakeBackend.on('AppAgentRegister', held === 'action' ? gate.promise : successReply());
     await readyForm();
     submit();
-    await screen.findByText(held === 'upload' ? 'Uploading profile photo...' : 'Submitting registration...');
+    await screen.findByText(
+      held === 'upload' ? 'Uploading profile photo...' : 'Submitting registration...',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
     await waitFor(() => expect(stack()).toEqual(['Login']));
     gate.resolve(held === 'upload' ? jsonReply({ file_name: 'me.jpg' }) : successReply());

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -43,7 +43,7 @@ export function RegisterPage({ route }: Props) {
 
   useBackRefused();
 
-  const _showErrorModal = useCallback((message: string) => {
+  const _showErrorModal = (message: string) => {
     void showMessageDialog({
       title: 'Registration Failed',
       icon: 'alert-circle',
@@ -51,22 +51,22 @@ export function RegisterPage({ route }: Props) {
       message,
       buttonLabel: 'Try Again',
     });
-  }, []);
+  };
 
-  const _navigateToWaiting = useCallback((session: AgentSession) => {
+  const _navigateToWaiting = (session: AgentSession) => {
     resetTo('WaitingForApproval', { session });
-  }, []);
+  };
 
-  const _pickImage = useCallback(async () => {
+  const _pickImage = async () => {
     try {
       const uri = await pickPicture('camera', PHOTO_LIMITS);
       if (uri !== null && mounted.current) setPhoto(uri);
     } catch (error) {
       if (mounted.current) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
     }
-  }, [mounted, _showErrorModal]);
+  };
 
-  const _resolveToken = useCallback(async (): Promise<string> => {
+  const _resolveToken = async (): Promise<string> => {
     if (token !== '') return token;
     try {
       return (await Preferences.getString('agent_token')) ?? '';
@@ -74,9 +74,9 @@ export function RegisterPage({ route }: Props) {
       console.log(`Failed to read the stored token for registration: ${errorText(error)}`);
       return '';
     }
-  }, [token]);
+  };
 
-  const _submitRegistration = useCallback(async () => {
+  const _submitRegistration = async () => {
     const found = checkRegistration(fullName, phoneNo);
     setErrors(found);
     if (found.fullName || found.phoneNo) return;
@@ -132,9 +132,9 @@ export function RegisterPage({ route }: Props) {
       setStatusText('');
       _showErrorModal(`Registration failed: ${errorText(error)}`);
     }
-  }, [fullName, phoneNo, photo, email, mounted, _resolveToken, _showErrorModal, _navigateToWaiting]);
+  };
 
-  const _logOut = useCallback(async () => {
+  const _logOut = async () => {
     try {
       await signOut();
     } catch (error) {
@@ -148,7 +148,7 @@ export function RegisterPage({ route }: Props) {
       return;
     }
     if (mounted.current) resetToLogin();
-  }, [mounted]);
+  };
 
   return (
     <View style={styles.screen}>
@@ -166,10 +166,17 @@ export function RegisterPage({ route }: Props) {
           onPress={() => void _pickImage()}
           accessibilityRole="button"
           accessibilityLabel="Take Photo"
-          style={[styles.photo, { borderColor: photo ? colors.amber : withOpacity(colors.white, 0.24) }]}
+          style={[
+            styles.photo,
+            { borderColor: photo ? colors.amber : withOpacity(colors.white, 0.24) },
+          ]}
         >
           {photo ? (
-            <Image source={{ uri: photo }} style={styles.photoImage} accessibilityLabel="Profile photo" />
+            <Image
+              source={{ uri: photo }}
+              style={styles.photoImage}
+              accessibilityLabel="Profile photo"
+            />
           ) : (
             <View style={styles.photoEmpty}>
               <MaterialCommunityIcons name="camera" size={32} color={colors.amber} />
@@ -182,11 +189,17 @@ export function RegisterPage({ route }: Props) {
           Complete Profile
         </Text>
         <Text style={styles.explanation}>
-          Your account is not registered in the operations database yet. Please capture a profile photo and
-          provide your details.
+          Your account is not registered in the operations database yet. Please capture a profile
+          photo and provide your details.
         </Text>
 
-        <TextField label="Authorized Email" value={email} editable={false} filled icon="email-outline" />
+        <TextField
+          label="Authorized Email"
+          value={email}
+          editable={false}
+          filled
+          icon="email-outline"
+        />
         <TextField
           label="Operational Full Name"
           value={fullName}
@@ -250,8 +263,20 @@ const styles = StyleSheet.create({
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { alignItems: 'center' },
   photoCaption: { marginTop: 6, fontSize: 10, fontWeight: 'bold', color: colors.muted },
-  heading: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
-  explanation: { marginTop: 8, marginBottom: 24, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+  heading: {
+    marginTop: 24,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  explanation: {
+    marginTop: 8,
+    marginBottom: 24,
+    color: colors.muted,
+    textAlign: 'center',
+    lineHeight: 20,
+  },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
   submit: { borderRadius: 28 },
   submitContent: { height: 56 },

@@ -2,7 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
@@ -10,18 +18,32 @@ import { AgentSession } from '../models/agent_session';
 import { signOut } from '../platform/google_signin';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';
-import { DialogActionButton, DialogTitleRow, dialogStyles, showDialog, showMessageDialog } from '../ui/dialogs';
+import {
+  DialogActionButton,
+  DialogTitleRow,
+  dialogStyles,
+  showDialog,
+  showMessageDialog,
+} from '../ui/dialogs';
 import { useBackRefused, useMounted } from '../ui/hooks';
 import { resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
 import { colors } from '../ui/theme';
-import { CODE_LENGTH, checkActivationCode, errorText, readActivationReply } from './onboarding_rules';
+import {
+  CODE_LENGTH,
+  checkActivationCode,
+  errorText,
+  pulseOpacity,
+  readActivationReply,
+} from './onboarding_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
 
 const PULSE_MS = 2000;
 // The fill is the standard amber, the border the icon's own.
 const FILL_AMBER = '#FFC107';
+const PULSE_LOW = pulseOpacity(0);
+const PULSE_HIGH = pulseOpacity(1);
 
 /** The wait for an administrator's approval, and the activation with the code sent by WhatsApp. */
 export function WaitingForApprovalPage({ route }: Props) {
@@ -33,13 +55,13 @@ export function WaitingForApprovalPage({ route }: Props) {
 
   useBackRefused();
 
-  const _closeActivationModal = useCallback(() => setActivationKey(null), []);
+  const _closeActivationModal = () => setActivationKey(null);
 
-  const _showActivationModal = useCallback(() => {
+  const _showActivationModal = () => {
     setActivationKey(nextKey.current++);
-  }, []);
+  };
 
-  const _signOutAndReset = useCallback(async () => {
+  const _signOutAndReset = async () => {
     try {
       await signOut();
     } catch (error) {
@@ -53,23 +75,20 @@ export function WaitingForApprovalPage({ route }: Props) {
       return;
     }
     if (mounted.current) resetToLogin();
-  }, [mounted]);
+  };
 
-  const _showErrorAlert = useCallback(
-    (message: string) => {
-      if (!mounted.current) return;
-      _closeActivationModal();
-      void showMessageDialog({
-        title: 'Activation Failed',
-        icon: 'alert-circle',
-        iconColor: colors.redAccent,
-        message,
-      });
-    },
-    [mounted, _closeActivationModal],
-  );
+  const _showErrorAlert = (message: string) => {
+    if (!mounted.current) return;
+    _closeActivationModal();
+    void showMessageDialog({
+      title: 'Activation Failed',
+      icon: 'alert-circle',
+      iconColor: colors.redAccent,
+      message,
+    });
+  };
 
-  const _showSuccessAlertAndLogout = useCallback(async () => {
+  const _showSuccessAlertAndLogout = async () => {
     await showDialog({
       title: 'Activation Successful',
       icon: 'check-circle',
@@ -79,30 +98,27 @@ export function WaitingForApprovalPage({ route }: Props) {
       dismissable: false,
     });
     await _signOutAndReset();
-  }, [_signOutAndReset]);
+  };
 
-  const _activateAgent = useCallback(
-    async (code: string) => {
-      try {
-        const reply = await ApiClient.post('AppAgentActivation', { token: session.token, code });
-        if (reply.status !== 200) {
-          _showErrorAlert(`Server returned status code: ${reply.status}`);
-          return;
-        }
-        const outcome = readActivationReply(reply.body);
-        if (!outcome.activated) {
-          _showErrorAlert(outcome.message);
-          return;
-        }
-        if (!mounted.current) return;
-        _closeActivationModal();
-        void _showSuccessAlertAndLogout();
-      } catch (error) {
-        _showErrorAlert(`Connection error: ${errorText(error)}`);
+  const _activateAgent = async (code: string) => {
+    try {
+      const reply = await ApiClient.post('AppAgentActivation', { token: session.token, code });
+      if (reply.status !== 200) {
+        _showErrorAlert(`Server returned status code: ${reply.status}`);
+        return;
       }
-    },
-    [session, mounted, _showErrorAlert, _closeActivationModal, _showSuccessAlertAndLogout],
-  );
+      const outcome = readActivationReply(reply.body);
+      if (!outcome.activated) {
+        _showErrorAlert(outcome.message);
+        return;
+      }
+      if (!mounted.current) return;
+      _closeActivationModal();
+      void _showSuccessAlertAndLogout();
+    } catch (error) {
+      _showErrorAlert(`Connection error: ${errorText(error)}`);
+    }
+  };
 
   return (
     <View style={styles.screen}>
@@ -126,7 +142,8 @@ export function WaitingForApprovalPage({ route }: Props) {
             '. Your profile has been submitted and is currently pending approval.'}
         </Text>
         <Text style={styles.notice}>
-          You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your account
+          You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your
+          account
         </Text>
         <Button
           mode="contained"
@@ -143,7 +160,11 @@ export function WaitingForApprovalPage({ route }: Props) {
         </Button>
       </ScrollView>
       {activationKey !== null ? (
-        <ActivationDialog key={activationKey} onCancel={_closeActivationModal} onSubmit={_activateAgent} />
+        <ActivationDialog
+          key={activationKey}
+          onCancel={_closeActivationModal}
+          onSubmit={_activateAgent}
+        />
       ) : null}
     </View>
   );
@@ -151,7 +172,7 @@ export function WaitingForApprovalPage({ route }: Props) {
 
 /** The hourglass in a circle that breathes: 2 s up, 2 s down, held still when not in view or motion is reduced. */
 function Pulse() {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   const [reduceMotion, setReduceMotion] = useState(false);
 
   useEffect(() => {
@@ -187,13 +208,26 @@ function Pulse() {
 
   useEffect(() => () => value.stopAnimation(), [value]);
 
-  const fillOpacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.05, 0.15] });
-  const borderOpacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+  // Both are linear in v, so their two ends fix them.
+  const fillOpacity = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [PULSE_LOW.fill, PULSE_HIGH.fill],
+  });
+  const borderOpacity = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [PULSE_LOW.border, PULSE_HIGH.border],
+  });
 
   return (
     <View style={styles.pulse}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.pulseFill, { opacity: fillOpacity }]} />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.pulseBorder, { opacity: borderOpacity }]} />
+      <Animated.View
+        testID="pulse-fill"
+        style={[StyleSheet.absoluteFill, styles.pulseFill, { opacity: fillOpacity }]}
+      />
+      <Animated.View
+        testID="pulse-border"
+        style={[StyleSheet.absoluteFill, styles.pulseBorder, { opacity: borderOpacity }]}
+      />
       <MaterialCommunityIcons name="timer-sand" size={64} color={colors.amber} />
     </View>
   );
@@ -243,8 +277,16 @@ function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) {
           {busy ? <BusyIndicator /> : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogActionButton button={{ label: 'Cancel', value: 'cancel', kind: 'text' }} onPress={onCancel} disabled={busy} />
-          <DialogActionButton button={{ label: 'Submit', value: 'submit', kind: 'amber' }} onPress={submit} disabled={busy} />
+          <DialogActionButton
+            button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
+            onPress={onCancel}
+            disabled={busy}
+          />
+          <DialogActionButton
+            button={{ label: 'Submit', value: 'submit', kind: 'amber' }}
+            onPress={submit}
+            disabled={busy}
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -270,7 +312,13 @@ const styles = StyleSheet.create({
   pulseFill: { borderRadius: PULSE_SIZE / 2, backgroundColor: FILL_AMBER },
   pulseBorder: { borderRadius: PULSE_SIZE / 2, borderWidth: 2, borderColor: colors.amber },
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
-  greeting: { marginTop: 16, color: colors.muted, textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  greeting: {
+    marginTop: 16,
+    color: colors.muted,
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 22,
+  },
   notice: { marginTop: 16, color: colors.amber, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   activate: { marginTop: 32, minWidth: 200, borderRadius: 12 },
   activateContent: { minHeight: 50, minWidth: 200 },

@@ -72,7 +72,9 @@ export const AssignmentCard = memo(function AssignmentCard({
         <Text style={styles.cardAddress} numberOfLines={1} ellipsizeMode="tail">
           {assignment.address}
         </Text>
-        {distance !== '' ? <IconLine icon="map-marker" color={colors.amber} text={distance} /> : null}
+        {distance !== '' ? (
+          <IconLine icon="map-marker" color={colors.amber} text={distance} />
+        ) : null}
         {assignment.rewardAmount > 0 ? (
           <IconLine
             icon="circle-multiple"
@@ -81,7 +83,11 @@ export const AssignmentCard = memo(function AssignmentCard({
           />
         ) : null}
         {showDeadline ? (
-          <IconLine icon="timer-outline" color={colors.orangeAccent} text={deadlineText(assignment)} />
+          <IconLine
+            icon="timer-outline"
+            color={colors.orangeAccent}
+            text={deadlineText(assignment)}
+          />
         ) : null}
         {isMyTask && assignment.status === 'submitted' ? (
           <IconLine icon="timer-sand" color={colors.yellowAccent} text="Awaiting Approval" />
@@ -114,7 +120,14 @@ const SWIPE_CLOSE_DISTANCE = 80;
 const SWIPE_CLOSE_VELOCITY = 0.5;
 
 /** The details of one task as a modal bottom sheet; a tap above it or a downward swipe closes it. */
-export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, onCancel }: DetailsSheetProps) {
+export function DetailsSheet({
+  task,
+  onClose,
+  onOpenMaps,
+  onAccept,
+  onRegister,
+  onCancel,
+}: DetailsSheetProps) {
   const insets = useSafeAreaInsets();
   const [dragY] = useState(() => new Animated.Value(0));
 
@@ -140,24 +153,42 @@ export function DetailsSheet({ task, onClose, onOpenMaps, onAccept, onRegister, 
   const assignment = task?.assignment;
   const pill = assignment ? pillColors(assignment.status) : null;
   const actions = task ? sheetActions(task.isMyTask, task.assignment.status) : [];
-  const showDeadline = assignment ? assignment.deadline !== null && assignment.status === 'accepted' : false;
+  const showDeadline = assignment
+    ? assignment.deadline !== null && assignment.status === 'accepted'
+    : false;
 
   return (
-    <Modal visible={task !== null} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={task !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.sheetRoot}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close details" />
         {assignment && pill ? (
           <Animated.View
             {...panResponder.panHandlers}
-            style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: dragY }] }]}
+            style={[
+              styles.sheet,
+              { paddingBottom: 20 + insets.bottom, transform: [{ translateY: dragY }] },
+            ]}
           >
             <View style={styles.handle} />
             <View style={styles.sheetTitleRow}>
-              <Text style={styles.sheetTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+              <Text
+                style={styles.sheetTitle}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                accessibilityRole="header"
+              >
                 {assignment.restaurantName}
               </Text>
               <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                <Text style={[styles.pillText, { color: pill.text }]}>{assignment.status.toUpperCase()}</Text>
+                <Text style={[styles.pillText, { color: pill.text }]}>
+                  {assignment.status.toUpperCase()}
+                </Text>
               </View>
             </View>
             <View style={styles.addressRow}>
@@ -267,10 +298,23 @@ const styles = StyleSheet.create({
   cardAddress: { color: colors.grey, fontSize: 13, marginBottom: 6 },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   iconLineText: { fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
-  badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,

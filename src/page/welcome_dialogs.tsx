@@ -53,7 +53,12 @@ export interface WithdrawDialogProps {
 }
 
 /** "Withdraw Coins": mounted afresh for each withdrawal, so the field starts empty. */
-export function WithdrawDialog({ coinBalance, paymentType, paymentAccountNo, onAnswer }: WithdrawDialogProps) {
+export function WithdrawDialog({
+  coinBalance,
+  paymentType,
+  paymentAccountNo,
+  onAnswer,
+}: WithdrawDialogProps) {
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -73,7 +78,9 @@ export function WithdrawDialog({ coinBalance, paymentType, paymentAccountNo, onA
           <DialogTitleRow icon="wallet" color={colors.amber} title="Withdraw Coins" />
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.balance}>{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
+          <Text
+            style={styles.balance}
+          >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
           <View style={styles.destination}>
             <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
             <View style={styles.destinationText}>
@@ -94,8 +101,14 @@ export function WithdrawDialog({ coinBalance, paymentType, paymentAccountNo, onA
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogActionButton button={{ label: 'Cancel', value: 'no', kind: 'text' }} onPress={() => onAnswer(null)} />
-          <DialogActionButton button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }} onPress={submit} />
+          <DialogActionButton
+            button={{ label: 'Cancel', value: 'no', kind: 'text' }}
+            onPress={() => onAnswer(null)}
+          />
+          <DialogActionButton
+            button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }}
+            onPress={submit}
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

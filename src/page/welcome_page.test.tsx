@@ -17,7 +17,8 @@ import {
 } from './welcome_test_fixtures';
 
 const AVAILABLE_EMPTY = 'No task available nearby';
-const MINE_EMPTY = "You haven't accepted any assignments yet. Go to Available Tasks and accept up to 5.";
+const MINE_EMPTY =
+  "You haven't accepted any assignments yet. Go to Available Tasks and accept up to 5.";
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -63,7 +64,9 @@ describe('loading', () => {
 
   test('measures the cards from the position of the last map answer, even after a null answer', async () => {
     fakeLocation.answer = { lat: -6.9, lng: 107.6 };
-    serveDashboard({ available: rows({ task_id: 1, merchant_name: 'Here', latitude: '-6.9', longitude: '107.6' }) });
+    serveDashboard({
+      available: rows({ task_id: 1, merchant_name: 'Here', latitude: '-6.9', longitude: '107.6' }),
+    });
     await showDashboard();
     expect(screen.getByText('0,0 km')).toBeTruthy();
 
@@ -79,13 +82,22 @@ describe('loading', () => {
 
   test('sends the default position when the channel fails, with a console line', async () => {
     fakeLocation.answer = new Error('no native handler');
-    serveDashboard({ available: rows({ task_id: 1, merchant_name: 'Near', latitude: '-6.175392', longitude: '106.827153' }) });
+    serveDashboard({
+      available: rows({
+        task_id: 1,
+        merchant_name: 'Near',
+        latitude: '-6.175392',
+        longitude: '106.827153',
+      }),
+    });
     await showDashboard();
     expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
       lat: '-6.200000',
       lng: '106.816666',
     });
-    expect(logLines()).toContain('Failed to get device location via native channel: Error: no native handler');
+    expect(logLines()).toContain(
+      'Failed to get device location via native channel: Error: no native handler',
+    );
     expect(screen.getByText('3,0 km')).toBeTruthy();
   });
 
@@ -97,22 +109,31 @@ describe('loading', () => {
       lat: '-6.200000',
       lng: '106.816666',
     });
-    expect(logLines().some((line) => line.startsWith('Failed to get device location via native channel: '))).toBe(
-      true,
-    );
+    expect(
+      logLines().some((line) =>
+        line.startsWith('Failed to get device location via native channel: '),
+      ),
+    ).toBe(true);
   });
 
   test('a map without "lng" sends the default longitude', async () => {
     fakeLocation.answer = { lat: '-6.5', lng: null };
     serveDashboard();
     await showDashboard();
-    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({ lat: '-6.5', lng: '106.816666' });
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
+      lat: '-6.5',
+      lng: '106.816666',
+    });
   });
 
   test('shows the lists and the balance of the replies', async () => {
     serveDashboard({
-      available: jsonReply({ rows: [{ task_id: 1, merchant_name: 'Cafe One', reward_amount: 1500 }] }),
-      mine: jsonReply({ request: { row: [{ task_id: 2, merchant_name: 'Warung Dua', status: 'accepted' }] } }),
+      available: jsonReply({
+        rows: [{ task_id: 1, merchant_name: 'Cafe One', reward_amount: 1500 }],
+      }),
+      mine: jsonReply({
+        request: { row: [{ task_id: 2, merchant_name: 'Warung Dua', status: 'accepted' }] },
+      }),
       balance: jsonReply({ balance: '1500' }),
     });
     await showDashboard();
@@ -162,10 +183,26 @@ describe('failed steps', () => {
       { available: jsonReply({ row: [] }, 500) },
       'AppGetAgentTaskAvailable returned code: 500',
     ],
-    ['available tasks with a "row" object', { available: jsonReply({ row: { task_id: 1 } }) }, 'Error loading available tasks: '],
-    ['available tasks with one bad element', { available: rows({ task_id: 1 }, 'x' as never) }, 'Error loading available tasks: '],
-    ['available tasks not JSON', { available: textReply('<html>oops</html>') }, 'Error loading available tasks: '],
-    ['available tasks unreachable', { available: new Error('offline') }, 'Error loading available tasks: Error: offline'],
+    [
+      'available tasks with a "row" object',
+      { available: jsonReply({ row: { task_id: 1 } }) },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks with one bad element',
+      { available: rows({ task_id: 1 }, 'x' as never) },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks not JSON',
+      { available: textReply('<html>oops</html>') },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks unreachable',
+      { available: new Error('offline') },
+      'Error loading available tasks: Error: offline',
+    ],
   ])('%s: the placeholder, and the rest still loads', async (_name, broken, line) => {
     serveDashboard({ ...good, ...broken });
     await showDashboard();
@@ -193,8 +230,16 @@ describe('failed steps', () => {
   });
 
   test.each([
-    ['answering 500, without a console line', { balance: jsonReply({ balance: '700' }, 500) }, null],
-    ['with "row"."coins" as a text', { balance: jsonReply({ row: { coins: '250' } }) }, 'Error loading balance: '],
+    [
+      'answering 500, without a console line',
+      { balance: jsonReply({ balance: '700' }, 500) },
+      null,
+    ],
+    [
+      'with "row"."coins" as a text',
+      { balance: jsonReply({ row: { coins: '250' } }) },
+      'Error loading balance: ',
+    ],
     ['unreachable', { balance: new Error('gone') }, 'Error loading balance: Error: gone'],
   ])('the balance %s: 0', async (_name, broken, line) => {
     serveDashboard({ ...good, ...broken });
@@ -239,12 +284,16 @@ describe('overlapping loads', () => {
     await flush();
     expect(loads()).toBe(2);
 
-    await act(async () => second.resolve(jsonReply({ row: [{ task_id: 2, merchant_name: 'From Second' }] })));
+    await act(async () =>
+      second.resolve(jsonReply({ row: [{ task_id: 2, merchant_name: 'From Second' }] })),
+    );
     await waitForLoad();
     expect(screen.getByText('From Second')).toBeTruthy();
     balanceShown('100');
 
-    await act(async () => first.resolve(jsonReply({ row: [{ task_id: 1, merchant_name: 'From First' }] })));
+    await act(async () =>
+      first.resolve(jsonReply({ row: [{ task_id: 1, merchant_name: 'From First' }] })),
+    );
     await waitFor(() => expect(screen.getByText('From First')).toBeTruthy());
     expect(screen.queryByText('From Second')).toBeNull();
     balanceShown('200');
@@ -297,8 +346,10 @@ describe('layout and controls', () => {
     await flush();
     expect(screen.getByRole('tab', { name: 'My Tasks (0/0)', selected: true })).toBeTruthy();
 
-    const pager = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.onPageSelected === 'function' && typeof node.type !== 'string',
+    // The swipe ends in the pager's page-selected event.
+    const pager = screen.UNSAFE_root!.findAll(
+      (node: { props: Record<string, unknown>; type: unknown }) =>
+        typeof node.props.onPageSelected === 'function' && typeof node.type !== 'string',
     )[0];
     act(() => pager.props.onPageSelected({ nativeEvent: { position: 0 } }));
     await flush();
@@ -325,7 +376,9 @@ describe('layout and controls', () => {
   ])('the photo %p', async (pic, uri) => {
     serveDashboard();
     await showDashboard(makeSession({ pic }));
-    const images = within(screen.getByRole('button', { name: 'Profile' })).UNSAFE_queryAllByType(Image);
+    const images = within(screen.getByRole('button', { name: 'Profile' })).UNSAFE_queryAllByType(
+      Image,
+    );
     if (uri === null) expect(images).toHaveLength(0);
     else expect(images[0].props.source).toEqual({ uri });
   });
@@ -362,16 +415,19 @@ describe('layout and controls', () => {
   test.each([
     ['', null],
     ['a failing sign-out', new Error('play services gone')],
-  ])('log-out with %s signs out, clears the session and returns to a new login', async (_name, failure) => {
-    fakeGoogle.signOutError = failure;
-    await plainSection.setItem('agent_full_name', 'Rina Agent');
-    await protectedSection.setItem('agent_token', 'tok-1');
-    serveDashboard();
-    await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(stack()).toEqual(['Login']));
-    expect(fakeGoogle.calls).toContain('signOut');
-    expect(storedKeys()).not.toContain('agent_token');
-    expect(storedKeys()).not.toContain('agent_full_name');
-  });
+  ])(
+    'log-out with %s signs out, clears the session and returns to a new login',
+    async (_name, failure) => {
+      fakeGoogle.signOutError = failure;
+      await plainSection.setItem('agent_full_name', 'Rina Agent');
+      await protectedSection.setItem('agent_token', 'tok-1');
+      serveDashboard();
+      await showDashboard();
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      expect(fakeGoogle.calls).toContain('signOut');
+      expect(storedKeys()).not.toContain('agent_token');
+      expect(storedKeys()).not.toContain('agent_full_name');
+    },
+  );
 });

@@ -2,7 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -57,7 +65,11 @@ export function _loadImageProvider(reference: string): { uri: string } | null {
 export function _buildEmptyState(message: string) {
   return (
     <View style={styles.emptyState}>
-      <MaterialCommunityIcons name="check-circle-outline" size={72} color="rgba(255, 255, 255, 0.12)" />
+      <MaterialCommunityIcons
+        name="check-circle-outline"
+        size={72}
+        color="rgba(255, 255, 255, 0.12)"
+      />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
@@ -119,7 +131,11 @@ export function WelcomePage({ route }: Props) {
     }
 
     try {
-      const reply = await ApiClient.post('AppGetAgentTaskAvailable', { token: session.token, lat, lng });
+      const reply = await ApiClient.post('AppGetAgentTaskAvailable', {
+        token: session.token,
+        lat,
+        lng,
+      });
       if (reply.status === 200) {
         const body = decodeJson(reply.body);
         if (body !== null) {
@@ -198,7 +214,10 @@ export function WelcomePage({ route }: Props) {
       setIsLoading(true);
       let toast: string;
       try {
-        const reply = await ApiClient.post('AppAgentAcceptTask', { token: session.token, task_id: assignment.id });
+        const reply = await ApiClient.post('AppAgentAcceptTask', {
+          token: session.token,
+          task_id: assignment.id,
+        });
         if (reply.status === 200) {
           const body = decodeObject(reply.body);
           toast = requestSucceeded(body)
@@ -224,7 +243,10 @@ export function WelcomePage({ route }: Props) {
       setIsLoading(true);
       let toast: string;
       try {
-        const reply = await ApiClient.post('AppAgentCancelTask', { token: session.token, task_id: assignment.id });
+        const reply = await ApiClient.post('AppAgentCancelTask', {
+          token: session.token,
+          task_id: assignment.id,
+        });
         if (reply.status === 200) {
           const body = decodeObject(reply.body);
           toast = requestSucceeded(body)
@@ -332,7 +354,14 @@ export function WelcomePage({ route }: Props) {
         void _cancelAssignment(assignment);
       },
     }),
-    [_acceptAssignment, _cancelAssignment, _loadDashboardData, _openGoogleMaps, closeSheet, session],
+    [
+      _acceptAssignment,
+      _cancelAssignment,
+      _loadDashboardData,
+      _openGoogleMaps,
+      closeSheet,
+      session,
+    ],
   );
 
   const routes = useMemo<TabRoute[]>(
@@ -380,7 +409,8 @@ export function WelcomePage({ route }: Props) {
     }
     const isMine = tab.key === 'mine';
     const list = isMine ? myAssignments : availableAssignments;
-    if (list.length === 0) return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
+    if (list.length === 0)
+      return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
     return (
       <FlatList
         data={list}
@@ -527,7 +557,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 10,
   },
-  coinCaption: { color: 'rgba(0, 0, 0, 0.7)', fontSize: 12, fontWeight: 'bold', letterSpacing: 1.2 },
+  coinCaption: {
+    color: 'rgba(0, 0, 0, 0.7)',
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1.2,
+  },
   coinRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
   coinAmount: { color: colors.black, fontSize: 32, fontWeight: 'bold' },
   coinButtons: { flexDirection: 'row', gap: 12 },

@@ -1,7 +1,7 @@
 // Browser preview only: Metro bundles this file for web, never for Android.
 // It stands in for Google sign-in, which has no web support here, and is
 // trusted only by the development backend.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -114,21 +114,23 @@ export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevS
   const [displayName, setDisplayName] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
 
-  useEffect(() => {
-    if (open) setEmailError(null);
-  }, [open]);
+  const onCancel = () => {
+    setEmailError(null);
+    controller.cancel();
+  };
 
   const onContinue = () => {
     if (email.trim() === '') {
       setEmailError('Enter an email address');
       return;
     }
+    setEmailError(null);
     controller.continueWith(email, displayName);
   };
 
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={() => controller.cancel()} style={dialogStyles.panel}>
+      <Dialog visible={open} onDismiss={onCancel} style={dialogStyles.panel}>
         <Dialog.Title>
           <DialogTitleRow icon="account-key" color={colors.cyan} title="Development sign-in" />
         </Dialog.Title>
@@ -149,9 +151,12 @@ export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevS
         <Dialog.Actions>
           <DialogActionButton
             button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
-            onPress={() => controller.cancel()}
+            onPress={onCancel}
           />
-          <DialogActionButton button={{ label: 'Continue', value: 'continue', kind: 'amber' }} onPress={onContinue} />
+          <DialogActionButton
+            button={{ label: 'Continue', value: 'continue', kind: 'amber' }}
+            onPress={onContinue}
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -15,8 +15,8 @@ export function BusyIndicator({
   color?: string;
 }) {
   return (
-    <View style={styles.box} accessibilityLabel={status || 'Loading'} accessibilityRole="progressbar">
-      <ActivityIndicator color={color} />
+    <View style={styles.box}>
+      <ActivityIndicator color={color} accessibilityLabel={status || 'Loading'} />
       {status ? <Text style={[styles.status, statusStyle]}>{status}</Text> : null}
     </View>
   );
