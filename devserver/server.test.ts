@@ -1,3 +1,4 @@
+import * as http from 'node:http';
 import * as net from 'node:net';
 
 import { ACTIONS, DEV_ACCESS_TOKEN_PREFIX } from './server';
@@ -477,6 +478,30 @@ describe('failure rehearsal', () => {
     const available = (await action(s.url, 'AppGetAgentTaskAvailable')).json.row;
     expect(available.map((t: any) => t.task_id)).toContain(501);
     expect(sent(await action(s.url, 'AppAgentAcceptTask', { task_id: '501' }))).toBe('success');
+  });
+
+  test('while a drop is armed no connection is kept, so a client cannot resend on one', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise<{ connection: string | undefined; socket: net.Socket }>((resolve, reject) => {
+        const req = http.get(`${s.url}operator/api/state`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ connection: res.headers.connection, socket: req.socket! }));
+        });
+        req.on('error', reject);
+      });
+    try {
+      const idle = await get();
+      expect(idle.connection).toBe('keep-alive');
+      const idleClosed = new Promise((resolve) => idle.socket.once('close', resolve));
+      await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', mode: 'drop' });
+      await idleClosed;
+      expect((await get()).connection).toBe('close');
+      await expect(action(s.url, 'AppAgentAcceptTask', { task_id: '501' })).rejects.toThrow();
+      expect((await get()).connection).toBe('keep-alive');
+    } finally {
+      agent.destroy();
+    }
   });
 
   test('the upload can fail too, and then stores nothing', async () => {

@@ -204,6 +204,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
   let actionLog: { act: string; members: Record<string, unknown>; at: string }[] = [];
   let url = '';
 
+  const dropArmed = () => [...failures.values()].some((f) => f.mode === 'drop');
+
   /** True when the reply was replaced by a rehearsed failure. */
   function injectFailure(key: string, res: http.ServerResponse): boolean {
     const failure = failures.get(key);
@@ -597,6 +599,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
           }
           if (count === 0) failures.delete(act);
           else failures.set(act, { mode, count });
+          // A client quietly resends a request whose reused keep-alive connection closed
+          // without a reply (browsers and OkHttp both do), and the resend would succeed.
+          if (dropArmed()) server.closeIdleConnections();
           return sendJson(res, 200, { act, count, mode });
         }
         default:
@@ -669,6 +674,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
   }
 
   const server = http.createServer((req, res) => {
+    // While a drop is armed no connection is kept for reuse, so the dropped request
+    // reaches the client as the failure it is meant to be (see the "fail" route).
+    if (dropArmed()) res.shouldKeepAlive = false;
     route(req, res).catch((error: unknown) => {
       if (error instanceof TooLarge) return sendTooLarge(res);
       console.error('devserver:', error);

@@ -12,8 +12,7 @@ export const OUTLET_JPG = path.join(FIXTURES, 'outlet.jpg');
 /** A small round brand logo (PNG). */
 export const LOGO_PNG = path.join(FIXTURES, 'logo.png');
 
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

@@ -1,10 +1,7 @@
 import { button, closeDialog, openApp, signIn } from './app';
 import { DEMO_AGENT, expect, standIn, test } from './support';
 
-test('a failing login server is reported and the next sign-in works', async ({
-  page,
-  screens,
-}) => {
+test('a failing login server is reported and the next sign-in works', async ({ page, screens }) => {
   await openApp(page);
 
   await standIn.fail('AppAgentLogin', 'html500');

@@ -135,7 +135,9 @@ test('an agent accepts a task, registers its merchant and sees the reward in the
 
   await button(page, 'History').click();
   await expect(page.getByText('Coin Balance History', { exact: true })).toBeVisible();
-  const reward = page.getByLabel(new RegExp(`^Merchant verified: ${TASK.merchant}, .*, \\+1,500 Coins$`));
+  const reward = page.getByLabel(
+    new RegExp(`^Merchant verified: ${TASK.merchant}, .*, \\+1,500 Coins$`),
+  );
   await expect(reward).toBeVisible();
   await expect(reward.getByText('+1,500 Coins', { exact: true })).toBeVisible();
   await screens.shot('history with reward');

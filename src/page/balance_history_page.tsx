@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { formatTrxDate, type BalanceTransaction } from '../models/balance_transaction';
 import { decodeJson } from '../models/json';
@@ -13,6 +12,7 @@ import type { RootStackParamList } from '../ui/navigation';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import { amountText, historyCardLabel, isOutgoing, readHistory } from './history_list';
+import { BackTitleBar } from '../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
 
@@ -80,14 +80,7 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={colors.white}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Coin Balance History" titleStyle={styles.appbarTitle} />
-      </Appbar.Header>
+      <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
       {body}
     </View>
   );
@@ -121,8 +114,6 @@ const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTrans
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface },
-  appbarTitle: { color: colors.white, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.muted, fontSize: 15, marginTop: 16, textAlign: 'center' },
   list: { padding: 16 },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { pickPicture, type PictureSource } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
@@ -48,6 +48,7 @@ import {
   type UploadType,
 } from './merchant_submission';
 import { MerchantTypeMenu } from './merchant_type_menu';
+import { BackTitleBar } from '../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
 
@@ -212,14 +213,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={colors.white}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Merchant Profile Form" titleStyle={styles.appbarTitle} />
-      </Appbar.Header>
+      <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
@@ -322,8 +316,6 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface },
-  appbarTitle: { color: colors.white, fontWeight: 'bold' },
   content: { padding: 20, paddingBottom: 40 },
   target: { color: colors.amber, fontSize: 16, fontWeight: 'bold', marginBottom: 20 },
   section: {

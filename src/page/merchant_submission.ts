@@ -1,5 +1,8 @@
 import { decodeObject, optionalText, present, requestOf } from '../models/json';
 import type { MerchantFields, MerchantType, PictureTag } from './merchant_checks';
+import { errorText } from '../ui/error_text';
+
+export { errorText };
 
 export type UploadType = 'profile' | 'ktp' | 'brand_logo' | 'ownership_verification';
 
@@ -57,12 +60,6 @@ export class SubmissionError extends Error {
     super(`Exception: ${reason}`);
     this.name = 'SubmissionError';
   }
-}
-
-/** An error's text as the agent reads it: an Error's message, anything else in its text form. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /** The action's members, in the order the backend expects them. */

@@ -8,12 +8,9 @@ import {
   requestOf,
 } from '../models/json';
 import type { RootStackParamList } from '../ui/navigation';
+import { errorText } from '../ui/error_text';
 
-/** An error's text as the agent reads it: an Error's message, anything else in its text form. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
+export { errorText };
 
 export type SessionRoute = Extract<
   keyof RootStackParamList,

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Chip } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { decodeJson } from '../models/json';
@@ -22,6 +22,7 @@ import {
   readProfile,
   storePayout,
 } from './profile_data';
+import { BackTitleBar } from '../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -138,14 +139,7 @@ export function ProfilePage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={colors.white}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Agent Profile" titleStyle={styles.appbarTitle} />
-      </Appbar.Header>
+      <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
       {isLoading ? (
         <View style={styles.centre}>
           <BusyIndicator />
@@ -263,8 +257,6 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface },
-  appbarTitle: { color: colors.white, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 24 },

@@ -6,10 +6,10 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { AgentSession } from '../models/agent_session';
-import { signOut } from '../platform/google_signin';
 import { pickPicture } from '../platform/image_picker';
 import { Preferences } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
+import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
 import { useBackRefused, useMounted } from '../ui/hooks';
@@ -135,19 +135,7 @@ export function RegisterPage({ route }: Props) {
   };
 
   const _logOut = async () => {
-    try {
-      await signOut();
-    } catch (error) {
-      console.log(`Sign-out failed, staying on registration: ${errorText(error)}`);
-      return;
-    }
-    try {
-      await AgentSession.clearPrefs();
-    } catch (error) {
-      console.log(`Could not clear the stored session: ${errorText(error)}`);
-      return;
-    }
-    if (mounted.current) resetToLogin();
+    if ((await signOutAndForget('registration')) && mounted.current) resetToLogin();
   };
 
   return (

@@ -15,8 +15,8 @@ import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { AgentSession } from '../models/agent_session';
-import { signOut } from '../platform/google_signin';
 import { ApiClient } from '../services/api_client';
+import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';
 import {
   DialogActionButton,
@@ -62,19 +62,7 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   const _signOutAndReset = async () => {
-    try {
-      await signOut();
-    } catch (error) {
-      console.log(`Sign-out failed, staying on the waiting screen: ${errorText(error)}`);
-      return;
-    }
-    try {
-      await AgentSession.clearPrefs();
-    } catch (error) {
-      console.log(`Could not clear the stored session: ${errorText(error)}`);
-      return;
-    }
-    if (mounted.current) resetToLogin();
+    if ((await signOutAndForget('the waiting screen')) && mounted.current) resetToLogin();
   };
 
   const _showErrorAlert = (message: string) => {

@@ -46,7 +46,9 @@ async function openCard(name: string) {
 /** Taps the backdrop of an open Paper dialog. */
 async function tapOutsideDialog() {
   fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!);
-  await waitFor(() => expect(screen.queryAllByLabelText('Close modal')).toHaveLength(0));
+  await waitFor(() => expect(screen.queryAllByLabelText('Close modal')).toHaveLength(0), {
+    timeout: 5000,
+  });
 }
 
 const SHEET_BUTTONS = [

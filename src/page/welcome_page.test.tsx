@@ -412,22 +412,27 @@ describe('layout and controls', () => {
     expect(stack()).toEqual(['Welcome']);
   });
 
-  test.each([
-    ['', null],
-    ['a failing sign-out', new Error('play services gone')],
-  ])(
-    'log-out with %s signs out, clears the session and returns to a new login',
-    async (_name, failure) => {
-      fakeGoogle.signOutError = failure;
-      await plainSection.setItem('agent_full_name', 'Rina Agent');
-      await protectedSection.setItem('agent_token', 'tok-1');
-      serveDashboard();
-      await showDashboard();
-      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-      await waitFor(() => expect(stack()).toEqual(['Login']));
-      expect(fakeGoogle.calls).toContain('signOut');
-      expect(storedKeys()).not.toContain('agent_token');
-      expect(storedKeys()).not.toContain('agent_full_name');
-    },
-  );
+  test('log-out signs out, clears the session and returns to a new login', async () => {
+    await plainSection.setItem('agent_full_name', 'Rina Agent');
+    await protectedSection.setItem('agent_token', 'tok-1');
+    serveDashboard();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(fakeGoogle.calls).toContain('signOut');
+    expect(storedKeys()).not.toContain('agent_token');
+    expect(storedKeys()).not.toContain('agent_full_name');
+  });
+
+  test('a failing sign-out stops the log-out: the session stays and so does the dashboard', async () => {
+    fakeGoogle.signOutError = new Error('play services gone');
+    await protectedSection.setItem('agent_token', 'tok-1');
+    serveDashboard();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await flush();
+    expect(fakeGoogle.calls).toContain('signOut');
+    expect(stack()).toEqual(['Welcome']);
+    expect(storedKeys()).toContain('agent_token');
+  });
 });

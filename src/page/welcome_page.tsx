@@ -19,9 +19,9 @@ import { AgentSession } from '../models/agent_session';
 import type { Assignment } from '../models/assignment';
 import { decodeJson, decodeObject, isJsonObject, optionalText, requestOf } from '../models/json';
 import { getDeviceLocation } from '../platform/device_location';
-import { signOut } from '../platform/google_signin';
 import { openUrl } from '../platform/url_launcher';
 import { ApiClient } from '../services/api_client';
+import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';
 import { useBackRefused, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
@@ -196,17 +196,7 @@ export function WelcomePage({ route }: Props) {
   }, [session]);
 
   const _logout = useCallback(async () => {
-    try {
-      await signOut();
-    } catch (error) {
-      console.log(`Error signing out: ${error}`);
-    }
-    try {
-      await AgentSession.clearPrefs();
-    } catch (error) {
-      console.log(`Error clearing session: ${error}`);
-    }
-    if (mountedRef.current) resetToLogin();
+    if ((await signOutAndForget('the dashboard')) && mountedRef.current) resetToLogin();
   }, [mountedRef]);
 
   const _acceptAssignment = useCallback(

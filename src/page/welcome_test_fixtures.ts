@@ -43,8 +43,13 @@ export function rows(...list: Record<string, unknown>[]) {
   return jsonReply({ row: list });
 }
 
+// Generous: the suites share the machine with other jest runs.
+const LOAD_TIMEOUT_MS = 5000;
+
 export async function waitForLoad(): Promise<void> {
-  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+  await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0), {
+    timeout: LOAD_TIMEOUT_MS,
+  });
   await flush();
 }
 

@@ -24,5 +24,11 @@ export function BusyIndicator({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  status: { marginTop: 16, color: colors.amber, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+  status: {
+    marginTop: 16,
+    color: colors.amber,
+    fontSize: 13,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

@@ -78,7 +78,15 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-export function DialogTitleRow({ icon, color, title }: { icon: string; color: string; title: string }) {
+export function DialogTitleRow({
+  icon,
+  color,
+  title,
+}: {
+  icon: string;
+  color: string;
+  title: string;
+}) {
   return (
     <View style={styles.titleRow}>
       <MaterialCommunityIcons
@@ -105,7 +113,12 @@ export function DialogActionButton({
   const kind = button.kind ?? 'amber';
   if (kind === 'text') {
     return (
-      <Button onPress={onPress} disabled={disabled} textColor={colors.muted} accessibilityLabel={button.label}>
+      <Button
+        onPress={onPress}
+        disabled={disabled}
+        textColor={colors.muted}
+        accessibilityLabel={button.label}
+      >
         {button.label}
       </Button>
     );
@@ -146,13 +159,15 @@ export function DialogHost() {
             <Text style={styles.message}>{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map((button) => (
-              <DialogActionButton
-                key={button.value}
-                button={button}
-                onPress={() => close(dialog.id, button.value)}
-              />
-            ))}
+            {(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
+              (button) => (
+                <DialogActionButton
+                  key={button.value}
+                  button={button}
+                  onPress={() => close(dialog.id, button.value)}
+                />
+              ),
+            )}
           </Dialog.Actions>
         </Dialog>
       ))}

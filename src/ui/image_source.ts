@@ -7,6 +7,7 @@ import { Env } from '../config/env';
  */
 export function loadImageProvider(reference: string): { uri: string } | null {
   if (reference === '') return null;
-  if (reference.startsWith('http://') || reference.startsWith('https://')) return { uri: reference };
+  if (reference.startsWith('http://') || reference.startsWith('https://'))
+    return { uri: reference };
   return { uri: `${Env.get('BASE_URL')}api/uploads/${reference}` };
 }

@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { AgentSession } from '../models/agent_session';
 import type { Assignment } from '../models/assignment';
@@ -38,12 +42,18 @@ export function resetToLogin(): void {
   resetTo('Login');
 }
 
-export function replaceWith<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+export function replaceWith<Name extends RouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.replace(name, params as object | undefined));
 }
 
-export function pushScreen<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+export function pushScreen<Name extends RouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
 }

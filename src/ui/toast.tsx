@@ -46,6 +46,8 @@ export function ToastHost() {
       }}
       duration={toast?.durationMs ?? DEFAULT_DURATION_MS}
       style={styles.bar}
+      // The bar is dark here, so its text must be light (Paper draws it in inverseOnSurface).
+      theme={{ colors: { inverseOnSurface: colors.white, inversePrimary: colors.amber } }}
       accessibilityLiveRegion="polite"
     >
       {toast?.text ?? ''}
