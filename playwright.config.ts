@@ -26,6 +26,7 @@ const baseURL = `http://127.0.0.1:${port}/`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   outputDir: 'e2e-results/artifacts',
   fullyParallel: false,
   // One stand-in with one in-memory state: journeys take turns.
@@ -62,11 +63,13 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx devserver/main.ts',
     url: `${baseURL}operator`,
-    reuseExistingServer: !process.env.CI,
+    // A stand-in already on the port may serve another web root or state: reuse it only when asked.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 60_000,
     stdout: 'pipe',
     env: {
       PORT: String(port),
+      // Another export folder (E2E_WEB_ROOT) lets a run test its own build beside dist/web.
       DEVSERVER_WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist/web',
       DEVSERVER_UPLOAD_DIR: path.join(os.tmpdir(), `veltaro-e2e-uploads-${port}`),
       // The export is packed with the developer's BASE_URL (port 8080); the test port differs.

@@ -23,158 +23,162 @@ const OWNER = {
   ktp: '3171012304750002',
 };
 
-test('an agent accepts a task, registers its merchant and sees the reward in the history', async ({
-  page,
-  screens,
-}) => {
-  await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
-  await expect(tab(page, /My Tasks \(1\/4\)/)).toBeVisible();
-  await expect(taskCard(page, TASK.merchant)).toBeInViewport();
-  await screens.shot('dashboard available tasks');
+test.describe('tasks and merchant', () => {
+  test('an agent accepts a task, registers its merchant and sees the reward in the history', async ({
+    page,
+    screens,
+  }) => {
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await expect(tab(page, /My Tasks \(1\/4\)/)).toBeVisible();
+    await expect(taskCard(page, TASK.merchant)).toBeInViewport();
+    await screens.shot('dashboard available tasks');
 
-  await taskCard(page, TASK.merchant).click();
-  await expect(button(page, 'Accept Assignment')).toBeVisible();
-  await expect(page.getByText(TASK.reward).last()).toBeVisible();
-  await screens.shot('available task details');
-  await button(page, 'Accept Assignment').click();
-  await expect(toast(page, 'Assignment accepted!')).toBeVisible();
-  await expect(tab(page, /My Tasks \(2\/5\)/)).toBeVisible();
-  await expect(taskCard(page, TASK.merchant)).not.toBeInViewport();
-  expect((await standIn.state()).tasks.find((t) => t.task_id === TASK.id)).toMatchObject({
-    status: 'accepted',
-    agent_id: DEMO_AGENT.id,
-  });
-  await screens.shot('task accepted');
+    await taskCard(page, TASK.merchant).click();
+    await expect(button(page, 'Accept Assignment')).toBeVisible();
+    await expect(page.getByText(TASK.reward).last()).toBeVisible();
+    await screens.shot('available task details');
+    await button(page, 'Accept Assignment').click();
+    await expect(toast(page, 'Assignment accepted!')).toBeVisible();
+    await expect(tab(page, /My Tasks \(2\/5\)/)).toBeVisible();
+    await expect(taskCard(page, TASK.merchant)).not.toBeInViewport();
+    expect((await standIn.state()).tasks.find((t) => t.task_id === TASK.id)).toMatchObject({
+      status: 'accepted',
+      agent_id: DEMO_AGENT.id,
+    });
+    await screens.shot('task accepted');
 
-  await tab(page, /My Tasks/).click();
-  await expect(taskCard(page, TASK.merchant)).toBeInViewport();
-  await expect(taskCard(page, TASK.merchant).getByText('ACCEPTED', { exact: true })).toBeVisible();
-  await screens.shot('my tasks');
-  await taskCard(page, TASK.merchant).click();
-  await expect(button(page, 'Register Merchant')).toBeVisible();
-  await expect(button(page, 'Cancel Assignment')).toBeVisible();
-  await screens.shot('my task details');
-  await button(page, 'Register Merchant').click();
+    await tab(page, /My Tasks/).click();
+    await expect(taskCard(page, TASK.merchant)).toBeInViewport();
+    await expect(
+      taskCard(page, TASK.merchant).getByText('ACCEPTED', { exact: true }),
+    ).toBeVisible();
+    await screens.shot('my tasks');
+    await taskCard(page, TASK.merchant).click();
+    await expect(button(page, 'Register Merchant')).toBeVisible();
+    await expect(button(page, 'Cancel Assignment')).toBeVisible();
+    await screens.shot('my task details');
+    await button(page, 'Register Merchant').click();
 
-  await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
-  await expect(page.getByText(`Target Restaurant: ${TASK.merchant}`)).toBeVisible();
-  await expect(field(page, 'Brand Name *')).toHaveValue(TASK.merchant);
-  await expect(field(page, 'Owner Address *')).toHaveValue('Jl. Kebon Sirih No. 12, Menteng');
-  await screens.shot('merchant form');
+    await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
+    await expect(page.getByText(`Target Restaurant: ${TASK.merchant}`)).toBeVisible();
+    await expect(field(page, 'Brand Name *')).toHaveValue(TASK.merchant);
+    await expect(field(page, 'Owner Address *')).toHaveValue('Jl. Kebon Sirih No. 12, Menteng');
+    await screens.shot('merchant form');
 
-  await field(page, 'Owner Full Name *').fill(OWNER.name);
-  await field(page, 'Owner Phone Number *').fill(OWNER.phone);
-  await field(page, 'Owner Google Email *').fill(OWNER.email);
-  await field(page, 'Owner KTP Number (16 Digits) *').fill(OWNER.ktp);
+    await field(page, 'Owner Full Name *').fill(OWNER.name);
+    await field(page, 'Owner Phone Number *').fill(OWNER.phone);
+    await field(page, 'Owner Google Email *').fill(OWNER.email);
+    await field(page, 'Owner KTP Number (16 Digits) *').fill(OWNER.ktp);
 
-  await choosePicture(page, button(page, 'Owner Photo (Camera)'), FACE_PNG);
-  await choosePicture(page, button(page, 'Owner KTP (Camera)'), CARD_JPG);
-  await choosePicture(page, button(page, 'Outlet Photo (Camera)'), OUTLET_JPG);
-  await button(page, 'Brand Logo (Gallery/Camera)').click();
-  await expect(button(page, 'Choose from Gallery')).toBeInViewport({ ratio: 1 });
-  await expect(button(page, 'Take Photo (Camera)')).toBeInViewport({ ratio: 1 });
-  await screens.shot('brand logo source sheet');
-  await choosePicture(page, button(page, 'Choose from Gallery'), LOGO_PNG);
-  for (const label of [
-    'Owner Photo (Camera)',
-    'Owner KTP (Camera)',
-    'Outlet Photo (Camera)',
-    'Brand Logo (Gallery/Camera)',
-  ]) {
-    await expect(button(page, `Remove ${label}`)).toBeVisible();
-  }
-  await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
-  await screens.shot('merchant form with four pictures');
-  await button(page, 'Submit Merchant Profile').click();
+    await choosePicture(page, button(page, 'Owner Photo (Camera)'), FACE_PNG);
+    await choosePicture(page, button(page, 'Owner KTP (Camera)'), CARD_JPG);
+    await choosePicture(page, button(page, 'Outlet Photo (Camera)'), OUTLET_JPG);
+    await button(page, 'Brand Logo (Gallery/Camera)').click();
+    await expect(button(page, 'Choose from Gallery')).toBeInViewport({ ratio: 1 });
+    await expect(button(page, 'Take Photo (Camera)')).toBeInViewport({ ratio: 1 });
+    await screens.shot('brand logo source sheet');
+    await choosePicture(page, button(page, 'Choose from Gallery'), LOGO_PNG);
+    for (const label of [
+      'Owner Photo (Camera)',
+      'Owner KTP (Camera)',
+      'Outlet Photo (Camera)',
+      'Brand Logo (Gallery/Camera)',
+    ]) {
+      await expect(button(page, `Remove ${label}`)).toBeVisible();
+    }
+    await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
+    await screens.shot('merchant form with four pictures');
+    await button(page, 'Submit Merchant Profile').click();
 
-  await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
-  await expect(
-    page.getByText('Merchant profile submitted successfully! Awaiting validation.'),
-  ).toBeVisible();
-  await screens.shot('submission success');
-  await button(page, 'Done').click();
-  await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
+    await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Merchant profile submitted successfully! Awaiting validation.'),
+    ).toBeVisible();
+    await screens.shot('submission success');
+    await button(page, 'Done').click();
+    await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
 
-  // The four pictures went up one at a time, each under its own type.
-  const uploads = await standIn.uploads();
-  expect(uploads.map((u) => u.type)).toEqual([
-    'profile',
-    'ktp',
-    'brand_logo',
-    'ownership_verification',
-  ]);
-  expect(uploads.map((u) => u.size)).toEqual(
-    [FACE_PNG, CARD_JPG, LOGO_PNG, OUTLET_JPG].map((file) => fs.statSync(file).size),
-  );
-  const registrations = (await standIn.actions()).filter(
-    (a) => a.act === 'AppAgentMerchantRegister',
-  );
-  expect(registrations).toHaveLength(1);
-  expect(registrations[0].members).toMatchObject({
-    task_id: String(TASK.id),
-    full_name: OWNER.name,
-    phone_no: OWNER.phone,
-    email: OWNER.email,
-    brand_name: TASK.merchant,
-    merchant_type: 'umkm',
-    ktp_no: OWNER.ktp,
-    profile: uploads[0].file_name,
-    ktp: uploads[1].file_name,
-    brand_logo: uploads[2].file_name,
-    ownership_verification: uploads[3].file_name,
-  });
+    // The four pictures went up one at a time, each under its own type.
+    const uploads = await standIn.uploads();
+    expect(uploads.map((u) => u.type)).toEqual([
+      'profile',
+      'ktp',
+      'brand_logo',
+      'ownership_verification',
+    ]);
+    expect(uploads.map((u) => u.size)).toEqual(
+      [FACE_PNG, CARD_JPG, LOGO_PNG, OUTLET_JPG].map((file) => fs.statSync(file).size),
+    );
+    const registrations = (await standIn.actions()).filter(
+      (a) => a.act === 'AppAgentMerchantRegister',
+    );
+    expect(registrations).toHaveLength(1);
+    expect(registrations[0].members).toMatchObject({
+      task_id: String(TASK.id),
+      full_name: OWNER.name,
+      phone_no: OWNER.phone,
+      email: OWNER.email,
+      brand_name: TASK.merchant,
+      merchant_type: 'umkm',
+      ktp_no: OWNER.ktp,
+      profile: uploads[0].file_name,
+      ktp: uploads[1].file_name,
+      brand_logo: uploads[2].file_name,
+      ownership_verification: uploads[3].file_name,
+    });
 
-  await tab(page, /My Tasks/).click();
-  await expect(taskCard(page, TASK.merchant).getByText('Awaiting Approval')).toBeVisible();
-  await screens.shot('task submitted');
+    await tab(page, /My Tasks/).click();
+    await expect(taskCard(page, TASK.merchant).getByText('Awaiting Approval')).toBeVisible();
+    await screens.shot('task submitted');
 
-  await standIn.verify(TASK.id);
-  await button(page, 'Refresh').click();
-  await expect(page.getByText('5,000', { exact: true })).toBeVisible();
-  await screens.shot('reward credited');
+    await standIn.verify(TASK.id);
+    await button(page, 'Refresh').click();
+    await expect(page.getByText('5,000', { exact: true })).toBeVisible();
+    await screens.shot('reward credited');
 
-  await button(page, 'History').click();
-  await expect(page.getByText('Coin Balance History', { exact: true })).toBeVisible();
-  const reward = page.getByLabel(
-    new RegExp(`^Merchant verified: ${TASK.merchant}, .*, \\+1,500 Coins$`),
-  );
-  await expect(reward).toBeVisible();
-  await expect(reward.getByText('+1,500 Coins', { exact: true })).toBeVisible();
-  await screens.shot('history with reward');
-});
-
-test('an agent cancels an accepted task and it is offered again', async ({ page, screens }) => {
-  const merchant = 'Gado-Gado Bu Rini';
-  await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
-  await expect(taskCard(page, merchant)).not.toBeInViewport();
-  await tab(page, /My Tasks \(1\/4\)/).click();
-  await taskCard(page, merchant).click();
-  await expect(page.getByText('Deadline: Deadline passed')).toBeVisible();
-  await button(page, 'Cancel Assignment').click();
-
-  await expect(
-    page.getByText(
-      'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
-    ),
-  ).toBeVisible();
-  await expect(button(page, 'No, Keep It')).toBeVisible();
-  await screens.shot('cancel confirmation');
-  await button(page, 'Yes, Cancel').click();
-
-  await expect(toast(page, 'Assignment cancelled successfully.')).toBeVisible();
-  await expect(tab(page, /My Tasks \(0\/3\)/)).toBeVisible();
-  await expect(taskCard(page, merchant)).not.toBeInViewport();
-  await screens.shot('task cancelled');
-  expect((await standIn.state()).tasks.find((t) => t.task_id === 601)).toMatchObject({
-    status: 'available',
-    agent_id: null,
+    await button(page, 'History').click();
+    await expect(page.getByText('Coin Balance History', { exact: true })).toBeVisible();
+    const reward = page.getByLabel(
+      new RegExp(`^Merchant verified: ${TASK.merchant}, .*, \\+1,500 Coins$`),
+    );
+    await expect(reward).toBeVisible();
+    await expect(reward.getByText('+1,500 Coins', { exact: true })).toBeVisible();
+    await screens.shot('history with reward');
   });
 
-  await tab(page, 'Available Tasks').click();
-  await expect(taskCard(page, 'Warung Sate Pak Budi')).toBeInViewport();
-  // Released tasks go to the end of the list: scroll down to it as the agent would.
-  await taskCard(page, 'Warung Sate Pak Budi').hover();
-  await page.mouse.wheel(0, 3000);
-  await expect(taskCard(page, merchant)).toBeInViewport();
-  await screens.shot('cancelled task available again');
+  test('an agent cancels an accepted task and it is offered again', async ({ page, screens }) => {
+    const merchant = 'Gado-Gado Bu Rini';
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await expect(taskCard(page, merchant)).not.toBeInViewport();
+    await tab(page, /My Tasks \(1\/4\)/).click();
+    await taskCard(page, merchant).click();
+    await expect(page.getByText('Deadline: Deadline passed')).toBeVisible();
+    await button(page, 'Cancel Assignment').click();
+
+    await expect(
+      page.getByText(
+        'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
+      ),
+    ).toBeVisible();
+    await expect(button(page, 'No, Keep It')).toBeVisible();
+    await screens.shot('cancel confirmation');
+    await button(page, 'Yes, Cancel').click();
+
+    await expect(toast(page, 'Assignment cancelled successfully.')).toBeVisible();
+    await expect(tab(page, /My Tasks \(0\/3\)/)).toBeVisible();
+    await expect(taskCard(page, merchant)).not.toBeInViewport();
+    await screens.shot('task cancelled');
+    expect((await standIn.state()).tasks.find((t) => t.task_id === 601)).toMatchObject({
+      status: 'available',
+      agent_id: null,
+    });
+
+    await tab(page, 'Available Tasks').click();
+    await expect(taskCard(page, 'Warung Sate Pak Budi')).toBeInViewport();
+    // Released tasks go to the end of the list: scroll down to it as the agent would.
+    await taskCard(page, 'Warung Sate Pak Budi').hover();
+    await page.mouse.wheel(0, 3000);
+    await expect(taskCard(page, merchant)).toBeInViewport();
+    await screens.shot('cancelled task available again');
+  });
 });

@@ -8,13 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from './config/env';
-import { BalanceHistoryPage } from './page/balance_history_page';
 import { LoginPage } from './page/login_page';
-import { MerchantRegistrationPage } from './page/merchant_registration_page';
-import { ProfilePage } from './page/profile_page';
-import { RegisterPage } from './page/register_page';
-import { WaitingForApprovalPage } from './page/waiting_for_approval_page';
-import { WelcomePage } from './page/welcome_page';
 import { GoogleSignInHost } from './platform/google_signin';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
@@ -26,6 +20,19 @@ import { ToastHost } from './ui/toast';
 export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen but the first is loaded when it is first opened, so start-up
+// runs only the code the sign-in screen needs.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screenLoaders = {
+  Register: () => require('./page/register_page').RegisterPage,
+  WaitingForApproval: () => require('./page/waiting_for_approval_page').WaitingForApprovalPage,
+  Welcome: () => require('./page/welcome_page').WelcomePage,
+  MerchantRegistration: () => require('./page/merchant_registration_page').MerchantRegistrationPage,
+  Profile: () => require('./page/profile_page').ProfilePage,
+  BalanceHistory: () => require('./page/balance_history_page').BalanceHistoryPage,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The shared session and the screens' callbacks travel by reference in the
 // params on purpose; the stack is never persisted or deep-linked.
@@ -79,40 +86,48 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
               name="Login"
               component={LoginPage}
               options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'Login' ? (initialParams as undefined) : undefined}
+              initialParams={
+                initialRouteName === 'Login' ? (initialParams as undefined) : undefined
+              }
             />
             <Stack.Screen
               name="Register"
-              component={RegisterPage}
+              getComponent={screenLoaders.Register}
               options={{ gestureEnabled: false }}
               initialParams={initialRouteName === 'Register' ? (initialParams as never) : undefined}
             />
             <Stack.Screen
               name="WaitingForApproval"
-              component={WaitingForApprovalPage}
+              getComponent={screenLoaders.WaitingForApproval}
               options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined}
+              initialParams={
+                initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
+              }
             />
             <Stack.Screen
               name="Welcome"
-              component={WelcomePage}
+              getComponent={screenLoaders.Welcome}
               options={{ gestureEnabled: false }}
               initialParams={initialRouteName === 'Welcome' ? (initialParams as never) : undefined}
             />
             <Stack.Screen
               name="MerchantRegistration"
-              component={MerchantRegistrationPage}
-              initialParams={initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined}
+              getComponent={screenLoaders.MerchantRegistration}
+              initialParams={
+                initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
+              }
             />
             <Stack.Screen
               name="Profile"
-              component={ProfilePage}
+              getComponent={screenLoaders.Profile}
               initialParams={initialRouteName === 'Profile' ? (initialParams as never) : undefined}
             />
             <Stack.Screen
               name="BalanceHistory"
-              component={BalanceHistoryPage}
-              initialParams={initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined}
+              getComponent={screenLoaders.BalanceHistory}
+              initialParams={
+                initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
+              }
             />
           </Stack.Navigator>
         </NavigationContainer>
