@@ -34,7 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-image-picker',
       {
-        cameraPermission: 'Veltaro Agent uses the camera to take your profile photo and merchant photos.',
+        cameraPermission:
+          'Veltaro Agent uses the camera to take your profile photo and merchant photos.',
         photosPermission: 'Veltaro Agent lets you pick a merchant brand logo from your gallery.',
         microphonePermission: false,
       },

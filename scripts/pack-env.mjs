@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url';
 
 export function packEnv(root = join(dirname(fileURLToPath(import.meta.url)), '..')) {
   const variant = process.env.APP_VARIANT;
-  const source = variant ? join(root, 'assets', 'env', `${variant}.env`) : join(root, 'assets', '.env');
-  if (variant && !existsSync(source)) throw new Error(`No settings file for APP_VARIANT=${variant}: ${source}`);
+  const source = variant
+    ? join(root, 'assets', 'env', `${variant}.env`)
+    : join(root, 'assets', '.env');
+  if (variant && !existsSync(source))
+    throw new Error(`No settings file for APP_VARIANT=${variant}: ${source}`);
   const target = join(root, 'assets', 'packed', 'env.txt');
   mkdirSync(dirname(target), { recursive: true });
   if (existsSync(source)) copyFileSync(source, target);

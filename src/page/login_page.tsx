@@ -16,6 +16,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { useBackRefused, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { colors, isStaging, textStyles, withOpacity } from '../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import { autoLoginRoute, displayNameOrFallback, errorText, loginRoute } from './onboarding_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -160,7 +161,11 @@ export function LoginPage({ navigation }: Props) {
           style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
           accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
         >
-          <Text style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}>
+          <Text
+            style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+          >
             {staging ? 'STAGING' : 'PRODUCTION'}
           </Text>
         </View>
@@ -190,7 +195,9 @@ export function LoginPage({ navigation }: Props) {
           </View>
         </View>
 
-        <Text style={styles.version}>{VERSION_LABEL}</Text>
+        <Text style={styles.version} numberOfLines={1} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
+          {VERSION_LABEL}
+        </Text>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -259,7 +266,8 @@ const styles = StyleSheet.create({
   action: { marginTop: 48, alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
   statusText: { marginTop: 16, color: colors.cyan, fontSize: 14, fontWeight: 'normal' },
   googleButton: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: 30,
     backgroundColor: colors.white,
     flexDirection: 'row',
@@ -274,7 +282,7 @@ const styles = StyleSheet.create({
   logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   googleLogo: { width: 24, height: 24, position: 'absolute' },
   hidden: { opacity: 0 },
-  googleText: { color: colors.black, fontSize: 16, fontWeight: '600' },
+  googleText: { color: colors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
   version: {
     position: 'absolute',
     bottom: 20,

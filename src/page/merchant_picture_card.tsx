@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../ui/theme';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import { captionOf } from './merchant_checks';
 
 export interface PictureCardProps {
@@ -36,31 +37,48 @@ export const PictureCard = memo(function PictureCard({
           <>
             <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
             <View style={styles.caption}>
-              <Text style={styles.captionText}>{captionOf(label)}</Text>
+              <Text
+                style={styles.captionText}
+                numberOfLines={1}
+                maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+              >
+                {captionOf(label)}
+              </Text>
             </View>
           </>
         ) : (
           <View style={styles.empty}>
             <MaterialCommunityIcons name={icon} size={36} color={colors.amber} />
-            <Text style={styles.label}>{label}</Text>
+            <Text
+              style={styles.label}
+              numberOfLines={3}
+              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+            >
+              {label}
+            </Text>
           </View>
         )}
       </Pressable>
       {/* A sibling of the card, not a child, so screen readers reach it on its own. */}
       {filled ? (
+        // The card clips anything outside it, so the touch area is a box in its corner, not a slop.
         <Pressable
-          style={styles.remove}
+          style={styles.removeTouch}
           onPress={onRemove}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${label}`}
         >
-          <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} />
+          <View style={styles.remove}>
+            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} />
+          </View>
         </Pressable>
       ) : null}
     </View>
   );
 });
+
+const REMOVE_SIZE = 26;
+const REMOVE_INSET = 6;
 
 const styles = StyleSheet.create({
   card: {
@@ -86,13 +104,19 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.black, 0.54),
   },
   captionText: { color: colors.white, fontSize: 10, textAlign: 'center' },
-  remove: {
+  removeTouch: {
     position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    padding: REMOVE_INSET,
+    alignItems: 'flex-end',
+  },
+  remove: {
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.black, 0.54),

@@ -331,6 +331,6 @@ const styles = StyleSheet.create({
   footer: { marginTop: 28 },
   status: { fontSize: 14 },
   submit: { borderRadius: 28 },
-  submitContent: { height: 56 },
+  submitContent: { minHeight: 56 },
   submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
 });

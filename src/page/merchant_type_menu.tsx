@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors, withOpacity } from '../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './merchant_checks';
 
 const LABEL = 'Merchant Type *';
@@ -44,7 +45,13 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
             accessibilityValue={{ text: shown }}
             accessibilityState={{ expanded: open }}
           >
-            <Text style={[styles.label, open && styles.labelOpen]}>{LABEL}</Text>
+            <Text
+              style={[styles.label, open && styles.labelOpen]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+            >
+              {LABEL}
+            </Text>
             <Text style={styles.value}>{shown}</Text>
             <MaterialCommunityIcons
               name={open ? 'menu-up' : 'menu-down'}

@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
+import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
 import {
   DEFAULT_PAYMENT_TYPE,
   chooseProfileObject,
@@ -169,7 +170,9 @@ export function ProfilePage({ navigation, route }: Props) {
             <Text style={styles.email}>{profile.email}</Text>
             {profile.activeDate !== '' ? (
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{`Active Since: ${profile.activeDate}`}</Text>
+                <Text style={styles.badgeText} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
+                  {`Active Since: ${profile.activeDate}`}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -197,6 +200,7 @@ export function ProfilePage({ navigation, route }: Props) {
                       showSelectedCheck={false}
                       showSelectedOverlay={false}
                       accessibilityLabel={wallet.label}
+                      hitSlop={CHIP_SLOP}
                       icon={({ size }) => (
                         <MaterialCommunityIcons name="wallet" size={size} color={contentColor} />
                       )}
@@ -254,6 +258,9 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
     </View>
   );
 }
+
+// Paper's chips draw 32 dp tall.
+const CHIP_SLOP = hitSlopFor(48, 32);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
@@ -313,6 +320,6 @@ const styles = StyleSheet.create({
   },
   chipText: { fontWeight: 'bold' },
   button: { borderRadius: 12, marginTop: 4 },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
   buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 15 },
 });

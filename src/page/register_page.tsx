@@ -16,6 +16,7 @@ import { useBackRefused, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
 import { colors, withOpacity } from '../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
   NAME_LIMIT,
   PHONE_LIMIT,
@@ -168,7 +169,13 @@ export function RegisterPage({ route }: Props) {
           ) : (
             <View style={styles.photoEmpty}>
               <MaterialCommunityIcons name="camera" size={32} color={colors.amber} />
-              <Text style={styles.photoCaption}>Take Photo *</Text>
+              <Text
+                style={styles.photoCaption}
+                numberOfLines={1}
+                maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+              >
+                Take Photo *
+              </Text>
             </View>
           )}
         </Pressable>
@@ -267,6 +274,6 @@ const styles = StyleSheet.create({
   },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
   submit: { borderRadius: 28 },
-  submitContent: { height: 56 },
+  submitContent: { minHeight: 56 },
   submitLabel: { fontSize: 16, fontWeight: 'bold' },
 });

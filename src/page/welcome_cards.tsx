@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../models/assignment';
 import { colors, withOpacity } from '../ui/theme';
+import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
   _formatCoins,
   _formatDeadline,
@@ -36,7 +37,13 @@ export function _buildStatusBadge(status: string) {
   const palette = badgeColors(status);
   return (
     <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text style={[styles.badgeText, { color: palette.text }]}>{status.toUpperCase()}</Text>
+      <Text
+        style={[styles.badgeText, { color: palette.text }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+      >
+        {status.toUpperCase()}
+      </Text>
     </View>
   );
 }
@@ -186,7 +193,11 @@ export function DetailsSheet({
                 {assignment.restaurantName}
               </Text>
               <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                <Text style={[styles.pillText, { color: pill.text }]}>
+                <Text
+                  style={[styles.pillText, { color: pill.text }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+                >
                   {assignment.status.toUpperCase()}
                 </Text>
               </View>
@@ -216,6 +227,7 @@ export function DetailsSheet({
                 buttonColor={withOpacity(colors.white, 0.1)}
                 textColor={colors.white}
                 style={styles.sheetButton}
+                hitSlop={PAPER_BUTTON_SLOP}
                 onPress={() => onOpenMaps(assignment)}
               >
                 Open Maps
@@ -231,6 +243,7 @@ export function DetailsSheet({
                         textColor={colors.black}
                         labelStyle={styles.boldLabel}
                         style={styles.sheetButton}
+                        hitSlop={PAPER_BUTTON_SLOP}
                         onPress={() => onAccept(assignment)}
                       >
                         Accept Assignment
@@ -246,6 +259,7 @@ export function DetailsSheet({
                         textColor={colors.black}
                         labelStyle={styles.boldLabel}
                         style={styles.sheetButton}
+                        hitSlop={PAPER_BUTTON_SLOP}
                         onPress={() => onRegister(assignment)}
                       >
                         Register Merchant
@@ -260,6 +274,7 @@ export function DetailsSheet({
                         buttonColor={withOpacity(colors.redAccent, 0.15)}
                         textColor={colors.redAccent}
                         style={[styles.sheetButton, styles.cancelButton]}
+                        hitSlop={PAPER_BUTTON_SLOP}
                         onPress={() => onCancel(assignment)}
                       >
                         Cancel Assignment

@@ -28,6 +28,7 @@ import { loadImageProvider } from '../ui/image_source';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { showToast } from '../ui/toast';
+import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
 import { AssignmentCard, DetailsSheet, type DetailsSheetTask } from './welcome_cards';
 import { WithdrawDialog, askConfigurePayment, confirmCancelAssignment } from './welcome_dialogs';
 import {
@@ -78,6 +79,29 @@ export function _buildEmptyState(message: string) {
 function keyOf(assignment: Assignment, index: number): string {
   return `${index}:${assignment.id}`;
 }
+
+// The bar keeps its height, so its labels stay on one line and grow only so far.
+function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+  return (
+    <Text
+      style={[styles.tabLabel, { color }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+    >
+      {labelText}
+    </Text>
+  );
+}
+
+const renderTabLabel = (props: { labelText?: string; color: string }) => <TabLabel {...props} />;
+
+const TAB_OPTIONS = { available: { label: renderTabLabel }, mine: { label: renderTabLabel } };
+
+const AVATAR_SIZE = 44;
+const AVATAR_SLOP = hitSlopFor(AVATAR_SIZE);
+// Two lines share the fixed 64 dp bar with the photo.
+const HEADER_TEXT_MAX_SCALE = 1.3;
 
 const LIST_TUNING = {
   initialNumToRender: 8,
@@ -422,6 +446,7 @@ export function WelcomePage({ route }: Props) {
             onPress={_openProfile}
             accessibilityRole="button"
             accessibilityLabel="Profile"
+            hitSlop={AVATAR_SLOP}
             style={styles.avatar}
           >
             {photo ? (
@@ -431,10 +456,20 @@ export function WelcomePage({ route }: Props) {
             )}
           </Pressable>
           <View style={styles.headerText}>
-            <Text style={styles.fullName} numberOfLines={1}>
+            <Text
+              style={styles.fullName}
+              numberOfLines={1}
+              maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+            >
               {session.fullName}
             </Text>
-            <Text style={styles.appTitle}>Veltaro Agent</Text>
+            <Text
+              style={styles.appTitle}
+              numberOfLines={1}
+              maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+            >
+              Veltaro Agent
+            </Text>
           </View>
           <Appbar.Action
             icon="logout"
@@ -462,6 +497,8 @@ export function WelcomePage({ route }: Props) {
               buttonColor="#0D101E"
               textColor={colors.white}
               style={styles.coinButton}
+              hitSlop={PAPER_BUTTON_SLOP}
+              accessibilityLabel="History"
               onPress={() => pushScreen('BalanceHistory', { token: session.token })}
             >
               History
@@ -472,6 +509,8 @@ export function WelcomePage({ route }: Props) {
               buttonColor={colors.amber}
               textColor={colors.black}
               style={[styles.coinButton, styles.withdrawButton]}
+              hitSlop={PAPER_BUTTON_SLOP}
+              accessibilityLabel="Withdraw"
               onPress={() => void _showWithdrawDialog()}
             >
               Withdraw
@@ -490,6 +529,7 @@ export function WelcomePage({ route }: Props) {
               activeColor={colors.amber}
               inactiveColor={colors.grey}
               indicatorStyle={styles.tabIndicator}
+              options={TAB_OPTIONS}
               style={styles.tabBar}
             />
           )}
@@ -523,15 +563,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { backgroundColor: 'transparent', paddingHorizontal: 12 },
   avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarImage: { width: 44, height: 44 },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   headerText: { flex: 1, marginLeft: 12 },
   fullName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   appTitle: { color: colors.grey, fontSize: 12 },
@@ -561,6 +601,8 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber },
+  // The tab bar's own label look.
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: 8, paddingBottom: 96 },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -15,7 +15,10 @@ export interface PictureLimits {
  * agent cancels. A picture larger than the limits is scaled down, keeping its
  * aspect ratio; a smaller one is left as it is.
  */
-export async function pickPicture(source: PictureSource, limits: PictureLimits): Promise<string | null> {
+export async function pickPicture(
+  source: PictureSource,
+  limits: PictureLimits,
+): Promise<string | null> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: limits.quality / 100,

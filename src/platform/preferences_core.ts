@@ -19,7 +19,10 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-export function createPreferences(plain: KeyValueSection, guarded: KeyValueSection): PreferencesStore {
+export function createPreferences(
+  plain: KeyValueSection,
+  guarded: KeyValueSection,
+): PreferencesStore {
   async function readToken(): Promise<string | null> {
     const value = await guarded.getItem(PROTECTED_KEY);
     if (value !== null) return value;

@@ -24,11 +24,19 @@ const encoder = new TextEncoder();
 
 /** A reply with a JSON body (served as application/json). */
 export function jsonReply(body: unknown, status = 200): HttpReply {
-  return textReply(typeof body === 'string' ? body : JSON.stringify(body), status, 'application/json');
+  return textReply(
+    typeof body === 'string' ? body : JSON.stringify(body),
+    status,
+    'application/json',
+  );
 }
 
 /** A reply with any text body. */
-export function textReply(body: string, status = 200, contentType = 'text/html; charset=utf-8'): HttpReply {
+export function textReply(
+  body: string,
+  status = 200,
+  contentType = 'text/html; charset=utf-8',
+): HttpReply {
   return { status, headers: { 'content-type': contentType }, body: encoder.encode(body) };
 }
 
@@ -37,7 +45,11 @@ export function successReply(extra: Record<string, unknown> = {}): HttpReply {
 }
 
 /** A reply that arrives only when the test says so. */
-export function deferredReply(): { promise: Promise<HttpReply>; resolve: (reply: HttpReply) => void; reject: (error: Error) => void } {
+export function deferredReply(): {
+  promise: Promise<HttpReply>;
+  resolve: (reply: HttpReply) => void;
+  reject: (error: Error) => void;
+} {
   let resolve!: (reply: HttpReply) => void;
   let reject!: (error: Error) => void;
   const promise = new Promise<HttpReply>((res, rej) => {
@@ -59,7 +71,10 @@ export class FakeBackend implements HttpTransport {
   order: string[] = [];
   private handlers = new Map<string, ActionHandler | FakeReply[]>();
   private uploadHandler: UploadHandler = (upload) =>
-    jsonReply({ request: { status: 'success' }, file_name: `stored-${fieldValue(upload, 'type')}.jpg` });
+    jsonReply({
+      request: { status: 'success' },
+      file_name: `stored-${fieldValue(upload, 'type')}.jpg`,
+    });
 
   reset(): void {
     this.actions = [];
@@ -67,7 +82,10 @@ export class FakeBackend implements HttpTransport {
     this.order = [];
     this.handlers.clear();
     this.uploadHandler = (upload) =>
-      jsonReply({ request: { status: 'success' }, file_name: `stored-${fieldValue(upload, 'type')}.jpg` });
+      jsonReply({
+        request: { status: 'success' },
+        file_name: `stored-${fieldValue(upload, 'type')}.jpg`,
+      });
   }
 
   /** Answers `act` with a handler, or with the given replies in turn (the last one repeats). */
@@ -101,7 +119,12 @@ export class FakeBackend implements HttpTransport {
     return reply;
   }
 
-  async postMultipart(url: string, fields: [string, string][], fileField: string, file: UploadFile): Promise<HttpReply> {
+  async postMultipart(
+    url: string,
+    fields: [string, string][],
+    fileField: string,
+    file: UploadFile,
+  ): Promise<HttpReply> {
     const upload: ReceivedUpload = { url, fields: [...fields], fileField, file: { ...file } };
     this.uploads.push(upload);
     this.order.push(`upload:${fieldValue(upload, 'type')}`);

@@ -2,7 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppShell } from '../main';
-import { navigatorKey, stackRouteNames, type RootStackParamList, type RouteName } from '../ui/navigation';
+import {
+  navigatorKey,
+  stackRouteNames,
+  type RootStackParamList,
+  type RouteName,
+} from '../ui/navigation';
 
 /**
  * Renders the whole app shell (theme, screen stack, dialog and toast hosts)

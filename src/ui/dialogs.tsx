@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from './theme';
+import { PAPER_BUTTON_SLOP } from './touch';
 
 export type DialogButtonKind = 'amber' | 'text' | 'danger';
 
@@ -118,6 +119,7 @@ export function DialogActionButton({
         disabled={disabled}
         textColor={colors.muted}
         accessibilityLabel={button.label}
+        hitSlop={PAPER_BUTTON_SLOP}
       >
         {button.label}
       </Button>
@@ -132,6 +134,7 @@ export function DialogActionButton({
       textColor={kind === 'danger' ? colors.white : colors.black}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={button.label}
+      hitSlop={PAPER_BUTTON_SLOP}
     >
       {button.label}
     </Button>

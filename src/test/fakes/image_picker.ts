@@ -17,7 +17,10 @@ export const fakePicker = {
   },
 };
 
-export async function pickPicture(source: PictureSource, limits: PictureLimits): Promise<string | null> {
+export async function pickPicture(
+  source: PictureSource,
+  limits: PictureLimits,
+): Promise<string | null> {
   fakePicker.calls.push({ source, limits });
   const answer = fakePicker.answers.length ? fakePicker.answers.shift()! : null;
   if (answer instanceof Error) throw answer;

@@ -32,7 +32,9 @@ export function showDialog(options: DialogOptions): Promise<string | null> {
   return new Promise((resolve) => fakeDialogs.open.push({ ...options, resolve }));
 }
 
-export async function showMessageDialog(options: DialogOptions & { buttonLabel?: string }): Promise<void> {
+export async function showMessageDialog(
+  options: DialogOptions & { buttonLabel?: string },
+): Promise<void> {
   await showDialog(options);
 }
 
