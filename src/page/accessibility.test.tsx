@@ -181,6 +181,9 @@ function describeControl(control: Control): string {
   return `${control.role} "${control.name}"`;
 }
 
+// These stretch across their column, so only their height is set in styles.
+const SPANS_COLUMN = new Set(['Sign in with Google', 'Submit Registration']);
+
 // Paper's buttons set their own size (at least 64 wide, drawn 40 tall): no style of ours does.
 const PAPER_BUTTON = { width: 64, height: 40 };
 const PAPER_BUTTONS = new Set([
@@ -204,6 +207,7 @@ function skipReason(control: Control): string | null {
   if (control.element.props.testID === 'assignment-card')
     return 'a card spans the list and holds two text lines inside 16 dp padding';
   if (control.name === 'Close details') return 'the backdrop fills the screen above the sheet';
+  if (control.name === 'Close modal') return "Paper's dialog backdrop fills the screen";
   if (control.role === 'textbox') return "Paper's outlined field is 56 tall and spans its form";
   return null;
 }
@@ -235,10 +239,9 @@ describe.each(STATES)('%s', (_state, open, expected) => {
     const small: string[] = [];
     for (const control of controlsOf(screen.UNSAFE_root)) {
       if (skipReason(control) !== null) continue;
-      const target = touchTargetOf(
-        control.element,
-        PAPER_BUTTONS.has(control.name) ? PAPER_BUTTON : {},
-      );
+      const assumed = PAPER_BUTTONS.has(control.name) ? { ...PAPER_BUTTON } : {};
+      if (SPANS_COLUMN.has(control.name)) Object.assign(assumed, { width: MIN_TOUCH_SIZE });
+      const target = touchTargetOf(control.element, assumed);
       const { width, height } = target;
       if (width === null || height === null || width < MIN_TOUCH_SIZE || height < MIN_TOUCH_SIZE)
         small.push(`${describeControl(control)}: ${JSON.stringify(target)}`);

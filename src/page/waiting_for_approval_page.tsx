@@ -14,7 +14,6 @@ import {
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
-import { AgentSession } from '../models/agent_session';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';

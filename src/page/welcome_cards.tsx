@@ -173,7 +173,12 @@ export function DetailsSheet({
       statusBarTranslucent
     >
       <View style={styles.sheetRoot}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close details" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close details"
+        />
         {assignment && pill ? (
           <Animated.View
             {...panResponder.panHandlers}

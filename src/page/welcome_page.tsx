@@ -15,7 +15,6 @@ import { Appbar, Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AgentSession } from '../models/agent_session';
 import type { Assignment } from '../models/assignment';
 import { decodeJson, decodeObject, isJsonObject, optionalText, requestOf } from '../models/json';
 import { getDeviceLocation } from '../platform/device_location';

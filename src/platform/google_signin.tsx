@@ -16,6 +16,7 @@ export class GoogleSignInCancelled extends Error {
 // Loaded on first use: a build without the native module (Expo Go) still
 // starts, and only the sign-in reports the error.
 function library(): typeof GoogleSigninType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
   return require('@react-native-google-signin/google-signin').GoogleSignin;
 }
 

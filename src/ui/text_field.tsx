@@ -68,7 +68,17 @@ export function TextField({
         outlineColor="rgba(255, 255, 255, 0.24)"
         activeOutlineColor={colors.amber}
         style={[styles.input, filled && styles.filled, multiline && styles.multiline]}
-        left={icon ? <TextInput.Icon icon={icon} color={colors.amber} /> : undefined}
+        left={
+          icon ? (
+            // Only a picture: the field itself carries the name, so readers skip it.
+            <TextInput.Icon
+              icon={icon}
+              color={colors.amber}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          ) : undefined
+        }
       />
       {hasError ? (
         <HelperText type="error" visible accessibilityRole="alert">
