@@ -125,6 +125,19 @@ describe('LoginPage look', () => {
     expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
   });
 
+  test('the badge and the version label are placed inside the safe area, clear of the system bars', async () => {
+    await openLogin();
+    // The safe area pads itself, and a child placed absolutely ignores its parent's padding.
+    for (const element of [
+      screen.getByLabelText('Environment: production'),
+      screen.getByText('1.0.0 (1)'),
+    ]) {
+      let parent = element.parent;
+      while (parent && typeof parent.type !== 'string') parent = parent.parent;
+      expect(parent?.type).not.toBe('RNCSafeAreaView');
+    }
+  });
+
   test('the "G" icon stands in until the picture has loaded, and again when it fails', async () => {
     await openLogin();
     expect(screen.getByTestId('google-logo-fallback')).toBeOnTheScreen();

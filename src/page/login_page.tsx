@@ -157,47 +157,54 @@ export function LoginPage({ navigation }: Props) {
   return (
     <LinearGradient colors={[colors.screen, '#1A1F38', colors.screen]} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <View
-          style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
-          accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
-        >
+        {/* Placed children ignore the safe area's padding, so they sit in a box inside it. */}
+        <View style={styles.fill}>
+          <View
+            style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
+            accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
+          >
+            <Text
+              style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+            >
+              {staging ? 'STAGING' : 'PRODUCTION'}
+            </Text>
+          </View>
+
+          <View style={styles.content}>
+            <View style={styles.logoGlow}>
+              <Image
+                source={require('../../assets/images/logo_agent.png')}
+                style={styles.logo}
+                accessibilityRole="image"
+                accessibilityLabel="Veltaro Agent logo"
+              />
+            </View>
+            <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+              Veltaro Agent
+            </Text>
+            <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
+              Get merchants, get coins
+            </Text>
+
+            <View style={styles.action}>
+              {busy ? (
+                <BusyIndicator status={statusText} statusStyle={styles.statusText} />
+              ) : (
+                <GoogleButton onPress={() => void _handleGoogleSignIn()} />
+              )}
+            </View>
+          </View>
+
           <Text
-            style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+            style={styles.version}
             numberOfLines={1}
             maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
           >
-            {staging ? 'STAGING' : 'PRODUCTION'}
+            {VERSION_LABEL}
           </Text>
         </View>
-
-        <View style={styles.content}>
-          <View style={styles.logoGlow}>
-            <Image
-              source={require('../../assets/images/logo_agent.png')}
-              style={styles.logo}
-              accessibilityRole="image"
-              accessibilityLabel="Veltaro Agent logo"
-            />
-          </View>
-          <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
-            Veltaro Agent
-          </Text>
-          <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
-            Get merchants, get coins
-          </Text>
-
-          <View style={styles.action}>
-            {busy ? (
-              <BusyIndicator status={statusText} statusStyle={styles.statusText} />
-            ) : (
-              <GoogleButton onPress={() => void _handleGoogleSignIn()} />
-            )}
-          </View>
-        </View>
-
-        <Text style={styles.version} numberOfLines={1} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
-          {VERSION_LABEL}
-        </Text>
       </SafeAreaView>
     </LinearGradient>
   );

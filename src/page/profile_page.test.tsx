@@ -11,6 +11,7 @@ import {
 import { plainSection } from '../test/fakes/preferences';
 import { flush, renderScreen, stack } from '../test/render';
 import { pushScreen } from '../ui/navigation';
+import { serveDashboard, showDashboard, waitForLoad } from './welcome_test_fixtures';
 
 function makeSession(
   overrides: Partial<ConstructorParameters<typeof AgentSession>[0]> = {},
@@ -306,6 +307,35 @@ describe('updating the payout', () => {
     expect(field().props.value).toBe('0899887766');
     expect(chip('OVO')).toBeSelected();
     expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(1);
+  });
+});
+
+describe('the dashboard after an update', () => {
+  test('the withdrawal opened from the dashboard uses the new wallet at once', async () => {
+    const session = makeSession();
+    serveDashboard({ balance: jsonReply({ balance: '1500' }) });
+    fakeBackend.on(
+      'AppGetAgentProfile',
+      jsonReply({ row: { ...PROFILE, payment_account_no: '' } }),
+    );
+    fakeBackend.on('AppUpdateAgentPaymentInfo', successReply());
+    await showDashboard(session);
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Configure Now' }));
+    await screen.findByText('Update Payout Information');
+
+    fireEvent.press(chip('OVO'));
+    fireEvent.changeText(field(), '0899887766');
+    pressUpdate();
+    await screen.findByText('Payment information updated!');
+    await screen.findByText('Update Payout Information');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    await waitForLoad();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('OVO (0899887766)')).toBeOnTheScreen();
+    expect(screen.queryByText('Payment Info Missing')).toBeNull();
   });
 });
 

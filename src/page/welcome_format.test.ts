@@ -224,7 +224,11 @@ describe('readPosition', () => {
     ],
     [
       { lat: 0, lng: 107 },
-      { lat: '0', lng: '107' },
+      { lat: '0.0', lng: '107.0' },
+    ],
+    [
+      { lat: -6, lng: 1e-7 },
+      { lat: '-6.0', lng: '1e-7' },
     ],
     [
       { lat: null, lng: 107.6 },

@@ -6,6 +6,7 @@ import {
   isJsonInteger,
   isJsonObject,
   present,
+  realText,
   requestOf,
   textOf,
   type JsonObject,
@@ -30,12 +31,12 @@ export function myTasksLabel(myAssignments: readonly Assignment[]): string {
 }
 
 // A coordinate from the position channel, which hands over plain JS values.
+// Its numbers are reals, so an integral one keeps its fraction ("-6.0").
 function coordinateText(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
+  if (typeof value === 'number') return realText(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return JSON.stringify(value) ?? String(value);
 }
 

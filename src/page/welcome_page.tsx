@@ -440,108 +440,111 @@ export function WelcomePage({ route }: Props) {
   return (
     <LinearGradient colors={['#0D101E', '#13172D']} style={styles.screen}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-        <Appbar.Header statusBarHeight={0} style={styles.header}>
-          <Pressable
-            onPress={_openProfile}
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-            hitSlop={AVATAR_SLOP}
-            style={styles.avatar}
-          >
-            {photo ? (
-              <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-            ) : (
-              <MaterialCommunityIcons name="account" size={26} color={colors.white} />
-            )}
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text
-              style={styles.fullName}
-              numberOfLines={1}
-              maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+        {/* Absolute children (the refresh button) ignore the safe area's padding: this box does not. */}
+        <View style={styles.screen}>
+          <Appbar.Header statusBarHeight={0} style={styles.header}>
+            <Pressable
+              onPress={_openProfile}
+              accessibilityRole="button"
+              accessibilityLabel="Profile"
+              hitSlop={AVATAR_SLOP}
+              style={styles.avatar}
             >
-              {session.fullName}
-            </Text>
-            <Text
-              style={styles.appTitle}
-              numberOfLines={1}
-              maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
-            >
-              Veltaro Agent
-            </Text>
-          </View>
-          <Appbar.Action
-            icon="logout"
-            color={colors.redAccent}
-            onPress={() => void _logout()}
-            accessibilityLabel="Log Out"
-          />
-        </Appbar.Header>
-
-        <LinearGradient
-          colors={[colors.amber, '#FF8F00']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.coinCard}
-        >
-          <Text style={styles.coinCaption}>COIN BALANCE</Text>
-          <View style={styles.coinRow}>
-            <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
-            <Text style={styles.coinAmount}>{_formatCoins(coinBalance)}</Text>
-          </View>
-          <View style={styles.coinButtons}>
-            <Button
-              mode="contained"
-              icon="history"
-              buttonColor="#0D101E"
-              textColor={colors.white}
-              style={styles.coinButton}
-              hitSlop={PAPER_BUTTON_SLOP}
-              accessibilityLabel="History"
-              onPress={() => pushScreen('BalanceHistory', { token: session.token })}
-            >
-              History
-            </Button>
-            <Button
-              mode="contained"
-              icon="wallet"
-              buttonColor={colors.amber}
-              textColor={colors.black}
-              style={[styles.coinButton, styles.withdrawButton]}
-              hitSlop={PAPER_BUTTON_SLOP}
-              accessibilityLabel="Withdraw"
-              onPress={() => void _showWithdrawDialog()}
-            >
-              Withdraw
-            </Button>
-          </View>
-        </LinearGradient>
-
-        <TabView<TabRoute>
-          navigationState={{ index: tabIndex, routes }}
-          onIndexChange={setTabIndex}
-          renderScene={renderScene}
-          initialLayout={{ width: layout.width }}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              activeColor={colors.amber}
-              inactiveColor={colors.grey}
-              indicatorStyle={styles.tabIndicator}
-              options={TAB_OPTIONS}
-              style={styles.tabBar}
+              {photo ? (
+                <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+              ) : (
+                <MaterialCommunityIcons name="account" size={26} color={colors.white} />
+              )}
+            </Pressable>
+            <View style={styles.headerText}>
+              <Text
+                style={styles.fullName}
+                numberOfLines={1}
+                maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+              >
+                {session.fullName}
+              </Text>
+              <Text
+                style={styles.appTitle}
+                numberOfLines={1}
+                maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+              >
+                Veltaro Agent
+              </Text>
+            </View>
+            <Appbar.Action
+              icon="logout"
+              color={colors.redAccent}
+              onPress={() => void _logout()}
+              accessibilityLabel="Log Out"
             />
-          )}
-          style={styles.tabs}
-        />
+          </Appbar.Header>
 
-        <FAB
-          icon="refresh"
-          color={colors.black}
-          style={styles.fab}
-          onPress={() => void _loadDashboardData()}
-          accessibilityLabel="Refresh"
-        />
+          <LinearGradient
+            colors={[colors.amber, '#FF8F00']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.coinCard}
+          >
+            <Text style={styles.coinCaption}>COIN BALANCE</Text>
+            <View style={styles.coinRow}>
+              <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
+              <Text style={styles.coinAmount}>{_formatCoins(coinBalance)}</Text>
+            </View>
+            <View style={styles.coinButtons}>
+              <Button
+                mode="contained"
+                icon="history"
+                buttonColor="#0D101E"
+                textColor={colors.white}
+                style={styles.coinButton}
+                hitSlop={PAPER_BUTTON_SLOP}
+                accessibilityLabel="History"
+                onPress={() => pushScreen('BalanceHistory', { token: session.token })}
+              >
+                History
+              </Button>
+              <Button
+                mode="contained"
+                icon="wallet"
+                buttonColor={colors.amber}
+                textColor={colors.black}
+                style={[styles.coinButton, styles.withdrawButton]}
+                hitSlop={PAPER_BUTTON_SLOP}
+                accessibilityLabel="Withdraw"
+                onPress={() => void _showWithdrawDialog()}
+              >
+                Withdraw
+              </Button>
+            </View>
+          </LinearGradient>
+
+          <TabView<TabRoute>
+            navigationState={{ index: tabIndex, routes }}
+            onIndexChange={setTabIndex}
+            renderScene={renderScene}
+            initialLayout={{ width: layout.width }}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                activeColor={colors.amber}
+                inactiveColor={colors.grey}
+                indicatorStyle={styles.tabIndicator}
+                options={TAB_OPTIONS}
+                style={styles.tabBar}
+              />
+            )}
+            style={styles.tabs}
+          />
+
+          <FAB
+            icon="refresh"
+            color={colors.black}
+            style={styles.fab}
+            onPress={() => void _loadDashboardData()}
+            accessibilityLabel="Refresh"
+          />
+        </View>
       </SafeAreaView>
 
       <DetailsSheet task={sheetTask} onClose={closeSheet} {...sheetHandlers} />

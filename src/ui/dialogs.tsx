@@ -144,37 +144,40 @@ export function DialogActionButton({
 /** Renders the open dialogs; mounted once at the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  // One portal per dialog, mounted when it opens: it then lies above every
+  // dialog a screen opened before it and below those opened after it.
   return (
-    <Portal>
+    <>
       {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          visible
-          dismissable={dialog.dismissable ?? true}
-          dismissableBackButton={dialog.dismissable ?? true}
-          onDismiss={() => close(dialog.id, null)}
-          style={[styles.panel, { backgroundColor: dialog.background ?? colors.dialog }]}
-        >
-          <Dialog.Title>
-            <DialogTitleRow icon={dialog.icon} color={dialog.iconColor} title={dialog.title} />
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.message}>{dialog.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
-              (button) => (
-                <DialogActionButton
-                  key={button.value}
-                  button={button}
-                  onPress={() => close(dialog.id, button.value)}
-                />
-              ),
-            )}
-          </Dialog.Actions>
-        </Dialog>
+        <Portal key={dialog.id}>
+          <Dialog
+            visible
+            dismissable={dialog.dismissable ?? true}
+            dismissableBackButton={dialog.dismissable ?? true}
+            onDismiss={() => close(dialog.id, null)}
+            style={[styles.panel, { backgroundColor: dialog.background ?? colors.dialog }]}
+          >
+            <Dialog.Title>
+              <DialogTitleRow icon={dialog.icon} color={dialog.iconColor} title={dialog.title} />
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.message}>{dialog.message}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
+                (button) => (
+                  <DialogActionButton
+                    key={button.value}
+                    button={button}
+                    onPress={() => close(dialog.id, button.value)}
+                  />
+                ),
+              )}
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
       ))}
-    </Portal>
+    </>
   );
 }
 
