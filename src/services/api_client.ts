@@ -9,6 +9,7 @@ import {
   textOf,
   type JsonValue,
 } from '../models/json';
+import { fileLength } from '../platform/file_info';
 import { signOut } from '../platform/google_signin';
 import { Preferences } from '../platform/preferences';
 import { colors } from '../ui/colors';
@@ -255,6 +256,8 @@ export class ApiClient {
         ['token', sentToken],
         ['app_version', APP_VERSION],
       ];
+      // The file's length is read first, so a missing picture fails before anything is sent.
+      await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
       const reply = decodeReply(
         await ApiClient.transport.postMultipart(url, fields, 'image', {

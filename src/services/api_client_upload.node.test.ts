@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { Env } from '../config/env';
+import { fakeFileInfo } from '../test/fakes/file_info';
 import { plainSection, protectedSection, resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole, dispositionOf, parseMultipart } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
@@ -49,6 +50,8 @@ beforeEach(() => {
   server.reset();
   server.replyWith({ status: 200, body: '{"file_name":"stored.jpg"}' });
   resetFakePreferences();
+  fakeFileInfo.reset();
+  fakeFileInfo.useDisk = true;
   ApiClient.setTransport(nodeTransport);
   ApiClient.versionDialogOpen = false;
   useEnv(server.baseUrl);
@@ -190,7 +193,7 @@ describe('the result', () => {
 
 describe('failures', () => {
   test.each(['false', 'true'])(
-    'a missing file is one console line and none (SHOW_LOG %s)',
+    'a missing file is one console line, read before anything is logged or sent (SHOW_LOG %s)',
     async (showLog) => {
       useEnv(server.baseUrl, showLog);
       const missing = join(dir, 'gone.jpg');
@@ -198,7 +201,7 @@ describe('failures', () => {
       expect(server.received).toHaveLength(0);
       const errors = output.lines.filter((line) => line.startsWith('Error uploading image: '));
       expect(errors).toEqual([expect.stringContaining('ENOENT')]);
-      if (showLog === 'false') expect(output.lines).toEqual(errors);
+      expect(output.lines).toEqual(errors);
     },
   );
 

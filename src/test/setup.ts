@@ -34,3 +34,14 @@ afterEach(() => {
 });
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./back_handler_mock'));
+
+// The session and the screens' callbacks travel in route params on purpose
+// (the app silences the same warning at start-up); keep test output readable.
+const originalWarn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Non-serializable values were found in the navigation state'))
+      return;
+    originalWarn(...args);
+  });
+});
