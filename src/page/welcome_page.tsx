@@ -222,20 +222,18 @@ export function WelcomePage({ route }: Props) {
     if ((await signOutAndForget('the dashboard')) && mountedRef.current) resetToLogin();
   }, [mountedRef]);
 
-  const _acceptAssignment = useCallback(
-    async (assignment: Assignment) => {
+  // Accept and cancel: one request, then exactly one reload and one toast, whatever the outcome.
+  const _sendTaskAction = useCallback(
+    async (act: string, assignment: Assignment, succeeded: string, refused: string) => {
       setIsLoading(true);
       let toast: string;
       try {
-        const reply = await ApiClient.post('AppAgentAcceptTask', {
-          token: session.token,
-          task_id: assignment.id,
-        });
+        const reply = await ApiClient.post(act, { token: session.token, task_id: assignment.id });
         if (reply.status === 200) {
           const body = decodeObject(reply.body);
           toast = requestSucceeded(body)
-            ? 'Assignment accepted!'
-            : (optionalText(requestOf(body), 'message') ?? 'Accept failed.');
+            ? succeeded
+            : (optionalText(requestOf(body), 'message') ?? refused);
         } else {
           toast = `Server returned code: ${reply.status}`;
         }
@@ -249,33 +247,24 @@ export function WelcomePage({ route }: Props) {
     [_loadDashboardData, mountedRef, session],
   );
 
+  const _acceptAssignment = useCallback(
+    (assignment: Assignment) =>
+      _sendTaskAction('AppAgentAcceptTask', assignment, 'Assignment accepted!', 'Accept failed.'),
+    [_sendTaskAction],
+  );
+
   const _cancelAssignment = useCallback(
     async (assignment: Assignment) => {
       if (!(await confirmCancelAssignment())) return;
       if (!mountedRef.current) return;
-      setIsLoading(true);
-      let toast: string;
-      try {
-        const reply = await ApiClient.post('AppAgentCancelTask', {
-          token: session.token,
-          task_id: assignment.id,
-        });
-        if (reply.status === 200) {
-          const body = decodeObject(reply.body);
-          toast = requestSucceeded(body)
-            ? 'Assignment cancelled successfully.'
-            : (optionalText(requestOf(body), 'message') ?? 'Cancel failed.');
-        } else {
-          toast = `Server returned code: ${reply.status}`;
-        }
-      } catch (error) {
-        toast = `Network error: ${error}`;
-      }
-      if (!mountedRef.current) return;
-      void _loadDashboardData();
-      _showToast(toast);
+      await _sendTaskAction(
+        'AppAgentCancelTask',
+        assignment,
+        'Assignment cancelled successfully.',
+        'Cancel failed.',
+      );
     },
-    [_loadDashboardData, mountedRef, session],
+    [_sendTaskAction, mountedRef],
   );
 
   const askWithdrawAmount = useCallback(
