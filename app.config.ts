@@ -1,9 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build variants: APP_VARIANT=staging or production picks the packed settings
-// file (assets/env/<variant>.env) and the application id. The Google server
-// client identifier is a build-time setting, never committed.
-const variant = process.env.APP_VARIANT === 'production' ? 'production' : process.env.APP_VARIANT;
+// Build variants (eas.json profiles, or APP_VARIANT=staging|production by
+// hand): the bundler packs assets/env/<variant>.env as the app's settings, and
+// staging gets its own application id. The Google server client identifier is
+// a build-time setting (GOOGLE_SERVER_CLIENT_ID), never committed.
+const variant = process.env.APP_VARIANT;
 const packageSuffix = variant === 'staging' ? '.staging' : '';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
