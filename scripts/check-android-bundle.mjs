@@ -15,7 +15,9 @@ for (const name of bundles) {
   const bytes = readFileSync(join(dir, name)).toString('latin1');
   for (const text of forbidden) {
     if (bytes.includes(text)) {
-      console.error(`${name} contains "${text}": the web sign-in stand-in reached the Android build`);
+      console.error(
+        `${name} contains "${text}": the web sign-in stand-in reached the Android build`,
+      );
       found = true;
     }
   }
