@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The platform's own spinner: a native view on Android and a CSS animation in
+// the browser, so a busy screen costs no JavaScript per frame.
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -16,7 +17,13 @@ export function BusyIndicator({
 }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator color={color} accessibilityLabel={status || 'Loading'} />
+      <ActivityIndicator
+        color={color}
+        size="large"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={status || 'Loading'}
+      />
       {status ? <Text style={[styles.status, statusStyle]}>{status}</Text> : null}
     </View>
   );
