@@ -1,7 +1,7 @@
 // Time from navigation start to the first screen's button in headless
 // Chromium: the app's "Sign in with Google" against the floor's, median of
 // several runs alternating the two, each in a fresh browser context.
-//   node bench/first_screen.mjs [--reuse] [--reuse-floor] [--runs N]  (11 runs of each by default)
+//   node bench/first_screen.mjs [--reuse] [--reuse-floor] [--runs N]  (15 runs of each by default)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -152,7 +152,7 @@ function numberOption(name, fallback) {
 async function main() {
   const reuse = process.argv.includes('--reuse');
   const reuseFloor = process.argv.includes('--reuse-floor');
-  const runs = numberOption('--runs', 11);
+  const runs = numberOption('--runs', 15);
 
   await floorBundle('web', { reuseFloor });
   await appBundle('web', { reuse });
@@ -208,7 +208,9 @@ async function main() {
 
   const appMedian = median(times.app);
   const floorMedian = median(times.floor);
-  const ratio = appMedian / floorMedian;
+  // Each app load is paired with the floor load right beside it, so a slow
+  // moment of the machine weighs on both sides of a pair alike.
+  const ratio = median(pairRatios);
   const ok = ratio <= RATIO_BUDGET;
   const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
   console.log(
@@ -222,9 +224,9 @@ async function main() {
     );
   }
   console.log(
-    `  ratio app/floor of the medians ${ratio.toFixed(3)}  budget ${RATIO_BUDGET.toFixed(2)}  ${ok ? 'PASS' : 'FAIL'}`,
+    `  ratio app/floor, median of the ${runs} run-by-run ratios ${ratio.toFixed(3)}  budget ${RATIO_BUDGET.toFixed(2)}  ${ok ? 'PASS' : 'FAIL'}`,
   );
-  console.log(`  (median of the run-by-run ratios: ${median(pairRatios).toFixed(3)})`);
+  console.log(`  (ratio of the two medians: ${(appMedian / floorMedian).toFixed(3)})`);
   for (const note of notes) console.log(`  ${note}`);
   if (!ok) {
     console.log('\nBUDGET EXCEEDED: first screen time ratio');

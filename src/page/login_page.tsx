@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -146,7 +146,9 @@ export function LoginPage({ navigation }: Props) {
     await _loginToBackend(email, name, accessToken);
   };
 
-  useEffect(() => {
+  // Started before the first paint: on a phone with no stored session the
+  // button then shows as early as it can.
+  useLayoutEffect(() => {
     // Its state changes all follow the read of the store.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _checkAutoLogin();

@@ -128,6 +128,9 @@ export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevS
     controller.continueWith(email, displayName);
   };
 
+  // Nothing is mounted until a sign-in asks for the dialog, so start-up pays nothing for it.
+  if (!open) return null;
+
   return (
     <Portal>
       <Dialog visible={open} onDismiss={onCancel} style={dialogStyles.panel}>

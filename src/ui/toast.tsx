@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -37,6 +37,10 @@ function subscribe(listener: () => void) {
 /** The single toast bar, mounted once at the root. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => current);
+  // Mounted with the first toast and kept from then on, so its hiding animation can run.
+  const [used, setUsed] = useState(false);
+  if (toast !== null && !used) setUsed(true);
+  if (!used && toast === null) return null;
   return (
     <Snackbar
       key={toast?.id ?? 0}
