@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
+import { earlyRead } from './early_read';
+
 /**
  * The packed ".env" as text. Metro cannot pack a dot-file, so the bundler
  * configuration copies assets/.env to assets/packed/env.txt before bundling.
@@ -13,19 +15,14 @@ async function read(): Promise<string> {
   return new File(asset.localUri).text();
 }
 
-let early: Promise<string> | null = null;
+const settingsFile = earlyRead(read);
 
 /** Starts reading the file while the rest of the app is still being loaded. */
 export function startReadingEnvAsset(): void {
-  if (early) return;
-  early = read();
-  // The rejection is reported to the reader that takes this result.
-  early.catch(() => undefined);
+  settingsFile.start();
 }
 
 /** The file's text; the first call takes the read started early, if any. */
 export function readEnvAsset(): Promise<string> {
-  const pending = early;
-  early = null;
-  return pending ?? read();
+  return settingsFile.take();
 }
