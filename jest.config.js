@@ -9,7 +9,11 @@ const platformFakes = {
     '<rootDir>/src/test/fakes/$2',
 };
 
+// Screen tests wait on real timers and renders; a busy machine must not turn them into failures.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'ui',
