@@ -26,7 +26,10 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const json = (body: unknown) => ({ 'Content-Type': 'application/json', body: JSON.stringify(body) });
+const json = (body: unknown) => ({
+  'Content-Type': 'application/json',
+  body: JSON.stringify(body),
+});
 const acceptTask = json({
   act: 'AppAgentAcceptTask',
   app_version: '1',
@@ -340,7 +343,11 @@ describe('fail mode stall', () => {
     const stalled = fetch(`${s.url}api/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ act: 'AppGetAgentProfile', app_version: '1', token: DEMO_AGENT.token }),
+      body: JSON.stringify({
+        act: 'AppGetAgentProfile',
+        app_version: '1',
+        token: DEMO_AGENT.token,
+      }),
       signal: AbortSignal.timeout(1500),
     });
     expect((await action(s.url, 'AppGetAgentCoinBalance')).json.balance).toBe(3500);

@@ -480,25 +480,31 @@ describe('failure rehearsal', () => {
     expect(sent(await action(s.url, 'AppAgentAcceptTask', { task_id: '501' }))).toBe('success');
   });
 
-  test('while a drop is armed no connection is kept, so a client cannot resend on one', async () => {
+  test('no connection is kept, so a client cannot resend a dropped request on one', async () => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const get = () =>
       new Promise<{ connection: string | undefined; socket: net.Socket }>((resolve, reject) => {
-        const req = http.get(`${s.url}operator/api/state`, { agent }, (res) => {
-          res.resume();
-          res.on('end', () => resolve({ connection: res.headers.connection, socket: req.socket! }));
-        });
+        const req = http.get(
+          `${s.url}operator/api/state`,
+          { agent, headers: { 'X-Operator': '1' } },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve({ connection: res.headers.connection, socket: req.socket! }),
+            );
+          },
+        );
         req.on('error', reject);
       });
     try {
       const idle = await get();
-      expect(idle.connection).toBe('keep-alive');
-      const idleClosed = new Promise((resolve) => idle.socket.once('close', resolve));
+      expect(idle.connection).toBe('close');
       await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', mode: 'drop' });
-      await idleClosed;
-      expect((await get()).connection).toBe('close');
+      const armed = await get();
+      expect(armed.connection).toBe('close');
+      expect(armed.socket).not.toBe(idle.socket);
       await expect(action(s.url, 'AppAgentAcceptTask', { task_id: '501' })).rejects.toThrow();
-      expect((await get()).connection).toBe('keep-alive');
+      expect((await get()).connection).toBe('close');
     } finally {
       agent.destroy();
     }
