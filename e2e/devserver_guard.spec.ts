@@ -122,6 +122,40 @@ test.describe('the stand-in against other pages', () => {
     expect(await standIn.actions()).toEqual([]);
   });
 
+  test('a name rebound to 127.0.0.1 gets nothing from the stand-in', async ({ playwright }) => {
+    // The attacker's DNS answers 127.0.0.1 for its own name: the page is then "same-origin"
+    // with whatever listens on the port, and only the Host header tells them apart.
+    const { launchOptions } = test.info().project.use;
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions?.args ?? []), '--host-resolver-rules=MAP rebound.test 127.0.0.1'],
+    });
+    try {
+      const page = await browser.newPage();
+      const port = new URL(BASE_URL).port;
+      const reply = await page.goto(`http://rebound.test:${port}/operator`);
+      expect(reply?.status()).toBe(403);
+      const login = await page.evaluate(async (email: string) => {
+        const res = await fetch('/api/', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            act: 'AppAgentLogin',
+            app_version: '1',
+            email,
+            code: 'dev-access-token:' + email,
+          }),
+        });
+        return { status: res.status, body: await res.text() };
+      }, DEMO_AGENT.email);
+      expect(login.status).toBe(403);
+      expect(login.body).not.toContain(DEMO_AGENT.token);
+    } finally {
+      await browser.close();
+    }
+    expect(await standIn.actions()).toEqual([]);
+  });
+
   test('the console page of the stand-in itself can change it', async ({ page }) => {
     await page.goto(`${BASE_URL}operator`);
     const status = await page.evaluate(async () => {
