@@ -325,12 +325,12 @@ describe('fail mode stall', () => {
     expect(armed.json).toEqual({ act, count: 2, mode: 'stall' });
     expect(await within(700, send)).toBe('open');
     expect(await within(700, send)).toBe('open');
-    await unchanged_but_logged(act);
+    await stalledHadNoEffect(act);
     expect(await within(2000, send)).toBe(200);
     expect((await operator(s.url, 'state')).json.failures).toEqual([]);
   });
 
-  async function unchanged_but_logged(act: string): Promise<void> {
+  async function stalledHadNoEffect(act: string): Promise<void> {
     const state = (await operator(s.url, 'state')).json;
     expect(state.tasks.find((t: any) => t.task_id === 501).status).toBe('available');
     expect((await operator(s.url, 'uploads')).json.uploads).toHaveLength(1);

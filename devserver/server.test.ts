@@ -412,6 +412,22 @@ describe('operator API', () => {
     expect(JSON.stringify(actions)).not.toContain(DEMO_AGENT.token);
   });
 
+  test('the action log keeps the newest 500 actions, with long members cut', async () => {
+    for (let i = 0; i < 510; i++) {
+      await action(s.url, 'AppGetAgentProfile', {
+        n: i,
+        note: i === 509 ? 'y'.repeat(3000) : 'short',
+      });
+    }
+    const { actions } = (await operator(s.url, 'actions')).json;
+    expect(actions).toHaveLength(500);
+    expect(actions[0].members.n).toBe(10);
+    expect(actions[498].members.note).toBe('short');
+    const last = actions[499].members;
+    expect(last.n).toBe(509);
+    expect(last.note).toBe(`${'y'.repeat(512)}… (3000 chars)`);
+  });
+
   test.each([
     ['an unknown action', { act: 'AppNope', mode: 'drop' }],
     ['an unknown mode', { act: 'upload', mode: 'slow' }],
