@@ -1,8 +1,16 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { boundaryOf, parseMultipart, storedExtension } from './uploads';
-import { operator, rawGet, startServer, upload, type Running } from './test_support';
+import { boundaryOf, storedExtension } from './uploads';
+import {
+  operator,
+  rawGet,
+  request,
+  startServer,
+  upload,
+  uploadFields,
+  type Running,
+} from './test_support';
 
 let s: Running;
 beforeEach(async () => {
@@ -221,9 +229,21 @@ describe('packed settings of the web build', () => {
   });
 });
 
-describe('multipart parser', () => {
-  const body = (boundary: string, parts: string[]) =>
-    Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'latin1');
+describe('multipart form of the upload', () => {
+  const send = (parts: string[]) =>
+    request(s.url, {
+      method: 'POST',
+      path: '/api/app_agent_upload_image.php',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+      body: Buffer.from(parts.join(''), 'latin1'),
+    });
+  const fields = (change: Record<string, string> = {}) =>
+    uploadFields(change)
+      .map(
+        ([name, value]) =>
+          `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('');
 
   test.each([
     ['multipart/form-data; boundary=abc', 'abc'],
@@ -236,27 +256,41 @@ describe('multipart parser', () => {
     expect(boundaryOf(type)).toBe(expected);
   });
 
-  test('reads fields and a file part with quoted names', () => {
-    const parts = parseMultipart(
-      body('B', [
-        'preamble\r\n--B\r\nContent-Disposition: form-data; name="type"\r\n\r\nktp\r\n',
-        '--B\r\nContent-Disposition: form-data; name="image"; filename="my \\"pic\\".jpg"\r\n',
-        'Content-Type: application/octet-stream\r\n\r\n\x00\xff\r\n--Bx\r\n',
-      ]),
-      'B',
-    );
-    expect(parts.map((p) => [p.name, p.fileName])).toEqual([
-      ['type', null],
-      ['image', 'my "pic".jpg'],
+  // The delimiter itself ("\r\n--B") may not occur inside a part, but CRLF and dashes may.
+  test('reads fields and a file part with quoted names', async () => {
+    const reply = await send([
+      'preamble\r\n',
+      fields({ type: 'ktp' }),
+      '--B\r\nContent-Disposition: form-data; name="image"; filename="my \\"pic\\".jpg"\r\n',
+      'Content-Type: application/octet-stream\r\n\r\n\x00\xff\r\n--X\r\n',
+      '--B--\r\n',
     ]);
-    expect(parts[1].data.equals(Buffer.from('\x00\xff\r\n--Bx', 'latin1'))).toBe(true);
+    expect(reply.status).toBe(200);
+    const name = JSON.parse(reply.body.toString()).file_name;
+    const { uploads } = (await operator(s.url, 'uploads')).json;
+    expect(uploads.map((u: any) => [u.type, u.original_name])).toEqual([['ktp', 'my "pic".jpg']]);
+    const stored = fs.readFileSync(path.join(s.uploadDir, name));
+    expect(stored.equals(Buffer.from('\x00\xff\r\n--X', 'latin1'))).toBe(true);
   });
 
   test.each([
-    ['no boundary at all', 'hello'],
-    ['a part that never ends', '--B\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue'],
-    ['a part without a name', '--B\r\nContent-Disposition: form-data\r\n\r\nx\r\n--B--'],
-  ])('throws on %s', (_, text) => {
-    expect(() => parseMultipart(Buffer.from(text), 'B')).toThrow();
+    ['no boundary at all', ['hello']],
+    [
+      'a part that never ends',
+      [
+        fields(),
+        '--B\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nvalue',
+      ],
+    ],
+    [
+      'a part without a name',
+      [fields(), '--B\r\nContent-Disposition: form-data\r\n\r\nx\r\n--B--'],
+    ],
+  ])('refuses %s', async (_, parts) => {
+    const before = fs.readdirSync(s.uploadDir).sort();
+    const reply = await send(parts);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body.toString()).request.message).toMatch(/^Malformed form data: /);
+    expect(fs.readdirSync(s.uploadDir).sort()).toEqual(before);
   });
 });

@@ -13,12 +13,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const webRoot = path.resolve(root, process.env.DEVSERVER_WEB_ROOT ?? 'dist/web');
 const uploadDir = path.resolve(root, process.env.DEVSERVER_UPLOAD_DIR ?? 'devserver/.uploads');
 
-const server = createDevServer({
-  webRoot,
-  uploadDir,
-  port,
-  envBaseUrlIsSelf: process.env.DEVSERVER_ENV_BASE_URL === 'self',
-});
+const envBaseUrlIsSelf = process.env.DEVSERVER_ENV_BASE_URL === 'self';
+const server = createDevServer({ webRoot, uploadDir, port, envBaseUrlIsSelf });
 
 server.start().then(
   (url) => {
@@ -26,6 +22,9 @@ server.start().then(
     console.log(`  operator console: ${url}operator`);
     console.log(`  demo agent: ${DEMO_AGENT.email}, token ${DEMO_AGENT.token}`);
     console.log(`  uploads in ${uploadDir}`);
+    if (envBaseUrlIsSelf) {
+      console.log(`  the web app's settings are served with BASE_URL=${url} (this server)`);
+    }
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
       console.log(
         `  no web build in ${webRoot} yet: run "npm run build:web" (npm start does it for you)`,

@@ -71,6 +71,7 @@ const PAGE = `<!DOCTYPE html>
         <option value="html500">500 with HTML</option>
         <option value="notjson">200, body not JSON</option>
         <option value="drop">dropped connection</option>
+        <option value="stall">no reply at all</option>
       </select>
       <input id="fail-count" type="number" min="0" value="1" size="3" aria-label="Count">
       <button type="submit">Fail next replies</button>
@@ -106,7 +107,7 @@ const PAGE = `<!DOCTYPE html>
   function call(route, body) {
     return fetch('/operator/api/' + route, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
       body: JSON.stringify(body || {})
     }).then(function (r) {
       return r.json().then(function (data) {
@@ -176,7 +177,7 @@ const PAGE = `<!DOCTYPE html>
   }
 
   function load() {
-    fetch('/operator/api/state').then(function (r) { return r.json(); }).then(render)
+    fetch('/operator/api/state', { headers: { 'X-Operator': '1' } }).then(function (r) { return r.json(); }).then(render)
       .catch(function (e) { message.textContent = 'Could not load the state: ' + e.message; });
   }
 

@@ -412,6 +412,22 @@ describe('operator API', () => {
     expect(JSON.stringify(actions)).not.toContain(DEMO_AGENT.token);
   });
 
+  test('the action log keeps the newest 500 actions, with long members cut', async () => {
+    for (let i = 0; i < 510; i++) {
+      await action(s.url, 'AppGetAgentProfile', {
+        n: i,
+        note: i === 509 ? 'y'.repeat(3000) : 'short',
+      });
+    }
+    const { actions } = (await operator(s.url, 'actions')).json;
+    expect(actions).toHaveLength(500);
+    expect(actions[0].members.n).toBe(10);
+    expect(actions[498].members.note).toBe('short');
+    const last = actions[499].members;
+    expect(last.n).toBe(509);
+    expect(last.note).toBe(`${'y'.repeat(512)}… (3000 chars)`);
+  });
+
   test.each([
     ['an unknown action', { act: 'AppNope', mode: 'drop' }],
     ['an unknown mode', { act: 'upload', mode: 'slow' }],
@@ -480,25 +496,31 @@ describe('failure rehearsal', () => {
     expect(sent(await action(s.url, 'AppAgentAcceptTask', { task_id: '501' }))).toBe('success');
   });
 
-  test('while a drop is armed no connection is kept, so a client cannot resend on one', async () => {
+  test('no connection is kept, so a client cannot resend a dropped request on one', async () => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const get = () =>
       new Promise<{ connection: string | undefined; socket: net.Socket }>((resolve, reject) => {
-        const req = http.get(`${s.url}operator/api/state`, { agent }, (res) => {
-          res.resume();
-          res.on('end', () => resolve({ connection: res.headers.connection, socket: req.socket! }));
-        });
+        const req = http.get(
+          `${s.url}operator/api/state`,
+          { agent, headers: { 'X-Operator': '1' } },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve({ connection: res.headers.connection, socket: req.socket! }),
+            );
+          },
+        );
         req.on('error', reject);
       });
     try {
       const idle = await get();
-      expect(idle.connection).toBe('keep-alive');
-      const idleClosed = new Promise((resolve) => idle.socket.once('close', resolve));
+      expect(idle.connection).toBe('close');
       await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', mode: 'drop' });
-      await idleClosed;
-      expect((await get()).connection).toBe('close');
+      const armed = await get();
+      expect(armed.connection).toBe('close');
+      expect(armed.socket).not.toBe(idle.socket);
       await expect(action(s.url, 'AppAgentAcceptTask', { task_id: '501' })).rejects.toThrow();
-      expect((await get()).connection).toBe('keep-alive');
+      expect((await get()).connection).toBe('close');
     } finally {
       agent.destroy();
     }

@@ -76,7 +76,10 @@ export function action(
 export async function operator(url: string, route: string, body?: unknown): Promise<JsonReply> {
   const res = await fetch(`${url}operator/api/${route}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers:
+      body === undefined
+        ? { 'X-Operator': '1' }
+        : { 'Content-Type': 'application/json', 'X-Operator': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -143,4 +146,100 @@ export function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+export interface RawReply {
+  status: number;
+  body: Buffer;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** One request with exactly the headers given (Host included), on a connection of its own. */
+export function request(
+  url: string,
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+  } = {},
+): Promise<RawReply> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        path: options.path ?? '/',
+        method: options.method ?? 'GET',
+        headers: { Host: `127.0.0.1:${port}`, ...options.headers },
+        setHost: false,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            headers: res.headers,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+export const BOUNDARY = '----veltaro-test-boundary';
+
+/** A multipart body as the app sends it: text fields first, then the file part. */
+export function multipartBody(
+  fields: [string, string][],
+  file?: { name: string; fileName: string; data: Buffer },
+): Buffer {
+  const parts: Buffer[] = fields.map(([name, value]) =>
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+  );
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.name}"; ` +
+          `filename="${file.fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(parts);
+}
+
+/** The fields and the file part's header: what a client has sent when the file's bytes begin. */
+export function multipartUntilFile(fields: [string, string][], fileName: string): Buffer {
+  const before = multipartBody(fields).toString('latin1').slice(0, -`--${BOUNDARY}--\r\n`.length);
+  return Buffer.from(
+    before +
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="${fileName}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+    'latin1',
+  );
+}
+
+export const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** The app's four fields for the demo agent, with changes. */
+export function uploadFields(change: Record<string, string> = {}): [string, string][] {
+  const fields: Record<string, string> = {
+    type: 'profile',
+    user_id: String(DEMO_AGENT.id),
+    token: DEMO_AGENT.token,
+    app_version: '1',
+    ...change,
+  };
+  return Object.entries(fields);
 }

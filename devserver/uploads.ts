@@ -78,8 +78,31 @@ export class UploadStore {
       agentId,
       at: formatDateTime(new Date()),
     };
-    this.names.set(fileName, record);
+    this.remember(record, logged);
+    return fileName;
+  }
+
+  private remember(record: UploadRecord, logged = true): void {
+    this.names.set(record.fileName, record);
     if (logged) this.log.push(record);
+  }
+
+  /** A fresh path for a file on its way in; no stored name ever starts with a dot. */
+  incomingPath(): string {
+    return path.join(this.dir, `.incoming-${randomBytes(12).toString('hex')}`);
+  }
+
+  /** Gives a fully received file its stored name and records it. */
+  commit(
+    incoming: string,
+    type: string,
+    originalName: string,
+    size: number,
+    agentId: number,
+  ): string {
+    const fileName = `${randomBytes(16).toString('hex')}.${storedExtension(originalName)}`;
+    fs.renameSync(incoming, path.join(this.dir, fileName));
+    this.remember({ type, fileName, originalName, size, agentId, at: formatDateTime(new Date()) });
     return fileName;
   }
 
@@ -106,59 +129,8 @@ export class UploadStore {
   }
 }
 
-export interface MultipartPart {
-  name: string;
-  fileName: string | null;
-  data: Buffer;
-}
-
 export function boundaryOf(contentType: string | undefined): string | null {
   if (!contentType || !/^multipart\/form-data\s*;/i.test(contentType)) return null;
   const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
   return match ? (match[1] ?? match[2]) : null;
-}
-
-function headerParam(header: string, key: string): string | null {
-  const match = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  if (match) return match[1].replace(/\\(.)/g, '$1');
-  const bare = new RegExp(`;\\s*${key}=([^;\\s]+)`, 'i').exec(header);
-  return bare ? bare[1] : null;
-}
-
-/** Where the part that starts at `from` ends: a CRLF, the delimiter, then CRLF or "--". */
-function nextDelimiter(body: Buffer, delimiter: Buffer, from: number): number {
-  const marker = Buffer.concat([Buffer.from('\r\n'), delimiter]);
-  for (let at = body.indexOf(marker, from); at >= 0; at = body.indexOf(marker, at + 1)) {
-    const after = body.subarray(at + marker.length, at + marker.length + 2).toString('latin1');
-    if (after === '\r\n' || after === '--') return at;
-  }
-  throw new Error('unterminated part');
-}
-
-/** RFC 7578 form data; bodies are binary, so everything stays a Buffer until a header is read. */
-export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: MultipartPart[] = [];
-  let start = body.indexOf(delimiter);
-  if (start < 0) throw new Error('no multipart boundary in body');
-  for (;;) {
-    let cursor = start + delimiter.length;
-    if (body.subarray(cursor, cursor + 2).toString() === '--') return parts;
-    if (body.subarray(cursor, cursor + 2).toString() !== '\r\n')
-      throw new Error('malformed boundary line');
-    cursor += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', cursor);
-    if (headerEnd < 0) throw new Error('unterminated part headers');
-    const headers = body.subarray(cursor, headerEnd).toString('utf8').split('\r\n');
-    const next = nextDelimiter(body, delimiter, headerEnd + 4);
-    const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? '';
-    const name = headerParam(disposition, 'name');
-    if (name === null) throw new Error('part without a name');
-    parts.push({
-      name,
-      fileName: headerParam(disposition, 'filename'),
-      data: body.subarray(headerEnd + 4, next),
-    });
-    start = next + 2;
-  }
 }

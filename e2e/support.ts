@@ -10,7 +10,7 @@ export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8099)
 const SCREENS_DIR = path.join(__dirname, '..', 'e2e-results', 'screens');
 const SETTLE_MS = 300;
 
-export type FailMode = 'html500' | 'notjson' | 'drop';
+export type FailMode = 'html500' | 'notjson' | 'drop' | 'stall';
 
 async function operatorCall<T = Record<string, unknown>>(
   route: string,
@@ -18,7 +18,11 @@ async function operatorCall<T = Record<string, unknown>>(
 ): Promise<T> {
   const res = await fetch(`${BASE_URL}operator/api/${route}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    // The stand-in refuses operator calls without this header, which no other page can send.
+    headers:
+      body === undefined
+        ? { 'X-Operator': '1' }
+        : { 'Content-Type': 'application/json', 'X-Operator': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const data = (await res.json()) as T & { error?: string };

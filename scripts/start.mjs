@@ -38,19 +38,30 @@ if (reason) {
 }
 
 const port = process.env.PORT ?? '8080';
+// The export is packed with the settings' BASE_URL (port 8080 as shipped); the stand-in
+// hands the app its settings with its own address instead, so any PORT works.
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port },
+  env: { ...process.env, PORT: port, DEVSERVER_ENV_BASE_URL: 'self' },
   shell,
 });
 let announced = false;
+let output = '';
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!announced && chunk.toString().includes('stand-in backend on')) {
+  if (announced) return;
+  output += chunk.toString();
+  const started = /stand-in backend on (http:\/\/\S+\/)/.exec(output);
+  if (started) {
     announced = true;
-    console.log(`\nOpen the app:          http://127.0.0.1:${port}/`);
-    console.log(`Operator console:      http://127.0.0.1:${port}/operator\n`);
+    const url = started[1];
+    // After the stand-in's own start-up lines, which may come in more than one chunk.
+    setTimeout(() => {
+      console.log(`\nOpen the app:          ${url}`);
+      console.log(`Operator console:      ${url}operator`);
+      console.log(`The app served here talks to this stand-in: its settings say BASE_URL=${url}\n`);
+    }, 200);
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
