@@ -38,10 +38,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [...nativeOnlyInPlatform.paths, oneIconSet] },
-      ],
+      'no-restricted-imports': ['error', { paths: [...nativeOnlyInPlatform.paths, oneIconSet] }],
     },
   },
   {
