@@ -6,7 +6,7 @@ import { colors } from './ui/theme';
 
 // In the browser each later screen is its own chunk, fetched when the screen
 // is first opened, so the page fetches only the sign-in screen's code first.
-function lazyScreen(load: () => Promise<ComponentType<any>>): () => ComponentType<any> {
+export function lazyScreen(load: () => Promise<ComponentType<any>>): () => ComponentType<any> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
   function Screen(props: object) {
     return (
