@@ -18,15 +18,28 @@ const nativeOnlyInPlatform = {
   ].map((name) => ({ name, message: 'Use the wrapper in src/platform instead.' })),
 };
 
+// The package's bare entry loads every icon set it has (19 fonts on Android);
+// the app uses one set, the one react-native-paper draws with.
+const oneIconSet = {
+  name: '@expo/vector-icons',
+  message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/.floor/*', 'e2e-results/*'],
   },
   {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [oneIconSet] }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...nativeOnlyInPlatform.paths, oneIconSet] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 // Helpers shared by the budget scripts: bounded child processes, build
 // outputs and their freshness, byte formatting.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { floorDir, makeFloor, repoRoot } from './floor/make.mjs';
@@ -110,11 +110,13 @@ const appSources = [
 
 export const appOutputs = {
   android: {
+    root: join(repoRoot, 'dist', 'android'),
     dir: join(repoRoot, 'dist', 'android', '_expo', 'static', 'js', 'android'),
     suffix: '.hbc',
     script: 'build:android',
   },
   web: {
+    root: join(repoRoot, 'dist', 'web'),
     dir: join(repoRoot, 'dist', 'web', '_expo', 'static', 'js', 'web'),
     suffix: '.js',
     script: 'build:web',
@@ -195,6 +197,28 @@ export async function floorBundle(platform, { reuseFloor = false } = {}) {
   if (files.length === 0)
     throw new Error(`the floor's ${platform} export wrote no ${output.suffix} file`);
   return files;
+}
+
+/** The assets an export ships (from its metadata.json), each with its extension and size. */
+export function exportAssets(root, platform) {
+  const metadata = JSON.parse(readFileSync(join(root, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
+  return assets.map((asset) => {
+    const file = join(root, asset.path);
+    return { file, ext: asset.ext, bytes: statSync(file).size };
+  });
+}
+
+/** The scripts a web export's index.html loads itself, before any chunk is asked for. */
+export function pageScripts(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`${join(root, 'index.html')} loads no script`);
+  return sources.map((source) => {
+    const file = join(root, decodeURIComponent(new URL(source, 'http://x/').pathname));
+    if (!existsSync(file)) throw new Error(`index.html loads ${source}, which is not in ${root}`);
+    return file;
+  });
 }
 
 export function formatBytes(bytes) {

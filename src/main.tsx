@@ -12,6 +12,7 @@ import { LoginPage } from './page/login_page';
 import { GoogleSignInHost } from './platform/google_signin';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
+import { screenLoaders } from './screen_loaders';
 import { DialogHost } from './ui/dialogs';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { buildTheme, colors, isStaging } from './ui/theme';
@@ -21,18 +22,7 @@ export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the first is loaded when it is first opened, so start-up
-// runs only the code the sign-in screen needs.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const screenLoaders = {
-  Register: () => require('./page/register_page').RegisterPage,
-  WaitingForApproval: () => require('./page/waiting_for_approval_page').WaitingForApprovalPage,
-  Welcome: () => require('./page/welcome_page').WelcomePage,
-  MerchantRegistration: () => require('./page/merchant_registration_page').MerchantRegistrationPage,
-  Profile: () => require('./page/profile_page').ProfilePage,
-  BalanceHistory: () => require('./page/balance_history_page').BalanceHistoryPage,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Every screen but the first is loaded when it is first opened (see screen_loaders).
 
 // The shared session and the screens' callbacks travel by reference in the
 // params on purpose; the stack is never persisted or deep-linked.

@@ -1,84 +1,59 @@
-// The libraries the floor app loads: every runtime library the app itself
-// imports. `web: false` marks the ones the app leaves out of its browser
-// build (it has .web.ts stand-ins for them), so the floor leaves them out too.
+// The floor: what any app with this UI must carry, whatever its own code.
+// react-native-paper (with the one icon font it draws with), React
+// Navigation's native stack, the safe area, and the native libraries the
+// features need: Google sign-in, the image picker, location, the secure store,
+// the preferences store and the orientation lock. Each is imported by its
+// narrowest module path, with only the names such an app calls; the floor
+// never copies the app's own import lines. `web: false` marks the ones with no
+// browser build (the app has .web.ts stand-ins for them).
 export const floorLibraries = [
-  { name: 'react-native-paper', imports: "* as Paper from 'react-native-paper'", binding: 'Paper' },
+  {
+    name: 'react-native-paper',
+    imports: "{ Button, MD3DarkTheme, PaperProvider } from 'react-native-paper'",
+    binding: '[Button, MD3DarkTheme, PaperProvider]',
+  },
   {
     name: '@react-navigation/native',
-    imports: "* as Navigation from '@react-navigation/native'",
-    binding: 'Navigation',
+    imports: "{ DarkTheme, NavigationContainer } from '@react-navigation/native'",
+    binding: '[DarkTheme, NavigationContainer]',
   },
   {
     name: '@react-navigation/native-stack',
-    imports: "* as NativeStack from '@react-navigation/native-stack'",
-    binding: 'NativeStack',
+    imports: "{ createNativeStackNavigator } from '@react-navigation/native-stack'",
+    binding: '[createNativeStackNavigator]',
   },
   {
     name: 'react-native-safe-area-context',
-    imports: "* as SafeArea from 'react-native-safe-area-context'",
-    binding: 'SafeArea',
-  },
-  {
-    name: 'react-native-tab-view',
-    imports: "* as TabView from 'react-native-tab-view'",
-    binding: 'TabView',
-  },
-  {
-    name: 'expo-linear-gradient',
-    imports: "* as Gradient from 'expo-linear-gradient'",
-    binding: 'Gradient',
-  },
-  {
-    name: '@expo/vector-icons',
-    imports: "{ MaterialCommunityIcons } from '@expo/vector-icons'",
-    binding: 'MaterialCommunityIcons',
+    imports: "{ SafeAreaProvider } from 'react-native-safe-area-context'",
+    binding: '[SafeAreaProvider]',
   },
   {
     name: 'expo-image-picker',
-    imports: "* as ImagePicker from 'expo-image-picker'",
-    binding: 'ImagePicker',
+    imports: "{ launchCameraAsync } from 'expo-image-picker'",
+    binding: '[launchCameraAsync]',
   },
   {
-    name: 'expo-image-manipulator',
-    imports: "* as ImageManipulator from 'expo-image-manipulator'",
-    binding: 'ImageManipulator',
+    name: 'expo-location',
+    imports: "{ getCurrentPositionAsync, requestForegroundPermissionsAsync } from 'expo-location'",
+    binding: '[getCurrentPositionAsync, requestForegroundPermissionsAsync]',
   },
-  { name: 'expo-location', imports: "* as Location from 'expo-location'", binding: 'Location' },
   {
     name: 'expo-secure-store',
-    imports: "* as SecureStore from 'expo-secure-store'",
-    binding: 'SecureStore',
+    imports: "{ getItemAsync, setItemAsync } from 'expo-secure-store'",
+    binding: '[getItemAsync, setItemAsync]',
     web: false,
   },
   {
     name: '@react-native-async-storage/async-storage',
     imports: "AsyncStorage from '@react-native-async-storage/async-storage'",
-    binding: 'AsyncStorage',
+    binding: '[AsyncStorage]',
   },
-  { name: 'expo-asset', imports: "* as ExpoAsset from 'expo-asset'", binding: 'ExpoAsset' },
-  {
-    name: 'expo-file-system',
-    imports: "* as FileSystem from 'expo-file-system'",
-    binding: 'FileSystem',
-    web: false,
-  },
-  { name: 'expo-constants', imports: "Constants from 'expo-constants'", binding: 'Constants' },
   {
     name: 'expo-screen-orientation',
-    imports: "* as ScreenOrientation from 'expo-screen-orientation'",
-    binding: 'ScreenOrientation',
+    imports: "{ lockAsync, OrientationLock } from 'expo-screen-orientation'",
+    binding: '[lockAsync, OrientationLock]',
   },
-  {
-    name: 'expo-status-bar',
-    imports: "* as StatusBar from 'expo-status-bar'",
-    binding: 'StatusBar',
-  },
-  {
-    name: 'lossless-json',
-    imports: "* as LosslessJson from 'lossless-json'",
-    binding: 'LosslessJson',
-  },
-  // Required on first use, as the app does, and only on the phone.
+  // Required on first use, and only on the phone.
   { name: '@react-native-google-signin/google-signin', lazy: true, web: false },
 ];
 
@@ -91,17 +66,36 @@ export const implicitDependencies = [
   'react-native',
   'react-native-web',
   '@expo/metro-runtime',
+  // Paper draws its icons with this set's one font, loaded through expo-font,
+  // which brings expo-asset and expo-constants.
+  '@expo/vector-icons',
   'expo-font',
-  'expo-system-ui',
+  'expo-asset',
+  'expo-constants',
+  // The native stack's screens.
   'react-native-screens',
-  'react-native-pager-view',
+  // Config plugin of the dark system UI only.
+  'expo-system-ui',
 ];
 
-/** Runtime dependencies of the app that the floor neither imports nor gets along with another. */
+// The app's own choices: the floor leaves them out on purpose, so what they
+// cost counts against the app's budgets.
+export const appChoices = [
+  'react-native-tab-view',
+  'react-native-pager-view',
+  'expo-linear-gradient',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-status-bar',
+  'lossless-json',
+];
+
+/** Runtime dependencies of the app that the floor neither has nor lists as the app's own choice. */
 export function uncoveredDependencies(packageJson) {
   const covered = new Set([
     ...floorLibraries.map((library) => library.name),
     ...implicitDependencies,
+    ...appChoices,
   ]);
   return Object.keys(packageJson.dependencies ?? {}).filter((name) => !covered.has(name));
 }

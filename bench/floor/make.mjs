@@ -1,10 +1,10 @@
 // Writes the libraries-only floor app to bench/.floor, fresh on every call:
-// the app's libraries, a dark Paper theme, one stack screen with one button.
+// the floor's libraries, a dark Paper theme, one stack screen with one button.
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { floorLibraries, staleLibraries, uncoveredDependencies } from './libraries.mjs';
+import { appChoices, floorLibraries, staleLibraries, uncoveredDependencies } from './libraries.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const floorDir = join(repoRoot, 'bench', '.floor');
@@ -33,13 +33,10 @@ const lazyWeb = `export async function signIn(): Promise<unknown> {
 }
 `;
 
-const app = `import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+const app = `import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -47,15 +44,14 @@ import { signIn } from './google';
 import { loaded } from './libraries';
 import { nativeLoaded } from './native_libraries';
 
-// Kept reachable so no bundler step can drop a library the app loads.
+// Kept reachable so no bundler step can drop a library the floor loads.
 (globalThis as { floorLibraries?: unknown[] }).floorLibraries = [...loaded, ...nativeLoaded];
 
 const Stack = createNativeStackNavigator();
 
 function Home() {
   return (
-    <LinearGradient colors={['#0F121D', '#1E2440']} style={styles.screen}>
-      <MaterialCommunityIcons name="account-circle" size={64} color="#FFFFFF" />
+    <View style={styles.screen}>
       <Button
         mode="contained"
         icon="google"
@@ -64,7 +60,7 @@ function Home() {
       >
         Sign in with Google
       </Button>
-    </LinearGradient>
+    </View>
   );
 }
 
@@ -77,14 +73,13 @@ export default function App() {
             <Stack.Screen name="Home" component={Home} />
           </Stack.Navigator>
         </NavigationContainer>
-        <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0F121D' },
 });
 `;
 
@@ -142,10 +137,11 @@ export function checkLibraries() {
   const packageJson = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
   const uncovered = uncoveredDependencies(packageJson);
   const stale = staleLibraries(packageJson);
+  console.log(`the app's own choices, not in the floor: ${appChoices.join(', ')}`);
   if (uncovered.length > 0)
     console.warn(
-      `WARNING: the floor does not import these dependencies of the app: ${uncovered.join(', ')} ` +
-        '(add them to bench/floor/libraries.mjs)',
+      `WARNING: the app depends on what the floor lacks: ${uncovered.join(', ')} ` +
+        "(add each to bench/floor/libraries.mjs: to the floor if any app with this UI needs it, else to the app's own choices)",
     );
   if (stale.length > 0)
     console.warn(
