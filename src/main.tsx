@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from './config/env';
 import { LoginPage } from './page/login_page';
+import { readEnvAsset } from './platform/env_asset';
 import { GoogleSignInHost } from './platform/google_signin';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
@@ -150,7 +151,7 @@ let startup: Promise<void> | null = null;
 /** Start-up steps after the root is bound, each waiting for the one before. */
 export async function runStartupSteps(): Promise<void> {
   await registerPlatformServices();
-  await Env.load();
+  await Env.load(readEnvAsset);
   try {
     await lockPortrait();
   } catch (error) {

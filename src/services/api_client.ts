@@ -1,4 +1,4 @@
-import { Env, trimWhiteSpace } from '../config/env';
+import { Env } from '../config/env';
 import { AgentSession } from '../models/agent_session';
 import {
   JsonNumber,
@@ -12,6 +12,7 @@ import {
 import { fileLength } from '../platform/file_info';
 import { signOut } from '../platform/google_signin';
 import { Preferences } from '../platform/preferences';
+import { trimWhiteSpace } from '../text/white_space';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialogs';
 import { hasNavigator, resetToLogin } from '../ui/navigation';
