@@ -47,11 +47,7 @@ function print(lines: string[]): void {
 }
 
 function logEnabled(): boolean {
-  try {
-    return Env.get('SHOW_LOG') === 'true';
-  } catch {
-    return false;
-  }
+  return Env.get('SHOW_LOG') === 'true';
 }
 
 /** The backend traffic log; silent unless "SHOW_LOG" is "true", and never failing. */
