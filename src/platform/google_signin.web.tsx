@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 16 },
   title: { fontSize: 15, fontWeight: 'bold' },
   notice: { marginBottom: 16, fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
-  field: { marginTop: 12 },
+  field: { marginTop: 12, backgroundColor: 'transparent' },
 });
