@@ -198,10 +198,6 @@ export class ApiClient {
     ApiClient.transport = transport;
   }
 
-  static getTransport(): HttpTransport {
-    return ApiClient.transport;
-  }
-
   /**
    * Sends one action and gives back the reply, whatever its status.
    * Rejects, with the HTTP client's own error, only when no reply came.
