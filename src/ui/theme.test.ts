@@ -1,6 +1,6 @@
 import { Env } from '../config/env';
 import { renderScreen, screen } from '../test/render';
-import { buildTheme, isStaging, textStyles } from './theme';
+import { buildTheme, colors, isStaging, textStyles } from './theme';
 
 describe('the environment test', () => {
   test.each([
@@ -63,6 +63,17 @@ describe('the dark theme', () => {
     expect(contrast(textStyles.bodyLarge.color, theme.colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
+  test.each(looks)("$look: the roles wear the app's own palette", ({ look, theme }) => {
+    const c = theme.colors;
+    expect([c.primary, c.error, c.surface, c.background]).toEqual([
+      colors.amber,
+      colors.error,
+      colors.surface,
+      colors.background,
+    ]);
+    expect(c.secondary).toBe(look === 'staging' ? colors.cyan : colors.green);
+  });
+
   test('staging and production differ only in the accent, and the accents tell apart', () => {
     const staging = buildTheme(true).colors as unknown as Record<string, unknown>;
     const production = buildTheme(false).colors as unknown as Record<string, unknown>;
@@ -88,15 +99,18 @@ describe('the dark theme', () => {
 
 describe('the environment badge on the sign-in screen wears the look’s accent', () => {
   test.each([
-    { environment: 'S', text: 'STAGING', staging: true },
-    { environment: 'P', text: 'PRODUCTION', staging: false },
-  ])('ENVIRONTMENT=$environment: "$text"', async ({ environment, text, staging }) => {
-    Env._parse(`ENVIRONTMENT=${environment}\n`);
-    await renderScreen('Login');
-    const accent = buildTheme(staging).colors.secondary;
-    expect(await screen.findByText(text)).toHaveStyle({ color: accent });
-    expect(screen.getByLabelText(`Environment: ${staging ? 'staging' : 'production'}`)).toHaveStyle(
-      { borderColor: accent },
-    );
-  });
+    { environment: 'S', text: 'STAGING', staging: true, accent: '#00E5FF' },
+    { environment: 'P', text: 'PRODUCTION', staging: false, accent: '#00E676' },
+  ])(
+    'ENVIRONTMENT=$environment: "$text" in $accent',
+    async ({ environment, text, staging, accent }) => {
+      Env._parse(`ENVIRONTMENT=${environment}\n`);
+      await renderScreen('Login');
+      expect(buildTheme(staging).colors.secondary).toBe(accent);
+      expect(await screen.findByText(text)).toHaveStyle({ color: accent });
+      expect(
+        screen.getByLabelText(`Environment: ${staging ? 'staging' : 'production'}`),
+      ).toHaveStyle({ borderColor: accent });
+    },
+  );
 });
