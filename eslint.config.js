@@ -25,6 +25,41 @@ const oneIconSet = {
   message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
 };
 
+// The layers, top to bottom: page → services, models, ui → config, platform.
+// src/text holds the plain text helpers that every layer may use.
+const layers = {
+  zones: [
+    {
+      target: './src/config',
+      from: './src',
+      except: ['./config', './text'],
+      message: 'config/ reads the settings and imports nothing else of the app.',
+    },
+    {
+      target: './src/text',
+      from: './src',
+      except: ['./text'],
+      message: 'text/ holds plain helpers that import nothing of the app.',
+    },
+    {
+      target: './src/models',
+      from: './src',
+      except: ['./models', './config', './platform', './text'],
+      message: 'models/ builds only on config/, platform/ and text/.',
+    },
+    {
+      target: './src/platform',
+      from: ['./src/ui', './src/services', './src/page'],
+      message: 'platform/ sits below the UI, the services and the screens.',
+    },
+    {
+      target: ['./src/ui', './src/services'],
+      from: './src/page',
+      message: 'Screens are on top: nothing below them imports one.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,5 +79,10 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', layers] },
   },
 ]);

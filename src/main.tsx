@@ -9,12 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from './config/env';
 import { LoginPage } from './page/login_page';
+import { readEnvAsset } from './platform/env_asset';
 import { GoogleSignInHost } from './platform/google_signin';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
 import { DialogHost } from './ui/dialogs';
+import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
+import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
 import { ToastHost } from './ui/toast';
 
@@ -52,12 +55,7 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
   // Read on every build, so a changed setting shows at the next redraw.
   const theme = buildTheme(isStaging(Env.get('ENVIRONTMENT')));
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={navigatorKey}
@@ -132,7 +130,11 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
 
 /** The application root; its only screen at start is LoginPage. */
 export function VeltaroApp() {
-  return <AppShell />;
+  return (
+    <RootErrorBoundary>
+      <AppShell />
+    </RootErrorBoundary>
+  );
 }
 
 let startup: Promise<void> | null = null;
@@ -140,7 +142,7 @@ let startup: Promise<void> | null = null;
 /** Start-up steps after the root is bound, each waiting for the one before. */
 export async function runStartupSteps(): Promise<void> {
   await registerPlatformServices();
-  await Env.load();
+  await Env.load(readEnvAsset);
   try {
     await lockPortrait();
   } catch (error) {

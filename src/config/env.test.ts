@@ -1,5 +1,5 @@
-import { fakeEnvAsset } from '../test/fakes/env_asset';
-import { Env, trimWhiteSpace } from './env';
+import { trimWhiteSpace } from '../text/white_space';
+import { Env } from './env';
 
 function parsed(text: string): [string, string][] {
   Env._reset();
@@ -140,13 +140,8 @@ describe('Env.load', () => {
   });
   afterEach(() => log.mockRestore());
 
-  test('reads the packed asset', async () => {
-    fakeEnvAsset.text = 'BASE_URL=http://asset/\nSHOW_LOG=true\n';
-    try {
-      await Env.load();
-    } finally {
-      fakeEnvAsset.text = 'BASE_URL=http://127.0.0.1:1/\nSHOW_LOG=false\nENVIRONTMENT=P\n';
-    }
+  test('reads the text the reader gives', async () => {
+    await Env.load(async () => 'BASE_URL=http://asset/\nSHOW_LOG=true\n');
     expect(Env.get('BASE_URL')).toBe('http://asset/');
     expect(Env.get('SHOW_LOG')).toBe('true');
     expect(log).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 
 /** The six text fields of the merchant form. */
 export interface MerchantFields {

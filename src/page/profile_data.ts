@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 import type { AgentSession } from '../models/agent_session';
 import {
   JsonTypeError,

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 import { decodeJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 import { AgentSession } from '../models/agent_session';
 import { pickPicture } from '../platform/image_picker';
 import { Preferences } from '../platform/preferences';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';

@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../config/env';
+import { trimWhiteSpace } from '../text/white_space';
 import { Assignment } from '../models/assignment';
 import { formatCoins } from '../models/coins';
 import {

@@ -3,11 +3,8 @@
 // trusted only by the development backend.
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
-import { DialogActionButton, DialogTitleRow, dialogStyles } from '../ui/dialogs';
-import { TextField } from '../ui/text_field';
-import { colors } from '../ui/theme';
 import type { GoogleIdentity } from './google_signin';
 
 export type { GoogleIdentity };
@@ -131,35 +128,78 @@ export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevS
   // Nothing is mounted until a sign-in asks for the dialog, so start-up pays nothing for it.
   if (!open) return null;
 
+  // This layer sits below the app's own dialogs, so it draws a plain one in the theme's colours.
+  return (
+    <DevSignInDialog
+      email={email}
+      displayName={displayName}
+      emailError={emailError}
+      onEmail={setEmail}
+      onDisplayName={setDisplayName}
+      onCancel={onCancel}
+      onContinue={onContinue}
+    />
+  );
+}
+
+interface DevSignInDialogProps {
+  email: string;
+  displayName: string;
+  emailError: string | null;
+  onEmail: (text: string) => void;
+  onDisplayName: (text: string) => void;
+  onCancel: () => void;
+  onContinue: () => void;
+}
+
+function DevSignInDialog(props: DevSignInDialogProps) {
+  const { colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={onCancel} style={dialogStyles.panel}>
-        <Dialog.Title>
-          <DialogTitleRow icon="account-key" color={colors.cyan} title="Development sign-in" />
+      <Dialog
+        visible
+        onDismiss={props.onCancel}
+        style={[styles.panel, { backgroundColor: colors.elevation.level3 }]}
+      >
+        <Dialog.Title accessibilityRole="header" style={styles.title}>
+          Development sign-in
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={[dialogStyles.message, styles.notice]}>
+          <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>
             Development stand-in for Google sign-in (browser preview only)
           </Text>
-          <TextField
+          <TextInput
+            mode="outlined"
             label="Email"
-            value={email}
-            onChangeText={setEmail}
+            accessibilityLabel="Email"
+            value={props.email}
+            onChangeText={props.onEmail}
             keyboardType="email-address"
             autoCapitalize="none"
-            error={emailError}
+            error={props.emailError !== null}
+            style={styles.field}
           />
-          <TextField label="Display name" value={displayName} onChangeText={setDisplayName} />
+          {props.emailError !== null ? (
+            <HelperText type="error" visible accessibilityRole="alert">
+              {props.emailError}
+            </HelperText>
+          ) : null}
+          <TextInput
+            mode="outlined"
+            label="Display name"
+            accessibilityLabel="Display name"
+            value={props.displayName}
+            onChangeText={props.onDisplayName}
+            style={styles.field}
+          />
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogActionButton
-            button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
-            onPress={onCancel}
-          />
-          <DialogActionButton
-            button={{ label: 'Continue', value: 'continue', kind: 'amber' }}
-            onPress={onContinue}
-          />
+          <Button onPress={props.onCancel} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={props.onContinue} accessibilityLabel="Continue">
+            Continue
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -167,5 +207,8 @@ export function GoogleSignInHost({ controller = devSignIn }: { controller?: DevS
 }
 
 const styles = StyleSheet.create({
-  notice: { marginBottom: 16, fontStyle: 'italic' },
+  panel: { borderRadius: 16 },
+  title: { fontSize: 15, fontWeight: 'bold' },
+  notice: { marginBottom: 16, fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
+  field: { marginTop: 12, backgroundColor: 'transparent' },
 });

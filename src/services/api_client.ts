@@ -1,4 +1,4 @@
-import { Env, trimWhiteSpace } from '../config/env';
+import { Env } from '../config/env';
 import { AgentSession } from '../models/agent_session';
 import {
   JsonNumber,
@@ -12,10 +12,12 @@ import {
 import { fileLength } from '../platform/file_info';
 import { signOut } from '../platform/google_signin';
 import { Preferences } from '../platform/preferences';
+import { trimWhiteSpace } from '../text/white_space';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialogs';
 import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { decodeBody } from './charset';
+import type { ActionResult } from './actions/result';
 import type { HttpReply, HttpTransport } from './http_transport';
 import { writeJson } from './json_text';
 import { MASK, maskedPayload, maskedReply } from './log_mask';
@@ -28,6 +30,9 @@ export interface ApiReply {
   headers: Record<string, string>;
   body: string;
 }
+
+/** An upload's outcome; a 200 reply that names no file is a refusal. */
+export type UploadOutcome = ActionResult<{ name: string }>;
 
 /** The client version the backend checks on every action and upload. */
 export const APP_VERSION = '1';
@@ -42,11 +47,7 @@ function print(lines: string[]): void {
 }
 
 function logEnabled(): boolean {
-  try {
-    return Env.get('SHOW_LOG') === 'true';
-  } catch {
-    return false;
-  }
+  return Env.get('SHOW_LOG') === 'true';
 }
 
 /** The backend traffic log; silent unless "SHOW_LOG" is "true", and never failing. */
@@ -197,10 +198,6 @@ export class ApiClient {
     ApiClient.transport = transport;
   }
 
-  static getTransport(): HttpTransport {
-    return ApiClient.transport;
-  }
-
   /**
    * Sends one action and gives back the reply, whatever its status.
    * Rejects, with the HTTP client's own error, only when no reply came.
@@ -246,6 +243,12 @@ export class ApiClient {
 
   /** Uploads one picture file; gives the stored file name, or null on any failure. Never rejects. */
   static async uploadImage(path: string, token: string, type: string): Promise<string | null> {
+    const result = await ApiClient.upload(path, token, type);
+    return result.kind === 'ok' ? result.name : null;
+  }
+
+  /** The upload with its outcome told apart: a stored name, a refusal, another status or a failure. */
+  static async upload(path: string, token: string, type: string): Promise<UploadOutcome> {
     try {
       const url = Env.get('BASE_URL') + UPLOAD_PATH;
       const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
@@ -268,10 +271,12 @@ export class ApiClient {
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply);
-      return uploadResult(reply.status, reply.body);
+      if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.body };
+      const name = uploadResult(reply.status, reply.body);
+      return name === null ? { kind: 'refused', message: null } : { kind: 'ok', name };
     } catch (error) {
       console.log(`Error uploading image: ${error}`);
-      return null;
+      return { kind: 'failed', error };
     }
   }
 

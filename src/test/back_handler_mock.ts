@@ -1,11 +1,13 @@
+import type { BackHandlerStatic } from 'react-native';
+
 // A BackHandler that tests can press: listeners run newest first until one
-// returns true, as on Android.
-type Handler = () => boolean | null | undefined;
+// returns true, as on Android. Typed against the real one, so it cannot drift.
+type Handler = Parameters<BackHandlerStatic['addEventListener']>[1];
 const handlers: Handler[] = [];
 
 const BackHandler = {
   exitApp: jest.fn(),
-  addEventListener(_event: string, handler: Handler) {
+  addEventListener(_event: Parameters<BackHandlerStatic['addEventListener']>[0], handler: Handler) {
     handlers.push(handler);
     return {
       remove: () => {
@@ -20,6 +22,6 @@ const BackHandler = {
     }
     BackHandler.exitApp();
   },
-};
+} satisfies BackHandlerStatic & { mockPressBack(): void };
 
 export default BackHandler;

@@ -2,12 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppShell } from '../main';
-import {
-  navigatorKey,
-  stackRouteNames,
-  type RootStackParamList,
-  type RouteName,
-} from '../ui/navigation';
+import { navigatorKey, type RootStackParamList, type RouteName } from '../ui/navigation';
 
 /**
  * Renders the whole app shell (theme, screen stack, dialog and toast hosts)
@@ -24,7 +19,8 @@ export async function renderScreen<Name extends RouteName>(
 
 /** The route names of the stack, bottom first. */
 export function stack(): string[] {
-  return stackRouteNames();
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** The params of the screen on top. */

@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 
 import { Env } from '../config/env';
 import { ApiClient } from '../services/api_client';
-import { dismissAllDialogs } from '../ui/dialogs';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
@@ -26,9 +25,9 @@ beforeEach(() => {
   Env._parse(`BASE_URL=${TEST_BASE_URL}\nSHOW_LOG=false\nENVIRONTMENT=P\n`);
 });
 
+// Open dialogs close when the test's tree is unmounted; the toast is hidden here.
 afterEach(() => {
   act(() => {
-    dismissAllDialogs();
     hideToast();
   });
 });

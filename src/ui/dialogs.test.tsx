@@ -93,4 +93,22 @@ describe('dialog stacking', () => {
       'API Server Error',
     ]);
   });
+
+  test('dialogs close unanswered when the root that holds them goes', async () => {
+    const first = renderShell();
+    let answer: Promise<string | null> = Promise.resolve('not opened');
+    act(() => {
+      answer = showDialog({
+        title: 'Left open',
+        icon: 'alert',
+        iconColor: '#FFAB40',
+        message: 'm',
+      });
+    });
+    expect(await screen.findByText('Left open', drawn)).toBeOnTheScreen();
+    first.unmount();
+    await expect(answer).resolves.toBeNull();
+    renderShell();
+    expect(screen.queryByText('Left open', drawn)).not.toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -69,8 +69,7 @@ function close(id: number, answer: string | null) {
   dialog.resolve(answer);
 }
 
-/** Closes every open dialog without an answer (used when the stack is reset in tests). */
-export function dismissAllDialogs(): void {
+function closeAll(): void {
   [...openDialogs].reverse().forEach((dialog) => close(dialog.id, null));
 }
 
@@ -144,6 +143,8 @@ export function DialogActionButton({
 /** Renders the open dialogs; mounted once at the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  // The dialogs belong to the root: when it goes, they close unanswered.
+  useEffect(() => closeAll, []);
   // One portal per dialog, mounted when it opens: it then lies above every
   // dialog a screen opened before it and below those opened after it.
   return (

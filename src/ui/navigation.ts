@@ -42,24 +42,10 @@ export function resetToLogin(): void {
   resetTo('Login');
 }
 
-export function replaceWith<Name extends RouteName>(
-  name: Name,
-  params: RootStackParamList[Name],
-): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.replace(name, params as object | undefined));
-}
-
 export function pushScreen<Name extends RouteName>(
   name: Name,
   params: RootStackParamList[Name],
 ): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
-}
-
-/** The names of the screens in the stack, bottom first (for tests and diagnostics). */
-export function stackRouteNames(): string[] {
-  if (!navigatorKey.isReady()) return [];
-  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

@@ -10,8 +10,12 @@ export function hitSlopFor(width: number, height: number = width): Required<Inse
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
 }
 
-/** Paper's buttons draw 40 dp tall; this slop lets their touch area reach the minimum. */
-export const PAPER_BUTTON_SLOP = hitSlopFor(MIN_TOUCH_SIZE, 40);
+// Paper's contained buttons draw 40 dp tall, its text buttons 38 (a 20 dp line
+// with 9 above and below).
+const PAPER_BUTTON_HEIGHT = 38;
+
+/** The slop that lets the touch area of any of Paper's buttons reach the minimum. */
+export const PAPER_BUTTON_SLOP = hitSlopFor(MIN_TOUCH_SIZE, PAPER_BUTTON_HEIGHT);
 
 /**
  * The largest growth of text that the small fixed pieces (badges, pills, tab

@@ -1,4 +1,5 @@
-export type DeviceLocationAnswer = { lat: unknown; lng: unknown } | null;
+import type { DeviceLocationAnswer } from '../../platform/device_location';
+import type { Replaces } from './replaces';
 
 /** Scripted position channel: a map, null, or an Error to throw. */
 export const fakeLocation = {
@@ -15,3 +16,8 @@ export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
   if (fakeLocation.answer instanceof Error) throw fakeLocation.answer;
   return fakeLocation.answer;
 }
+
+export type Checked = Replaces<
+  typeof import('../../platform/device_location'),
+  typeof import('./device_location')
+>;

@@ -1,7 +1,7 @@
-export interface GoogleIdentity {
-  email: string;
-  name: string | null;
-}
+import type { GoogleIdentity } from '../../platform/google_signin';
+import type { Replaces } from './replaces';
+
+export type { GoogleIdentity };
 
 export class GoogleSignInCancelled extends Error {
   constructor(message = 'Sign-in cancelled') {
@@ -58,3 +58,8 @@ export async function signOut(): Promise<void> {
 export function GoogleSignInHost(): null {
   return null;
 }
+
+export type Checked = Replaces<
+  typeof import('../../platform/google_signin'),
+  typeof import('./google_signin')
+>;

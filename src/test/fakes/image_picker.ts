@@ -1,9 +1,5 @@
-export type PictureSource = 'camera' | 'gallery';
-export interface PictureLimits {
-  maxWidth: number;
-  maxHeight: number;
-  quality: number;
-}
+import type { PictureLimits, PictureSource } from '../../platform/image_picker';
+import type { Replaces } from './replaces';
 
 type Answer = string | null | Error | Promise<string | null>;
 
@@ -26,3 +22,8 @@ export async function pickPicture(
   if (answer instanceof Error) throw answer;
   return answer;
 }
+
+export type Checked = Replaces<
+  typeof import('../../platform/image_picker'),
+  typeof import('./image_picker')
+>;

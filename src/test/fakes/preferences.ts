@@ -1,4 +1,5 @@
 import { createPreferences, type KeyValueSection } from '../../platform/preferences_core';
+import type { Replaces } from './replaces';
 
 /** An in-memory store with both sections visible, so tests can see where a key went. */
 class MemorySection implements KeyValueSection {
@@ -35,3 +36,8 @@ export function resetFakePreferences(): void {
 export function storedKeys(): string[] {
   return [...plainSection.items.keys(), ...protectedSection.items.keys()].sort();
 }
+
+export type Checked = Replaces<
+  typeof import('../../platform/preferences'),
+  typeof import('./preferences')
+>;

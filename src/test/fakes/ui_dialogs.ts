@@ -1,13 +1,6 @@
 // Stand-in for the dialog host in Node tests of the backend client.
-export interface DialogOptions {
-  title: string;
-  icon: string;
-  iconColor: string;
-  message: string;
-  buttons?: { label: string; value: string; kind?: string }[];
-  dismissable?: boolean;
-  background?: string;
-}
+import type { DialogOptions } from '../../ui/dialogs';
+import type { Replaces } from './replaces';
 
 interface OpenDialog extends DialogOptions {
   resolve: (answer: string | null) => void;
@@ -38,6 +31,8 @@ export async function showMessageDialog(
   await showDialog(options);
 }
 
-export function dismissAllDialogs(): void {
-  while (fakeDialogs.open.length) fakeDialogs.close(0, null);
-}
+// Only what the backend client uses of the real module.
+export type Checked = Replaces<
+  Pick<typeof import('../../ui/dialogs'), 'showDialog' | 'showMessageDialog'>,
+  typeof import('./ui_dialogs')
+>;

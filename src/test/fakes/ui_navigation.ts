@@ -1,4 +1,6 @@
 // Stand-in for the screen stack in Node tests of the backend client.
+import type { Replaces } from './replaces';
+
 export const fakeNavigation = {
   ready: true,
   resets: [] as string[],
@@ -8,16 +10,20 @@ export const fakeNavigation = {
   },
 };
 
-export const navigatorKey = { isReady: () => fakeNavigation.ready };
-
 export function hasNavigator(): boolean {
   return fakeNavigation.ready;
 }
 
-export function resetTo(name: string): void {
+export function resetTo(name: string, ..._params: unknown[]): void {
   fakeNavigation.resets.push(name);
 }
 
 export function resetToLogin(): void {
   resetTo('Login');
 }
+
+// Only what the backend client uses of the real module.
+export type Checked = Replaces<
+  Pick<typeof import('../../ui/navigation'), 'hasNavigator' | 'resetTo' | 'resetToLogin'>,
+  typeof import('./ui_navigation')
+>;

@@ -1,3 +1,5 @@
+import type { Replaces } from './replaces';
+
 export const fakeLauncher = {
   opened: [] as string[],
   error: null as Error | null,
@@ -14,3 +16,8 @@ export async function openUrl(url: string): Promise<boolean> {
   if (fakeLauncher.error) throw fakeLauncher.error;
   return fakeLauncher.answer;
 }
+
+export type Checked = Replaces<
+  typeof import('../../platform/url_launcher'),
+  typeof import('./url_launcher')
+>;

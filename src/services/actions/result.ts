@@ -1,0 +1,37 @@
+/** The backend handled the action; the data the screen needs comes with it. */
+export type Ok<T extends object = object> = { kind: 'ok' } & T;
+
+/** A 200 reply whose outcome is not "success". The reason is null when the reply gave none. */
+export interface Refused {
+  kind: 'refused';
+  message: string | null;
+}
+
+/** Any HTTP status other than 200, with the body text as it came. */
+export interface StatusReply {
+  kind: 'status';
+  status: number;
+  body: string;
+}
+
+/** No reply came, or the reply could not be read. */
+export interface Failed {
+  kind: 'failed';
+  error: unknown;
+}
+
+/** An action the backend may refuse. */
+export type ActionResult<T extends object = object> = Ok<T> | Refused | StatusReply | Failed;
+
+/** A load, whose 200 reply is always data. */
+export type LoadResult<T extends object> = Ok<T> | StatusReply | Failed;
+
+export function ok(): Ok;
+export function ok<T extends object>(data: T): Ok<T>;
+export function ok<T extends object>(data?: T): Ok<T> {
+  return { kind: 'ok', ...(data as T) };
+}
+
+export function refused(message: string | null | undefined): Refused {
+  return { kind: 'refused', message: message ?? null };
+}

@@ -1,0 +1,26 @@
+import { ApiClient, type ApiReply } from '../api_client';
+import type { Failed, Ok, Refused, StatusReply } from './result';
+
+/**
+ * Sends one action and judges its reply: a status other than 200 is given
+ * back as it is, a 200 body goes to `read`, and any error on the way (no
+ * reply, or a body `read` cannot take) is a failure.
+ */
+export async function sendAction<R extends Ok<object> | Refused>(
+  act: string,
+  members: Record<string, unknown>,
+  read: (body: string) => R,
+): Promise<R | StatusReply | Failed> {
+  let reply: ApiReply;
+  try {
+    reply = await ApiClient.post(act, members);
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.body };
+  try {
+    return read(reply.body);
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
