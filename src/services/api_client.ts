@@ -191,6 +191,13 @@ export class ApiClient {
   /** True from the moment the update dialog opens until it has been closed. */
   static versionDialogOpen = false;
 
+  /**
+   * Counts the closings of the update dialog. Each request is stamped with it
+   * when sent, so a refusal of a request sent before the last closing (its
+   * screen is gone already) does not open the dialog over the new sign-in.
+   */
+  static versionGateGeneration = 0;
+
   private static transport: HttpTransport = defaultTransport;
 
   static setTransport(transport: HttpTransport): void {
@@ -232,6 +239,7 @@ export class ApiClient {
     }
 
     ApiLogger.logRequest(url, body);
+    const generation = ApiClient.versionGateGeneration;
     let reply: ApiReply;
     try {
       reply = decodeReply(await ApiClient.transport.postJson(url, writeJson(body)));
@@ -240,7 +248,7 @@ export class ApiClient {
       throw error;
     }
     ApiLogger.logResponse(url, reply.status, reply.body);
-    ApiClient._checkResponseForVersion(reply);
+    ApiClient._checkResponseForVersion(reply, generation);
     return reply;
   }
 
@@ -259,6 +267,7 @@ export class ApiClient {
       // The file's length is read first, so a missing picture fails before anything is sent.
       await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
+      const generation = ApiClient.versionGateGeneration;
       const reply = decodeReply(
         await ApiClient.transport.postMultipart(url, fields, 'image', {
           uri: path,
@@ -267,7 +276,7 @@ export class ApiClient {
         }),
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
-      ApiClient._checkResponseForVersion(reply);
+      ApiClient._checkResponseForVersion(reply, generation);
       return uploadResult(reply.status, reply.body);
     } catch (error) {
       console.log(`Error uploading image: ${error}`);
@@ -276,8 +285,12 @@ export class ApiClient {
   }
 
   /** Opens the update dialog when a reply is the backend's refusal of this client version. Never fails. */
-  static _checkResponseForVersion(reply: { status: number; body: string }): void {
+  static _checkResponseForVersion(
+    reply: { status: number; body: string },
+    sentInGeneration: number = ApiClient.versionGateGeneration,
+  ): void {
     if (reply.status !== 401) return;
+    if (sentInGeneration !== ApiClient.versionGateGeneration) return;
     let message: string;
     try {
       const decoded = decodeJson(reply.body);
@@ -321,6 +334,7 @@ export class ApiClient {
 
   private static async _leaveAfterVersionDialog(): Promise<void> {
     ApiClient.versionDialogOpen = false;
+    ApiClient.versionGateGeneration += 1;
     // A failed step must not leave the agent on a screen the backend refuses.
     try {
       await signOut();
