@@ -137,16 +137,19 @@ test.each([
   ],
   ['a body that is not JSON', () => textReply('<html>')],
   ['no connection', () => new Error('offline')],
-])('%s: "Connection error: " and the failure in place of the empty notice', async (_name, reply) => {
-  const shown = jest.spyOn(toast, 'showToast');
-  await openHistory(reply());
-  expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
-  expect(shown).toHaveBeenCalledWith(expect.stringMatching(/^Connection error: .+/));
-  expect(screen.getByText(FAILED_NOTICE)).toBeOnTheScreen();
-  expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
-  expect(screen.queryByText('Good')).toBeNull();
-  expect(screen.queryByText('Single')).toBeNull();
-});
+])(
+  '%s: "Connection error: " and the failure in place of the empty notice',
+  async (_name, reply) => {
+    const shown = jest.spyOn(toast, 'showToast');
+    await openHistory(reply());
+    expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+    expect(shown).toHaveBeenCalledWith(expect.stringMatching(/^Connection error: .+/));
+    expect(screen.getByText(FAILED_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
+    expect(screen.queryByText('Good')).toBeNull();
+    expect(screen.queryByText('Single')).toBeNull();
+  },
+);
 
 test('a status other than 200 shows its toast for 4 seconds and that the load failed', async () => {
   const shown = jest.spyOn(toast, 'showToast');
