@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { AgentSession } from '../models/agent_session';
@@ -15,6 +15,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { TooltipAction } from '../ui/tooltip_action';
 import { colors, withOpacity } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
@@ -171,14 +172,12 @@ export function RegisterPage({ route }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
         <Appbar.Content title="Agent Registration" titleStyle={styles.appbarTitle} />
-        <Tooltip title="Cancel & Log Out">
-          <Appbar.Action
-            icon="logout"
-            color={colors.redAccent}
-            accessibilityLabel="Cancel & Log Out"
-            onPress={() => void _logOut()}
-          />
-        </Tooltip>
+        <TooltipAction
+          title="Cancel & Log Out"
+          icon="logout"
+          color={colors.redAccent}
+          onPress={() => void _logOut()}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable

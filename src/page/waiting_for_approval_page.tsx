@@ -11,7 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { ApiClient } from '../services/api_client';
@@ -27,6 +27,7 @@ import {
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { TooltipAction } from '../ui/tooltip_action';
 import { colors } from '../ui/theme';
 import {
   CODE_LENGTH,
@@ -121,14 +122,12 @@ export function WaitingForApprovalPage({ route }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
         <Appbar.Content title="" />
-        <Tooltip title="Log Out">
-          <Appbar.Action
-            icon="logout"
-            color={colors.redAccent}
-            accessibilityLabel="Log Out"
-            onPress={() => void _signOutAndReset()}
-          />
-        </Tooltip>
+        <TooltipAction
+          title="Log Out"
+          icon="logout"
+          color={colors.redAccent}
+          onPress={() => void _signOutAndReset()}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Pulse />
