@@ -538,7 +538,10 @@ export function WelcomePage({ route }: Props) {
             <Text style={styles.coinCaption}>COIN BALANCE</Text>
             <View style={styles.coinRow}>
               <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
-              <Text style={styles.coinAmount}>
+              <Text
+                style={styles.coinAmount}
+                accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
+              >
                 {balanceFailed ? '—' : _formatCoins(coinBalance)}
               </Text>
             </View>
