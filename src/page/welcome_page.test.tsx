@@ -489,6 +489,19 @@ describe('a failed load is not shown as an empty account', () => {
 });
 
 describe('a load after a log-out', () => {
+  test('a log-out that fails during a load leaves a working dashboard, not a lasting indicator', async () => {
+    const first = deferredReply();
+    serveDashboard({ available: [first.promise, rows({ task_id: 1, merchant_name: 'Fresh' })] });
+    fakeGoogle.signOutError = new Error('play services gone');
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await waitForLoad();
+    expect(stack()).toEqual(['Welcome']);
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
   test('stops before its next step once "Log Out" was tapped', async () => {
     const first = deferredReply();
     serveDashboard({ available: first.promise });

@@ -235,8 +235,13 @@ export function WelcomePage({ route }: Props) {
 
   const _logout = useCallback(async () => {
     attempts.abandonAll();
-    if ((await signOutAndForget('the dashboard')) && mountedRef.current) resetToLogin();
-  }, [attempts, mountedRef]);
+    if (await signOutAndForget('the dashboard')) {
+      if (mountedRef.current) resetToLogin();
+    } else if (mountedRef.current) {
+      // The agent stays signed in, and what was abandoned is loaded afresh.
+      void _loadDashboardData();
+    }
+  }, [_loadDashboardData, attempts, mountedRef]);
 
   // Accept and cancel: one request, then exactly one reload and one toast, whatever the outcome.
   const _sendTaskAction = useCallback(
