@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type AndroidConfig } from 'expo/config-plugins';
 
 // Build variants (eas.json profiles, or APP_VARIANT=staging|production by
 // hand): the bundler packs assets/env/<variant>.env as the app's settings, and
@@ -7,7 +8,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const variant = process.env.APP_VARIANT;
 const packageSuffix = variant === 'staging' ? '.staging' : '';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/**
+ * The app is English only: without the manifest's RTL support, neither React
+ * Native nor the native views mirror the screens, from the very first start.
+ */
+export function withoutRtlSupport(manifest: Manifest): Manifest {
+  for (const application of manifest.manifest.application ?? []) {
+    application.$['android:supportsRtl'] = 'false';
+  }
+  return manifest;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAndroidManifest(appConfig(config), (mod) => {
+    mod.modResults = withoutRtlSupport(mod.modResults);
+    return mod;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: variant === 'staging' ? 'Veltaro Agent (Staging)' : 'Veltaro Agent',
   slug: 'veltaro-agent',
@@ -21,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0F121D' },
     permissions: [],
+    // The agent's name, phone, e-mail and payout account sit in plain
+    // preferences: they stay out of device backups.
+    allowBackup: false,
     // Photos and the position only: nothing the app does not use.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',

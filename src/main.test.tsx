@@ -1,3 +1,5 @@
+import { I18nManager } from 'react-native';
+
 import { Env } from './config/env';
 import { runStartupSteps } from './main';
 import * as envAsset from './platform/env_asset';
@@ -37,6 +39,19 @@ describe('start-up', () => {
     await runStartupSteps();
     expect(steps).toEqual(['services', 'env', 'portrait (env read: S)']);
     expect(lines).toEqual([]);
+  });
+
+  test('switches right-to-left layout off before anything else', async () => {
+    const allow = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {
+      steps.push('allowRTL');
+    });
+    const force = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {
+      steps.push('forceRTL');
+    });
+    await runStartupSteps();
+    expect(allow).toHaveBeenCalledWith(false);
+    expect(force).toHaveBeenCalledWith(false);
+    expect(steps.slice(0, 3)).toEqual(['allowRTL', 'forceRTL', 'services']);
   });
 
   test('a missing settings file is a warning and start-up goes on', async () => {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { LogBox, View } from 'react-native';
+import { I18nManager, LogBox, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -141,6 +141,9 @@ let startup: Promise<void> | null = null;
 
 /** Start-up steps after the root is bound, each waiting for the one before. */
 export async function runStartupSteps(): Promise<void> {
+  // English only: a right-to-left phone language must not mirror the screens.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
   await registerPlatformServices();
   await Env.load(readEnvAsset);
   try {

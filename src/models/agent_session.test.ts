@@ -313,3 +313,41 @@ describe('AgentSession in the preferences store', () => {
     await expect(AgentSession.loadFromPrefs()).rejects.toBe(failure);
   });
 });
+
+describe('AgentSession.savePayoutIfCurrent', () => {
+  test('writes only the two payout keys while the same session is stored', async () => {
+    await session().saveToPrefs();
+    plainSection.items.set(PREF_KEYS.fullName, 'Changed Elsewhere');
+    const changed = session({ fullName: 'Not Written', paymentType: 'ovo' });
+    changed.paymentAccountNo = '0899';
+    expect(await changed.savePayoutIfCurrent()).toBe(true);
+    expect(plainSection.items.get(PREF_KEYS.paymentType)).toBe('ovo');
+    expect(plainSection.items.get(PREF_KEYS.paymentAccountNo)).toBe('0899');
+    expect(plainSection.items.get(PREF_KEYS.fullName)).toBe('Changed Elsewhere');
+  });
+
+  test.each([
+    ['nothing is stored', null],
+    ['an empty token is stored', ''],
+    ["another agent's token is stored", 'tok-2'],
+  ])('writes nothing when %s', async (_case, storedToken) => {
+    if (storedToken !== null) {
+      await session({
+        token: storedToken,
+        paymentType: 'gopay',
+        paymentAccountNo: '0811',
+      }).saveToPrefs();
+    }
+    const before = storedKeys().map((key) => [
+      key,
+      plainSection.items.get(key) ?? protectedSection.items.get(key),
+    ]);
+    expect(await session({ paymentType: 'ovo' }).savePayoutIfCurrent()).toBe(false);
+    expect(
+      storedKeys().map((key) => [
+        key,
+        plainSection.items.get(key) ?? protectedSection.items.get(key),
+      ]),
+    ).toEqual(before);
+  });
+});

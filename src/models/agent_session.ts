@@ -186,6 +186,20 @@ export class AgentSession {
     await prefs.setString(PREF_KEYS.paymentAccountNo, this.paymentAccountNo);
   }
 
+  /**
+   * Stores the two payout fields, but only while this session is still the
+   * stored one: a reply that lands after a log-out, or after another agent
+   * signed in, must not bring a session back or overwrite another's.
+   */
+  async savePayoutIfCurrent(): Promise<boolean> {
+    const prefs = Preferences;
+    const storedToken = await prefs.getString(PREF_KEYS.token);
+    if (storedToken === null || storedToken === '' || storedToken !== this.token) return false;
+    await prefs.setString(PREF_KEYS.paymentType, this.paymentType);
+    await prefs.setString(PREF_KEYS.paymentAccountNo, this.paymentAccountNo);
+    return true;
+  }
+
   /** The stored session, or null when no usable token is stored. */
   static async loadFromPrefs(): Promise<AgentSession | null> {
     const prefs = Preferences;

@@ -8,6 +8,7 @@ import { pushScreen } from '../ui/navigation';
 import * as toast from '../ui/toast';
 
 const EMPTY_NOTICE = 'No transactions recorded yet.';
+const FAILED_NOTICE = 'Could not load the history.';
 
 async function openHistory(reply: Parameters<typeof fakeBackend.on>[1]) {
   fakeBackend.on('AppGetAgentCoinBalanceHistory', reply);
@@ -136,22 +137,27 @@ test.each([
   ],
   ['a body that is not JSON', () => textReply('<html>')],
   ['no connection', () => new Error('offline')],
-])('%s: "Connection error: " and the empty notice', async (_name, reply) => {
-  const shown = jest.spyOn(toast, 'showToast');
-  await openHistory(reply());
-  expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
-  expect(shown).toHaveBeenCalledWith(expect.stringMatching(/^Connection error: .+/));
-  expect(screen.getByText(EMPTY_NOTICE)).toBeOnTheScreen();
-  expect(screen.queryByText('Good')).toBeNull();
-  expect(screen.queryByText('Single')).toBeNull();
-});
+])(
+  '%s: "Connection error: " and the failure in place of the empty notice',
+  async (_name, reply) => {
+    const shown = jest.spyOn(toast, 'showToast');
+    await openHistory(reply());
+    expect(await screen.findByText(/^Connection error: /)).toBeOnTheScreen();
+    expect(shown).toHaveBeenCalledWith(expect.stringMatching(/^Connection error: .+/));
+    expect(screen.getByText(FAILED_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
+    expect(screen.queryByText('Good')).toBeNull();
+    expect(screen.queryByText('Single')).toBeNull();
+  },
+);
 
-test('a status other than 200 shows its toast for 4 seconds and the (empty) previous list', async () => {
+test('a status other than 200 shows its toast for 4 seconds and that the load failed', async () => {
   const shown = jest.spyOn(toast, 'showToast');
   await openHistory(jsonReply({ row: [{ reference_type: 'Hidden', credit: 1 }] }, 500));
   expect(await screen.findByText('Failed to load transaction history')).toBeOnTheScreen();
   expect(shown).toHaveBeenCalledWith('Failed to load transaction history', 4000);
-  expect(screen.getByText(EMPTY_NOTICE)).toBeOnTheScreen();
+  expect(screen.getByText(FAILED_NOTICE)).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
   expect(screen.queryByText('Hidden')).toBeNull();
 });
 

@@ -22,12 +22,15 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
   const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
   // The one load starts with the screen, so its first frame already shows the indicator.
   const [isLoading, setIsLoading] = useState(true);
+  // A failed load is not an empty history.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const _loadHistory = async () => {
     try {
       const reply = await ApiClient.post('AppGetAgentCoinBalanceHistory', { token });
       if (!mounted.current) return;
       if (reply.status !== 200) {
+        setLoadFailed(true);
         setIsLoading(false);
         showToast('Failed to load transaction history', 4000);
         return;
@@ -37,6 +40,7 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
     } catch (error) {
       if (!mounted.current) return;
       setTransactions([]);
+      setLoadFailed(true);
       setIsLoading(false);
       showToast(`Connection error: ${error}`);
     }
@@ -61,7 +65,9 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons name="history" size={64} color={withOpacity(colors.white, 0.24)} />
-        <Text style={styles.emptyText}>No transactions recorded yet.</Text>
+        <Text style={styles.emptyText}>
+          {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
+        </Text>
       </View>
     );
   } else {

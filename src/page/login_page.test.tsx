@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { Env } from '../config/env';
@@ -366,5 +366,45 @@ describe('LoginPage failures', () => {
     expect(fakeGoogle.signedIn).toBe(false);
     expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
     expect(screen.queryByText('Update Required')).not.toBeOnTheScreen();
+  });
+});
+
+describe('LoginPage one sign-in at a time', () => {
+  test('two presses in one task send one "AppAgentLogin"', async () => {
+    fakeBackend.on('AppAgentLogin', loginReply({ agent_status: 'active', agent_token: 'tok' }));
+    const button = await openLogin();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    expect(fakeBackend.sent('AppAgentLogin')).toHaveLength(1);
+    expect(fakeGoogle.calls.filter((call) => call === 'authenticate')).toHaveLength(1);
+  });
+
+  test('the button stays away while the session is being stored', async () => {
+    fakeBackend.on('AppAgentLogin', loginReply({ agent_status: 'active', agent_token: 'tok' }));
+    let releaseWrite!: () => void;
+    const slowWrite = new Promise<void>((resolve) => (releaseWrite = resolve));
+    const write = jest.spyOn(protectedSection, 'setItem').mockReturnValueOnce(slowWrite);
+    await signIn();
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).not.toBeOnTheScreen();
+    expect(screen.getByText('Authenticating with server...')).toBeOnTheScreen();
+    releaseWrite();
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    expect(fakeBackend.sent('AppAgentLogin')).toHaveLength(1);
+  });
+
+  test('after a failure the button comes back and works again', async () => {
+    fakeBackend.on('AppAgentLogin', [
+      new Error('Network request failed'),
+      loginReply({ agent_status: 'active', agent_token: 'tok' }),
+    ]);
+    await signIn();
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with Google' }));
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    expect(fakeBackend.sent('AppAgentLogin')).toHaveLength(2);
   });
 });

@@ -13,7 +13,7 @@ import { authenticate, authorize, initialize } from '../platform/google_signin';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
-import { useBackRefused, useMounted } from '../ui/hooks';
+import { useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { colors, isStaging, textStyles, withOpacity } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
@@ -34,6 +34,7 @@ export function LoginPage({ navigation }: Props) {
   // Not drawn, so kept out of state to spare redraws.
   const googleEmail = useRef('');
   const googleName = useRef('');
+  const signingIn = useInFlight();
   const staging = isStaging(Env.get('ENVIRONTMENT'));
 
   useBackRefused();
@@ -76,6 +77,7 @@ export function LoginPage({ navigation }: Props) {
     if (mounted.current) setBusy(false);
   };
 
+  // Ends the attempt: the screen has routed, or it reported why it could not.
   const _handleLoginResult = (session: AgentSession) => {
     const route = loginRoute(session.status);
     if (route === 'Register') {
@@ -84,13 +86,21 @@ export function LoginPage({ navigation }: Props) {
         fullName: googleName.current !== '' ? googleName.current : session.fullName,
         token: session.token,
       });
+      // This screen stays beneath the registration, ready for its next use.
+      _endAttempt();
     } else if (route === 'Welcome') {
       _navigateToWelcome(session);
     } else if (route === 'WaitingForApproval') {
       _navigateToWaiting(session);
     } else {
+      _endAttempt();
       _showErrorDialog(`Unknown account status: ${session.status}`);
     }
+  };
+
+  const _endAttempt = () => {
+    signingIn.end();
+    if (mounted.current) setBusy(false);
   };
 
   const _loginToBackend = async (email: string, name: string, accessToken: string) => {
@@ -106,23 +116,26 @@ export function LoginPage({ navigation }: Props) {
         app_version: '1',
       });
       if (!mounted.current) return;
-      setBusy(false);
       if (reply.status !== 200) {
+        _endAttempt();
         _showApiErrorDialog(`Server returned code: ${reply.status}\n${reply.body}`);
         return;
       }
+      // Busy until the session is stored and the screen has routed: a second
+      // tap in between would sign in twice.
       const session = AgentSession.fromJson(decodeObject(reply.body));
       await session.saveToPrefs();
       if (!mounted.current) return;
       _handleLoginResult(session);
     } catch (error) {
       if (!mounted.current) return;
-      setBusy(false);
+      _endAttempt();
       _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
     }
   };
 
   const _handleGoogleSignIn = async () => {
+    if (!signingIn.begin()) return;
     setBusy(true);
     setStatusText('Connecting to Google...');
     let email: string;
@@ -136,7 +149,7 @@ export function LoginPage({ navigation }: Props) {
       name = displayNameOrFallback(identity.name);
     } catch (error) {
       if (!mounted.current) return;
-      setBusy(false);
+      _endAttempt();
       _showErrorDialog(`Google Sign-In failed:\n${errorText(error)}`);
       return;
     }

@@ -528,11 +528,6 @@ describe('MerchantRegistrationPage submission', () => {
       textReply('<html>oops</html>'),
       /^Submission failed: /,
     ],
-    [
-      'not reached',
-      new Error('Network request failed'),
-      'Submission failed: Network request failed',
-    ],
   ])(
     'an action %s shows the failure dialog and leaves the form as it was',
     async (_what, reply, message) => {
@@ -679,5 +674,39 @@ describe('MerchantRegistrationPage submission', () => {
     await flush();
     expect(fakeBackend.order).toEqual(['upload:profile']);
     expect(screen.queryByText('Submission Failed')).not.toBeOnTheScreen();
+  });
+});
+
+describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
+  test('two presses in one task upload each picture once and send one action', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    const button = screen.getByRole('button', { name: SUBMIT });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Submission Success')).toBeOnTheScreen();
+    expect(fakeBackend.order).toEqual([
+      'upload:profile',
+      'upload:ktp',
+      'upload:brand_logo',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+  });
+
+  test('an action that got no reply reports it and reloads the dashboard as a success would', async () => {
+    const onSuccess = await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.on('AppAgentMerchantRegister', new Error('Network request failed'));
+    await submit();
+    await failedDialog('Submission failed: Network request failed');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['Login', 'MerchantRegistration']);
+    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
   });
 });

@@ -7,7 +7,7 @@ import { pickPicture, type PictureSource } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
-import { useMounted } from '../ui/hooks';
+import { useInFlight, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
 import { colors } from '../ui/theme';
@@ -78,6 +78,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   // The submission reads each slot when its upload starts, which may be after later edits.
   const slotsRef = useRef<PictureSlots>(EMPTY_SLOTS);
   const [busy, setBusy] = useState(false);
+  const submitting = useInFlight();
   const [statusText, setStatusText] = useState('');
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
 
@@ -154,7 +155,17 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     });
   };
 
+  // The merchant may be registered whatever the dashboard's reload does, so its failure must not read as ours.
+  const _reloadDashboard = () => {
+    try {
+      onSuccess();
+    } catch (error) {
+      console.log(`Dashboard reload after merchant registration failed: ${errorText(error)}`);
+    }
+  };
+
   const _submitForm = async () => {
+    if (submitting.active) return;
     const checked = checkMerchantFields(fields);
     setErrors(checked);
     if (!allFieldsPass(checked)) {
@@ -165,6 +176,15 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       showToast(PICTURES_MISSING);
       return;
     }
+    submitting.begin();
+    try {
+      await _sendSubmission();
+    } finally {
+      submitting.end();
+    }
+  };
+
+  const _sendSubmission = async () => {
     setBusy(true);
     setStatusText(UPLOADING_FILES);
     // Edits made while the uploads run do not change what this attempt sends.
@@ -183,10 +203,17 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         stored[step.type] = name;
       }
       setStatusText(REGISTERING);
-      const reply = await ApiClient.post(
-        MERCHANT_REGISTER_ACT,
-        merchantMembers(assignment.id, sent, sentType, stored),
-      );
+      let reply;
+      try {
+        reply = await ApiClient.post(
+          MERCHANT_REGISTER_ACT,
+          merchantMembers(assignment.id, sent, sentType, stored),
+        );
+      } catch (error) {
+        // No reply: the merchant may be registered, so the dashboard reloads as after a success.
+        _reloadDashboard();
+        throw error;
+      }
       if (!mounted.current) return;
       setBusy(false);
       setStatusText('');
@@ -195,12 +222,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         _showErrorModal(outcome.message);
         return;
       }
-      // The merchant is registered whatever the dashboard's reload does, so its failure must not read as ours.
-      try {
-        onSuccess();
-      } catch (error) {
-        console.log(`Dashboard reload after merchant registration failed: ${errorText(error)}`);
-      }
+      _reloadDashboard();
       navigation.goBack();
       _showSuccessDialog();
     } catch (error) {

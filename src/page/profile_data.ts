@@ -94,7 +94,7 @@ export function readPaymentUpdate(body: JsonValue): PaymentUpdateOutcome {
   };
 }
 
-/** Writes a confirmed payout into the shared session object itself, then stores the whole session. */
+/** Writes a confirmed payout into the shared session object itself, then stores its two payout keys while that session is the stored one. */
 export async function storePayout(
   session: AgentSession,
   paymentType: string,
@@ -102,5 +102,5 @@ export async function storePayout(
 ): Promise<void> {
   session.paymentType = paymentType;
   session.paymentAccountNo = paymentAccountNo;
-  await session.saveToPrefs();
+  await session.savePayoutIfCurrent();
 }

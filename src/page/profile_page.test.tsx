@@ -8,7 +8,7 @@ import {
   successReply,
   textReply,
 } from '../test/fake_backend';
-import { plainSection } from '../test/fakes/preferences';
+import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
 import { flush, renderScreen, stack } from '../test/render';
 import { pushScreen } from '../ui/navigation';
 import { serveDashboard, showDashboard, waitForLoad } from './welcome_test_fixtures';
@@ -42,6 +42,8 @@ const PROFILE = {
 
 async function openProfile(reply: unknown = { row: PROFILE }, session = makeSession()) {
   fakeBackend.on('AppGetAgentProfile', reply instanceof Error ? reply : jsonReply(reply));
+  // A signed-in agent's session is in the store.
+  await session.saveToPrefs();
   const onPaymentUpdated = jest.fn();
   await renderScreen('Profile', { session, onPaymentUpdated });
   await screen.findByText('Update Payout Information');
@@ -302,7 +304,7 @@ describe('updating the payout', () => {
     expect(await screen.findByText(new RegExp(`^${escape(toast)}`))).toBeOnTheScreen();
     expect(screen.getByText('Update Payout Information')).toBeOnTheScreen();
     expect(session).toMatchObject({ paymentType: '', paymentAccountNo: '' });
-    expect(plainSection.items.has('agent_payment_type')).toBe(false);
+    expect(plainSection.items.get('agent_payment_type') ?? '').toBe('');
     expect(onPaymentUpdated).not.toHaveBeenCalled();
     expect(field().props.value).toBe('0899887766');
     expect(chip('OVO')).toBeSelected();
@@ -346,6 +348,7 @@ describe('leaving the screen', () => {
   ) {
     fakeBackend.on('AppGetAgentCoinBalanceHistory', jsonReply({ row: [] }));
     fakeBackend.on('AppGetAgentProfile', reply);
+    await session.saveToPrefs();
     await renderScreen('BalanceHistory', { token: 'tok-1' });
     await screen.findByText('No transactions recorded yet.');
     const onPaymentUpdated = jest.fn();
@@ -393,3 +396,64 @@ describe('leaving the screen', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('the payout write after the session ended', () => {
+  async function updateHeld() {
+    const { session } = await openProfile();
+    const saved = deferredReply();
+    fakeBackend.on('AppUpdateAgentPaymentInfo', saved.promise);
+    fireEvent.press(chip('OVO'));
+    fireEvent.changeText(field(), '0899887766');
+    pressUpdate();
+    return { session, saved };
+  }
+
+  test('a confirmation after the log-out leaves the store empty', async () => {
+    const { saved } = await updateHeld();
+    await AgentSession.clearPrefs();
+    await act(async () => saved.resolve(successReply()));
+    await flush();
+    expect(storedKeys()).toEqual([]);
+    expect(await AgentSession.loadFromPrefs()).toBeNull();
+  });
+
+  test("a confirmation after another agent signed in leaves that agent's session alone", async () => {
+    const { saved } = await updateHeld();
+    const other = makeSession({ token: 'tok-2', agentId: 9, paymentType: 'gopay' });
+    other.paymentAccountNo = '0811';
+    await AgentSession.clearPrefs();
+    await other.saveToPrefs();
+    await act(async () => saved.resolve(successReply()));
+    await flush();
+    expect(await AgentSession.loadFromPrefs()).toEqual(other);
+  });
+
+  test('while the session is stored, only the two payout keys are written', async () => {
+    const { saved } = await updateHeld();
+    plainSection.items.set('agent_full_name', 'Edited Elsewhere');
+    const writes = jest.spyOn(plainSection, 'setItem');
+    const protectedWrites = jest.spyOn(protectedSection, 'setItem');
+    await act(async () => saved.resolve(successReply()));
+    await flush();
+    expect(writes.mock.calls.map((call) => call[0]).sort()).toEqual([
+      'agent_payment_account_no',
+      'agent_payment_type',
+    ]);
+    expect(protectedWrites).not.toHaveBeenCalled();
+    expect(plainSection.items.get('agent_full_name')).toBe('Edited Elsewhere');
+    expect(plainSection.items.get('agent_payment_type')).toBe('ovo');
+  });
+
+  test('two presses in one task send one update', async () => {
+    await openProfile();
+    fakeBackend.on('AppUpdateAgentPaymentInfo', successReply());
+    fireEvent.changeText(field(), '0899887766');
+    const button = screen.getByText('Update Payout Information');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Payment information updated!')).toBeOnTheScreen();
+    expect(fakeBackend.sent('AppUpdateAgentPaymentInfo')).toHaveLength(1);
+  });
+});

@@ -8,7 +8,7 @@ import { trimWhiteSpace } from '../text/white_space';
 import { decodeJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';
-import { useMounted } from '../ui/hooks';
+import { useInFlight, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
@@ -59,6 +59,7 @@ export function ProfilePage({ navigation, route }: Props) {
   // The load starts with the screen, so its first frame already shows the indicator.
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  const saving = useInFlight();
   const [profile, setProfile] = useState<ShownProfile>(EMPTY_PROFILE);
   const [accountError, setAccountError] = useState<string | null>(null);
 
@@ -103,6 +104,15 @@ export function ProfilePage({ navigation, route }: Props) {
     const message = payoutAccountError(paymentAccount);
     setAccountError(message);
     if (message !== null) return;
+    if (!saving.begin()) return;
+    try {
+      await _sendPaymentInfo();
+    } finally {
+      saving.end();
+    }
+  };
+
+  const _sendPaymentInfo = async () => {
     setIsSaving(true);
     const walletCode = paymentType;
     const account = trimWhiteSpace(paymentAccount);

@@ -404,3 +404,93 @@ describe('RegisterPage log-out', () => {
     expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
   });
 });
+
+describe('RegisterPage one submission at a time', () => {
+  test('two presses in one task upload once and register once', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await readyForm();
+    const button = screen.getByRole('button', { name: 'Submit Registration' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
+  });
+
+  test('the submit button stays away while the new session is being stored', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await readyForm();
+    let releaseWrite!: () => void;
+    const slowWrite = new Promise<void>((resolve) => (releaseWrite = resolve));
+    const write = jest.spyOn(plainSection, 'setItem').mockReturnValueOnce(slowWrite);
+    submit();
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Submit Registration' })).not.toBeOnTheScreen();
+    releaseWrite();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
+  });
+
+  test('a refusal brings the button back for another try', async () => {
+    fakeBackend.on('AppAgentRegister', [
+      jsonReply({ request: { status: 'failed', message: 'Phone taken' } }),
+      successReply(),
+    ]);
+    await readyForm();
+    submit();
+    await expectFailure('Phone taken');
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(fakeBackend.sent('AppAgentRegister')).toHaveLength(2);
+  });
+});
+
+describe('RegisterPage log-out wins', () => {
+  test('a registration reply that lands while the sign-out runs is ignored', async () => {
+    const reply = deferredReply();
+    fakeBackend.on('AppAgentRegister', reply.promise);
+    await readyForm();
+    submit();
+    await screen.findByText('Submitting registration...');
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
+    fakeGoogle.signedIn = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    reply.resolve(successReply());
+    await flush();
+    await flush();
+    releaseSignOut();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(stack()).toEqual(['Login']);
+    expect(storedKeys()).toEqual([]);
+    expect(fakeGoogle.signedIn).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+  });
+
+  test('a log-out during the session write clears what the write stored', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await readyForm();
+    let releaseWrite!: () => void;
+    const slowWrite = new Promise<void>((resolve) => (releaseWrite = resolve));
+    const write = jest.spyOn(plainSection, 'setItem').mockReturnValueOnce(slowWrite);
+    submit();
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await flush();
+    releaseWrite();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(storedKeys()).toEqual([]);
+    expect(stack()).toEqual(['Login']);
+  });
+
+  test('"Cancel & Log Out" shows its name on a long press', async () => {
+    await openRegister();
+    fireEvent(screen.getByRole('button', { name: 'Cancel & Log Out' }), 'longPress');
+    expect(await screen.findByText('Cancel & Log Out')).toBeOnTheScreen();
+  });
+});

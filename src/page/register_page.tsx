@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -12,9 +12,10 @@ import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
-import { useBackRefused, useMounted } from '../ui/hooks';
+import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { TooltipAction } from '../ui/tooltip_action';
 import { colors, withOpacity } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
@@ -41,6 +42,10 @@ export function RegisterPage({ route }: Props) {
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
+  const submitting = useInFlight();
+  const attempts = useAttempts(mounted);
+  // A log-out waits for a session write under way, so its clearing comes after it.
+  const sessionWrite = useRef<Promise<void> | null>(null);
 
   useBackRefused();
 
@@ -78,6 +83,7 @@ export function RegisterPage({ route }: Props) {
   };
 
   const _submitRegistration = async () => {
+    if (submitting.active) return;
     const found = checkRegistration(fullName, phoneNo);
     setErrors(found);
     if (found.fullName || found.phoneNo) return;
@@ -85,14 +91,31 @@ export function RegisterPage({ route }: Props) {
       _showErrorModal('Please take a profile photo using the camera.');
       return;
     }
+    submitting.begin();
+    const live = attempts.start();
+    // Abandoned by a log-out: if that log-out failed, the form is offered again.
+    const abandoned = () => {
+      submitting.end();
+      if (!mounted.current) return;
+      setBusy(false);
+      setStatusText('');
+    };
+    const fail = (message: string) => {
+      submitting.end();
+      if (!live()) return;
+      setBusy(false);
+      setStatusText('');
+      _showErrorModal(message);
+    };
     setBusy(true);
     setStatusText('Uploading profile photo...');
     const sentName = trimWhiteSpace(fullName);
     const sentPhone = trimWhiteSpace(phoneNo);
-    const sentToken = await _resolveToken();
     try {
+      const sentToken = await _resolveToken();
+      if (!live()) return abandoned();
       const picProfile = await ApiClient.uploadImage(photo, sentToken, 'pic_profile');
-      if (!mounted.current) return;
+      if (!live()) return abandoned();
       if (picProfile === null) throw new Error('Exception: Profile photo upload failed');
       setStatusText('Submitting registration...');
       const reply = await ApiClient.post('AppAgentRegister', {
@@ -101,16 +124,14 @@ export function RegisterPage({ route }: Props) {
         phone_no: sentPhone,
         pic_profile: picProfile,
       });
-      if (!mounted.current) return;
-      setBusy(false);
-      setStatusText('');
+      if (!live()) return abandoned();
       if (reply.status !== 200) {
-        _showErrorModal(`Server returned error code: ${reply.status}`);
+        fail(`Server returned error code: ${reply.status}`);
         return;
       }
       const outcome = readRegistrationReply(reply.body);
       if (!outcome.registered) {
-        _showErrorModal(outcome.message);
+        fail(outcome.message);
         return;
       }
       const session = new AgentSession({
@@ -124,18 +145,26 @@ export function RegisterPage({ route }: Props) {
         paymentType: '',
         paymentAccountNo: '',
       });
-      await session.saveToPrefs();
-      if (!mounted.current) return;
+      // Busy until stored and routed: the button must not come back in between.
+      const write = session.saveToPrefs();
+      sessionWrite.current = write;
+      try {
+        await write;
+      } finally {
+        sessionWrite.current = null;
+      }
+      if (!live()) return abandoned();
       _navigateToWaiting(session);
     } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setStatusText('');
-      _showErrorModal(`Registration failed: ${errorText(error)}`);
+      fail(`Registration failed: ${errorText(error)}`);
     }
   };
 
   const _logOut = async () => {
+    // Whatever is on its way now arrives too late to count.
+    attempts.abandonAll();
+    const write = sessionWrite.current;
+    if (write) await write.catch(() => undefined);
     if ((await signOutAndForget('registration')) && mounted.current) resetToLogin();
   };
 
@@ -143,10 +172,10 @@ export function RegisterPage({ route }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
         <Appbar.Content title="Agent Registration" titleStyle={styles.appbarTitle} />
-        <Appbar.Action
+        <TooltipAction
+          title="Cancel & Log Out"
           icon="logout"
           color={colors.redAccent}
-          accessibilityLabel="Cancel & Log Out"
           onPress={() => void _logOut()}
         />
       </Appbar.Header>

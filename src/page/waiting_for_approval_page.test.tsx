@@ -364,3 +364,45 @@ describe('WaitingForApprovalPage log-out', () => {
     log.mockRestore();
   });
 });
+
+describe('WaitingForApprovalPage one activation at a time', () => {
+  test('two presses of "Submit" in one task send one "AppAgentActivation"', async () => {
+    const reply = deferredReply();
+    fakeBackend.on('AppAgentActivation', reply.promise);
+    await openWaiting();
+    await openActivation();
+    fireEvent.changeText(screen.getByLabelText('OTP Code'), '123456');
+    const button = screen.getByRole('button', { name: 'Submit' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    reply.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } }));
+    expect(await screen.findByText('Wrong code')).toBeOnTheScreen();
+    expect(fakeBackend.sent('AppAgentActivation')).toHaveLength(1);
+  });
+
+  test('an activation reply that lands after "Log Out" was tapped is ignored', async () => {
+    const reply = deferredReply();
+    fakeBackend.on('AppAgentActivation', reply.promise);
+    await openWaiting();
+    await submitCode('123456');
+    await flush();
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    reply.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } }));
+    await flush();
+    expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
+    releaseSignOut();
+    await expectLoggedOut();
+    expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
+  });
+
+  test('"Log Out" shows its name on a long press', async () => {
+    await openWaiting();
+    fireEvent(screen.getByRole('button', { name: 'Log Out' }), 'longPress');
+    expect(await screen.findByText('Log Out')).toBeOnTheScreen();
+  });
+});

@@ -24,9 +24,10 @@ import {
   showDialog,
   showMessageDialog,
 } from '../ui/dialogs';
-import { useBackRefused, useMounted } from '../ui/hooks';
+import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { TooltipAction } from '../ui/tooltip_action';
 import { colors } from '../ui/theme';
 import {
   CODE_LENGTH,
@@ -51,6 +52,8 @@ export function WaitingForApprovalPage({ route }: Props) {
   // Each opening gets a new key, so the dialog starts with an empty field.
   const [activationKey, setActivationKey] = useState<number | null>(null);
   const nextKey = useRef(1);
+  const activating = useInFlight();
+  const attempts = useAttempts(mounted);
 
   useBackRefused();
 
@@ -61,11 +64,11 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   const _signOutAndReset = async () => {
+    attempts.abandonAll();
     if ((await signOutAndForget('the waiting screen')) && mounted.current) resetToLogin();
   };
 
   const _showErrorAlert = (message: string) => {
-    if (!mounted.current) return;
     _closeActivationModal();
     void showMessageDialog({
       title: 'Activation Failed',
@@ -88,8 +91,15 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   const _activateAgent = async (code: string) => {
+    if (!activating.begin()) return;
+    const live = attempts.start();
     try {
       const reply = await ApiClient.post('AppAgentActivation', { token: session.token, code });
+      if (!live()) {
+        // A log-out was tapped meanwhile; should it have failed, the dialog must not stay locked.
+        if (mounted.current) _closeActivationModal();
+        return;
+      }
       if (reply.status !== 200) {
         _showErrorAlert(`Server returned status code: ${reply.status}`);
         return;
@@ -99,11 +109,12 @@ export function WaitingForApprovalPage({ route }: Props) {
         _showErrorAlert(outcome.message);
         return;
       }
-      if (!mounted.current) return;
       _closeActivationModal();
       void _showSuccessAlertAndLogout();
     } catch (error) {
-      _showErrorAlert(`Connection error: ${errorText(error)}`);
+      if (live()) _showErrorAlert(`Connection error: ${errorText(error)}`);
+    } finally {
+      activating.end();
     }
   };
 
@@ -111,10 +122,10 @@ export function WaitingForApprovalPage({ route }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
         <Appbar.Content title="" />
-        <Appbar.Action
+        <TooltipAction
+          title="Log Out"
           icon="logout"
           color={colors.redAccent}
-          accessibilityLabel="Log Out"
           onPress={() => void _signOutAndReset()}
         />
       </Appbar.Header>

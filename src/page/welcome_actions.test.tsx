@@ -590,7 +590,6 @@ describe('withdrawal', () => {
       'Withdrawal request failed.',
     ],
     ['HTTP 500', jsonReply({ request: { status: 'success' } }, 500), 'Server returned code: 500'],
-    ['a transport failure', new Error('offline'), 'Network error: Error: offline'],
     ['a body that is not JSON', textReply('<html>'), 'Network error: SyntaxError'],
   ] as [string, FakeReply, string][])(
     '%s: a toast, no reload, the balance unchanged',
@@ -613,4 +612,83 @@ describe('withdrawal', () => {
       expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     },
   );
+});
+
+describe('one action at a time', () => {
+  test('two presses of "Accept Assignment" in one task send one request', async () => {
+    serveDashboard({ available: rows({ task_id: 42, merchant_name: 'Take Me' }) });
+    fakeBackend.on('AppAgentAcceptTask', successReply());
+    await showDashboard();
+    await openCard('Take Me');
+    const button = screen.getByRole('button', { name: 'Accept Assignment' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    await waitForLoad();
+    expect(fakeBackend.sent('AppAgentAcceptTask')).toHaveLength(1);
+    expect(loads()).toBe(2);
+  });
+
+  test('two presses of "Cancel Assignment" in one task ask once and send one request', async () => {
+    serveDashboard({ mine: rows({ task_id: 77, merchant_name: 'Mine', status: 'accepted' }) });
+    fakeBackend.on('AppAgentCancelTask', successReply());
+    await showDashboard();
+    await openTab('My Tasks');
+    await openCard('Mine');
+    const button = screen.getByRole('button', { name: 'Cancel Assignment' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(screen.getAllByRole('button', { name: 'Yes, Cancel' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+    await flush();
+    await waitForLoad();
+    expect(fakeBackend.sent('AppAgentCancelTask')).toHaveLength(1);
+  });
+
+  test('"Withdraw" tapped again while a withdrawal is on its way opens nothing and sends nothing', async () => {
+    const reply = deferredReply();
+    serveDashboard({ balance: jsonReply({ balance: '1500' }) });
+    fakeBackend.on('AppPutAgentWithdrawRequest', reply.promise);
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Withdrawal Amount *'), '100');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await flush();
+    expect(screen.queryByText('Withdraw Coins')).toBeNull();
+    await act(async () => reply.resolve(successReply()));
+    await waitForLoad();
+    expect(fakeBackend.sent('AppPutAgentWithdrawRequest')).toHaveLength(1);
+    expect(toastTexts()).toEqual(['Withdrawal successful! Deducted 100 coins.']);
+  });
+});
+
+describe('a withdrawal with no reply', () => {
+  test('toasts the error, then reloads to show what the backend holds', async () => {
+    serveDashboard({ balance: [jsonReply({ balance: '1500' }), jsonReply({ balance: '1400' })] });
+    fakeBackend.on('AppPutAgentWithdrawRequest', new Error('offline'));
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Withdrawal Amount *'), '100');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+    await flush();
+    await waitForLoad();
+    expect(toastTexts()).toEqual(['Network error: Error: offline']);
+    expect(fakeBackend.order.slice(3)).toEqual([
+      'act:AppPutAgentWithdrawRequest',
+      'act:AppGetAgentTaskAvailable',
+      'act:AppGetAgentTaskActive',
+      'act:AppGetAgentCoinBalance',
+    ]);
+    expect(screen.getByText('1,400')).toBeTruthy();
+    expect(fakeBackend.sent('AppPutAgentWithdrawRequest')).toHaveLength(1);
+  });
 });

@@ -241,17 +241,17 @@ describe('failed steps', () => {
       'Error loading balance: ',
     ],
     ['unreachable', { balance: new Error('gone') }, 'Error loading balance: Error: gone'],
-  ])('the balance %s: 0', async (_name, broken, line) => {
+  ])('the balance %s: the dash', async (_name, broken, line) => {
     serveDashboard({ ...good, ...broken });
     await showDashboard();
-    balanceShown('0');
+    balanceShown('—');
     expect(screen.getByText('Avail')).toBeTruthy();
     const lines = logLines().filter((entry) => entry.startsWith('Error loading balance: '));
     if (line === null) expect(lines).toEqual([]);
     else expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
   });
 
-  test('a failed load after a good one empties the tabs and shows a balance of 0', async () => {
+  test('a failed load after a good one empties the tabs and shows the dash for the balance', async () => {
     serveDashboard({
       available: [good.available, new Error('down')],
       mine: [good.mine, new Error('down')],
@@ -263,7 +263,7 @@ describe('failed steps', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitForLoad();
     expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
-    balanceShown('0');
+    balanceShown('—');
     await openTab('My Tasks');
     expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
   });
@@ -300,7 +300,7 @@ describe('overlapping loads', () => {
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
 
-  test('a run that ends after the screen is gone changes nothing', async () => {
+  test('a run whose screen is gone sends no further step and changes nothing', async () => {
     const late = deferredReply();
     serveDashboard({ available: late.promise });
     const { unmount } = await renderScreen('Welcome', { session: makeSession() });
@@ -309,11 +309,7 @@ describe('overlapping loads', () => {
     const errors = jest.spyOn(console, 'error');
     await act(async () => late.resolve(jsonReply({ row: [] })));
     await flush();
-    expect(fakeBackend.order).toEqual([
-      'act:AppGetAgentTaskAvailable',
-      'act:AppGetAgentTaskActive',
-      'act:AppGetAgentCoinBalance',
-    ]);
+    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -434,5 +430,91 @@ describe('layout and controls', () => {
     expect(fakeGoogle.calls).toContain('signOut');
     expect(stack()).toEqual(['Welcome']);
     expect(storedKeys()).toContain('agent_token');
+  });
+});
+
+const NOTICE = 'Some data could not be loaded. Tap refresh to try again.';
+
+describe('a failed load is not shown as an empty account', () => {
+  test.each([
+    ['answers 500', jsonReply({ balance: '700' }, 500)],
+    ['is unreachable', new Error('gone')],
+    ['cannot be read', textReply('<html>')],
+    ['is a JSON null', jsonReply('null')],
+  ])('a balance step that %s shows "—" and the notice', async (_name, reply) => {
+    serveDashboard({ balance: reply });
+    await showDashboard();
+    balanceShown('—');
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
+  test.each([
+    ['available tasks', { available: new Error('down') }],
+    ['own tasks', { mine: jsonReply({ row: [] }, 502) }],
+  ])('a failed %s step shows the notice beside a good balance', async (_name, broken) => {
+    serveDashboard({ balance: jsonReply({ balance: '700' }), ...broken });
+    await showDashboard();
+    balanceShown('700');
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
+  test('a load in which every step succeeds removes the notice and shows the balance', async () => {
+    serveDashboard({
+      balance: [new Error('down'), jsonReply({ balance: '1250' })],
+    });
+    await showDashboard();
+    balanceShown('—');
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitForLoad();
+    balanceShown('1,250');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test('a good load shows no notice', async () => {
+    serveDashboard();
+    await showDashboard();
+    balanceShown('0');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test.each([
+    ['own tasks', { mine: jsonReply('null') }, 'Error loading my tasks: '],
+    ['balance', { balance: jsonReply('null') }, 'Error loading balance: '],
+  ])('a JSON null body for the %s writes its console line', async (_name, broken, line) => {
+    serveDashboard(broken);
+    await showDashboard();
+    expect(logLines().some((entry) => entry.startsWith(line))).toBe(true);
+  });
+});
+
+describe('a load after a log-out', () => {
+  test('a log-out that fails during a load leaves a working dashboard, not a lasting indicator', async () => {
+    const first = deferredReply();
+    serveDashboard({ available: [first.promise, rows({ task_id: 1, merchant_name: 'Fresh' })] });
+    fakeGoogle.signOutError = new Error('play services gone');
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await waitForLoad();
+    expect(stack()).toEqual(['Welcome']);
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  test('stops before its next step once "Log Out" was tapped', async () => {
+    const first = deferredReply();
+    serveDashboard({ available: first.promise });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await flush();
+    releaseSignOut();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
   });
 });

@@ -22,7 +22,7 @@ import { openUrl } from '../platform/url_launcher';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
 import { BusyIndicator } from '../ui/busy';
-import { useBackRefused, useMounted } from '../ui/hooks';
+import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
@@ -117,6 +117,9 @@ export function WelcomePage({ route }: Props) {
   const layout = useWindowDimensions();
 
   const [coinBalance, setCoinBalance] = useState(0);
+  // What the latest load could not fetch: a failed balance is not shown as 0.
+  const [balanceFailed, setBalanceFailed] = useState(false);
+  const [someStepFailed, setSomeStepFailed] = useState(false);
   const [availableAssignments, setAvailableAssignments] = useState<Assignment[]>([]);
   const [myAssignments, setMyAssignments] = useState<Assignment[]>([]);
   // True from the start: the first load begins as the screen is first shown.
@@ -128,14 +131,22 @@ export function WelcomePage({ route }: Props) {
   const [withdrawPrompt, setWithdrawPrompt] = useState<WithdrawPrompt | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const nextPromptId = useRef(1);
+  const attempts = useAttempts(mountedRef);
+  const taskAction = useInFlight();
+  const withdrawing = useInFlight();
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
-    if (!mountedRef.current) return;
+    // Each step runs only while the screen is shown and no log-out was tapped.
+    const live = attempts.start();
+    if (!live()) return;
     setIsLoading(true);
     // This run's own results; overlapping runs never share them.
     let available: Assignment[] = [];
     let mine: Assignment[] = [];
     let balance = 0;
+    let availableOk = false;
+    let mineOk = false;
+    let balanceOk = false;
 
     let lat = DEFAULT_LAT;
     let lng = DEFAULT_LNG;
@@ -144,7 +155,7 @@ export function WelcomePage({ route }: Props) {
       if (position !== null) {
         lat = position.lat;
         lng = position.lng;
-        if (mountedRef.current) {
+        if (live()) {
           setCurrentLat(lat);
           setCurrentLng(lng);
         }
@@ -153,6 +164,7 @@ export function WelcomePage({ route }: Props) {
       console.log(`Failed to get device location via native channel: ${error}`);
     }
 
+    if (!live()) return;
     try {
       const reply = await ApiClient.post('AppGetAgentTaskAvailable', {
         token: session.token,
@@ -165,6 +177,7 @@ export function WelcomePage({ route }: Props) {
           if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
           available = taskListOf(body);
         }
+        availableOk = true;
       } else {
         console.log(`AppGetAgentTaskAvailable returned code: ${reply.status}`);
       }
@@ -173,40 +186,42 @@ export function WelcomePage({ route }: Props) {
       console.log(`Error loading available tasks: ${error}`);
     }
 
+    if (!live()) return;
     try {
       const reply = await ApiClient.post('AppGetAgentTaskActive', { token: session.token });
       if (reply.status === 200) {
         const body = decodeJson(reply.body);
-        if (body !== null) {
-          if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
-          mine = taskListOf(body);
-        }
+        if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+        mine = taskListOf(body);
+        mineOk = true;
       }
     } catch (error) {
       mine = [];
       console.log(`Error loading my tasks: ${error}`);
     }
 
+    if (!live()) return;
     try {
       const reply = await ApiClient.post('AppGetAgentCoinBalance', { token: session.token });
       if (reply.status === 200) {
         const body = decodeJson(reply.body);
-        if (body !== null) {
-          if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
-          balance = balanceOf(body);
-        }
+        if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
+        balance = balanceOf(body);
+        balanceOk = true;
       }
     } catch (error) {
       balance = 0;
       console.log(`Error loading balance: ${error}`);
     }
 
-    if (!mountedRef.current) return;
+    if (!live()) return;
     setAvailableAssignments(available);
     setMyAssignments(mine);
     setCoinBalance(balance);
+    setBalanceFailed(!balanceOk);
+    setSomeStepFailed(!(availableOk && mineOk && balanceOk));
     setIsLoading(false);
-  }, [mountedRef, session]);
+  }, [attempts, session]);
 
   useEffect(() => {
     // The first load starts as the screen is first shown, and only then.
@@ -219,13 +234,20 @@ export function WelcomePage({ route }: Props) {
   }, [session]);
 
   const _logout = useCallback(async () => {
-    if ((await signOutAndForget('the dashboard')) && mountedRef.current) resetToLogin();
-  }, [mountedRef]);
+    attempts.abandonAll();
+    if (await signOutAndForget('the dashboard')) {
+      if (mountedRef.current) resetToLogin();
+    } else if (mountedRef.current) {
+      // The agent stays signed in, and what was abandoned is loaded afresh.
+      void _loadDashboardData();
+    }
+  }, [_loadDashboardData, attempts, mountedRef]);
 
   // Accept and cancel: one request, then exactly one reload and one toast, whatever the outcome.
   const _sendTaskAction = useCallback(
     async (act: string, assignment: Assignment, succeeded: string, refused: string) => {
       setIsLoading(true);
+      const live = attempts.start();
       let toast: string;
       try {
         const reply = await ApiClient.post(act, { token: session.token, task_id: assignment.id });
@@ -240,31 +262,48 @@ export function WelcomePage({ route }: Props) {
       } catch (error) {
         toast = `Network error: ${error}`;
       }
-      if (!mountedRef.current) return;
+      if (!live()) return;
       void _loadDashboardData();
       _showToast(toast);
     },
-    [_loadDashboardData, mountedRef, session],
+    [_loadDashboardData, attempts, session],
   );
 
   const _acceptAssignment = useCallback(
-    (assignment: Assignment) =>
-      _sendTaskAction('AppAgentAcceptTask', assignment, 'Assignment accepted!', 'Accept failed.'),
-    [_sendTaskAction],
+    async (assignment: Assignment) => {
+      if (!taskAction.begin()) return;
+      try {
+        await _sendTaskAction(
+          'AppAgentAcceptTask',
+          assignment,
+          'Assignment accepted!',
+          'Accept failed.',
+        );
+      } finally {
+        taskAction.end();
+      }
+    },
+    [_sendTaskAction, taskAction],
   );
 
   const _cancelAssignment = useCallback(
     async (assignment: Assignment) => {
-      if (!(await confirmCancelAssignment())) return;
-      if (!mountedRef.current) return;
-      await _sendTaskAction(
-        'AppAgentCancelTask',
-        assignment,
-        'Assignment cancelled successfully.',
-        'Cancel failed.',
-      );
+      // Held from the question on, so a second press cannot ask again.
+      if (!taskAction.begin()) return;
+      try {
+        if (!(await confirmCancelAssignment())) return;
+        if (!mountedRef.current) return;
+        await _sendTaskAction(
+          'AppAgentCancelTask',
+          assignment,
+          'Assignment cancelled successfully.',
+          'Cancel failed.',
+        );
+      } finally {
+        taskAction.end();
+      }
     },
-    [_sendTaskAction, mountedRef],
+    [_sendTaskAction, mountedRef, taskAction],
   );
 
   const askWithdrawAmount = useCallback(
@@ -283,40 +322,66 @@ export function WelcomePage({ route }: Props) {
   );
 
   const _showWithdrawDialog = useCallback(async () => {
-    // Read afresh: the profile screen changes these fields of the shared session.
-    const { paymentType, paymentAccountNo } = session;
-    if (paymentType === '' || paymentAccountNo === '') {
-      if ((await askConfigurePayment()) && mountedRef.current) _openProfile();
-      return;
-    }
-    const amount = await askWithdrawAmount();
-    if (amount === null || !mountedRef.current) return;
-    setIsLoading(true);
+    if (!withdrawing.begin()) return;
     try {
-      const reply = await ApiClient.post('AppPutAgentWithdrawRequest', { withdraw_amount: amount });
-      if (!mountedRef.current) return;
-      if (reply.status === 200) {
-        const body = decodeObject(reply.body);
-        if (withdrawStatusOf(body) === 'success') {
-          setCoinBalance((shown) => shown - amount);
-          setIsLoading(false);
-          _showToast(`Withdrawal successful! Deducted ${amount} coins.`);
-          void _loadDashboardData();
-          return;
-        }
-        const message = optionalText(requestOf(body), 'message');
-        setIsLoading(false);
-        _showToast(message ?? 'Withdrawal request failed.');
-      } else {
-        setIsLoading(false);
-        _showToast(`Server returned code: ${reply.status}`);
-      }
-    } catch (error) {
-      if (!mountedRef.current) return;
-      setIsLoading(false);
-      _showToast(`Network error: ${error}`);
+      await _withdraw();
+    } finally {
+      withdrawing.end();
     }
-  }, [_loadDashboardData, _openProfile, askWithdrawAmount, mountedRef, session]);
+    async function _withdraw() {
+      // Read afresh: the profile screen changes these fields of the shared session.
+      const { paymentType, paymentAccountNo } = session;
+      if (paymentType === '' || paymentAccountNo === '') {
+        if ((await askConfigurePayment()) && mountedRef.current) _openProfile();
+        return;
+      }
+      const amount = await askWithdrawAmount();
+      if (amount === null || !mountedRef.current) return;
+      const live = attempts.start();
+      setIsLoading(true);
+      let reply;
+      try {
+        reply = await ApiClient.post('AppPutAgentWithdrawRequest', { withdraw_amount: amount });
+      } catch (error) {
+        if (!live()) return;
+        setIsLoading(false);
+        _showToast(`Network error: ${error}`);
+        // No reply: the backend may have taken the coins, so show what it holds now.
+        void _loadDashboardData();
+        return;
+      }
+      if (!live()) return;
+      try {
+        if (reply.status === 200) {
+          const body = decodeObject(reply.body);
+          if (withdrawStatusOf(body) === 'success') {
+            setCoinBalance((shown) => shown - amount);
+            setIsLoading(false);
+            _showToast(`Withdrawal successful! Deducted ${amount} coins.`);
+            void _loadDashboardData();
+            return;
+          }
+          const message = optionalText(requestOf(body), 'message');
+          setIsLoading(false);
+          _showToast(message ?? 'Withdrawal request failed.');
+        } else {
+          setIsLoading(false);
+          _showToast(`Server returned code: ${reply.status}`);
+        }
+      } catch (error) {
+        setIsLoading(false);
+        _showToast(`Network error: ${error}`);
+      }
+    }
+  }, [
+    _loadDashboardData,
+    _openProfile,
+    askWithdrawAmount,
+    attempts,
+    mountedRef,
+    session,
+    withdrawing,
+  ]);
 
   const _openAssignmentDetails = useCallback((assignment: Assignment, isMyTask: boolean) => {
     setSheetTask({ assignment, isMyTask });
@@ -478,7 +543,12 @@ export function WelcomePage({ route }: Props) {
             <Text style={styles.coinCaption}>COIN BALANCE</Text>
             <View style={styles.coinRow}>
               <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
-              <Text style={styles.coinAmount}>{_formatCoins(coinBalance)}</Text>
+              <Text
+                style={styles.coinAmount}
+                accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
+              >
+                {balanceFailed ? '—' : _formatCoins(coinBalance)}
+              </Text>
             </View>
             <View style={styles.coinButtons}>
               <Button
@@ -507,6 +577,11 @@ export function WelcomePage({ route }: Props) {
               </Button>
             </View>
           </LinearGradient>
+          {someStepFailed ? (
+            <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
+              Some data could not be loaded. Tap refresh to try again.
+            </Text>
+          ) : null}
 
           <TabView<TabRoute>
             navigationState={{ index: tabIndex, routes }}
@@ -589,6 +664,14 @@ const styles = StyleSheet.create({
   coinButtons: { flexDirection: 'row', gap: 12 },
   coinButton: { flex: 1, borderRadius: 12 },
   withdrawButton: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.25)' },
+  loadNotice: {
+    marginHorizontal: 16,
+    marginTop: -4,
+    marginBottom: 8,
+    color: colors.orangeAccent,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   tabs: { flex: 1 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber },

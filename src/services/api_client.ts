@@ -192,6 +192,13 @@ export class ApiClient {
   /** True from the moment the update dialog opens until it has been closed. */
   static versionDialogOpen = false;
 
+  /**
+   * Counts the closings of the update dialog. Each request is stamped with it
+   * when sent, so a refusal of a request sent before the last closing (its
+   * screen is gone already) does not open the dialog over the new sign-in.
+   */
+  static versionGateGeneration = 0;
+
   private static transport: HttpTransport = defaultTransport;
 
   static setTransport(transport: HttpTransport): void {
@@ -229,6 +236,7 @@ export class ApiClient {
     }
 
     ApiLogger.logRequest(url, body);
+    const generation = ApiClient.versionGateGeneration;
     let reply: ApiReply;
     try {
       reply = decodeReply(await ApiClient.transport.postJson(url, writeJson(body)));
@@ -237,7 +245,7 @@ export class ApiClient {
       throw error;
     }
     ApiLogger.logResponse(url, reply.status, reply.body);
-    ApiClient._checkResponseForVersion(reply);
+    ApiClient._checkResponseForVersion(reply, generation);
     return reply;
   }
 
@@ -262,6 +270,7 @@ export class ApiClient {
       // The file's length is read first, so a missing picture fails before anything is sent.
       await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
+      const generation = ApiClient.versionGateGeneration;
       const reply = decodeReply(
         await ApiClient.transport.postMultipart(url, fields, 'image', {
           uri: path,
@@ -270,7 +279,7 @@ export class ApiClient {
         }),
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
-      ApiClient._checkResponseForVersion(reply);
+      ApiClient._checkResponseForVersion(reply, generation);
       if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.body };
       const name = uploadResult(reply.status, reply.body);
       return name === null ? { kind: 'refused', message: null } : { kind: 'ok', name };
@@ -281,8 +290,12 @@ export class ApiClient {
   }
 
   /** Opens the update dialog when a reply is the backend's refusal of this client version. Never fails. */
-  static _checkResponseForVersion(reply: { status: number; body: string }): void {
+  static _checkResponseForVersion(
+    reply: { status: number; body: string },
+    sentInGeneration: number = ApiClient.versionGateGeneration,
+  ): void {
     if (reply.status !== 401) return;
+    if (sentInGeneration !== ApiClient.versionGateGeneration) return;
     let message: string;
     try {
       const decoded = decodeJson(reply.body);
@@ -326,6 +339,7 @@ export class ApiClient {
 
   private static async _leaveAfterVersionDialog(): Promise<void> {
     ApiClient.versionDialogOpen = false;
+    ApiClient.versionGateGeneration += 1;
     // A failed step must not leave the agent on a screen the backend refuses.
     try {
       await signOut();

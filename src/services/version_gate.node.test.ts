@@ -133,6 +133,21 @@ describe('three refusals at once', () => {
     expect(fakeDialogs.shown).toHaveLength(2);
   });
 
+  test('a refusal of a request sent before the dialog closed opens nothing afterwards', async () => {
+    let releaseLate!: () => void;
+    const late = new Promise<void>((resolve) => (releaseLate = resolve));
+    server.respond = () => ({ status: 401, body: REFUSAL, after: late });
+    const sentBefore = ApiClient.post('AppGetAgentTaskActive', {});
+    while (server.received.length < 4) await new Promise((resolve) => setTimeout(resolve, 2));
+    fakeDialogs.close();
+    await settle();
+    releaseLate();
+    expect((await sentBefore).status).toBe(401);
+    await settle();
+    expect(fakeDialogs.shown).toHaveLength(1);
+    expect([...fakeNavigation.resets]).toEqual(['Login']);
+  });
+
   test('a failing sign-out is logged and the agent still leaves', async () => {
     fakeGoogle.signOutError = new Error('play services gone');
     fakeDialogs.close();

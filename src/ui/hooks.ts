@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -25,4 +25,57 @@ export function useBackRefused(): void {
       return () => subscription.remove();
     }, []),
   );
+}
+
+/**
+ * One attempt of an operation at a time. `begin` tests and sets the flag in
+ * the same task as the press, so a second press delivered before the busy
+ * state is drawn starts nothing.
+ */
+export interface InFlight {
+  begin(): boolean;
+  end(): void;
+  readonly active: boolean;
+}
+
+export function useInFlight(): InFlight {
+  const flag = useRef(false);
+  const [inFlight] = useState<InFlight>(() => ({
+    begin() {
+      if (flag.current) return false;
+      flag.current = true;
+      return true;
+    },
+    end() {
+      flag.current = false;
+    },
+    get active() {
+      return flag.current;
+    },
+  }));
+  return inFlight;
+}
+
+/**
+ * The screen's attempts, which a log-out abandons all at once: `start` gives
+ * a check that stays true while the screen is shown and no log-out was tapped
+ * since the attempt began.
+ */
+export interface Attempts {
+  start(): () => boolean;
+  abandonAll(): void;
+}
+
+export function useAttempts(mounted: React.MutableRefObject<boolean>): Attempts {
+  const generation = useRef(0);
+  const [attempts] = useState<Attempts>(() => ({
+    start() {
+      const own = generation.current;
+      return () => mounted.current && generation.current === own;
+    },
+    abandonAll() {
+      generation.current += 1;
+    },
+  }));
+  return attempts;
 }

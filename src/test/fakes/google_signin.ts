@@ -19,7 +19,10 @@ export const fakeGoogle = {
   authorizeError: null as Error | null,
   signOutError: null as Error | null,
   signedIn: false,
+  /** While set, a sign-out waits for it. */
+  signOutHeld: null as Promise<void> | null,
   reset() {
+    this.signOutHeld = null;
     this.calls = [];
     this.identity = { email: 'agent@gmail.com', name: 'Agent Smith' };
     this.accessToken = 'google-access-token';
@@ -51,6 +54,7 @@ export async function authorize(scopes: string[]): Promise<string> {
 
 export async function signOut(): Promise<void> {
   fakeGoogle.calls.push('signOut');
+  if (fakeGoogle.signOutHeld) await fakeGoogle.signOutHeld;
   if (fakeGoogle.signOutError) throw fakeGoogle.signOutError;
   fakeGoogle.signedIn = false;
 }

@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
+
+type ActionProps = React.ComponentProps<typeof Appbar.Action>;
+
+/**
+ * An app-bar icon button whose name shows while it is held (a long press), as
+ * a tooltip under the bar's right end. The button itself stays the one
+ * control a screen reader finds, named by the same text.
+ */
+export function TooltipAction({
+  title,
+  ...action
+}: Omit<ActionProps, 'accessibilityLabel'> & { title: string }) {
+  const [shown, setShown] = useState(false);
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <Appbar.Action
+        {...action}
+        accessibilityLabel={title}
+        onLongPress={() => setShown(true)}
+        onPressOut={() => setShown(false)}
+      />
+      {shown ? (
+        <Portal>
+          <View pointerEvents="none" style={[styles.tooltip, { top: insets.top + BAR_HEIGHT }]}>
+            <Text style={styles.text} numberOfLines={1} accessibilityLiveRegion="polite">
+              {title}
+            </Text>
+          </View>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const BAR_HEIGHT = 64;
+
+const styles = StyleSheet.create({
+  tooltip: {
+    position: 'absolute',
+    right: 8,
+    height: 32,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  text: { color: colors.black, fontSize: 14, fontWeight: '500' },
+});
