@@ -18,7 +18,7 @@ import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { decodeBody } from './charset';
 import type { HttpReply, HttpTransport } from './http_transport';
 import { writeJson } from './json_text';
-import { MASK, maskedPayload, maskedReply } from './log_mask';
+import { MASK, isCredentialName, maskFreeText, maskedPayload, maskedReply } from './log_mask';
 import { defaultTransport } from './transports';
 
 /** A reply as the screens get it: whatever the status, with the body decoded to text. */
@@ -56,7 +56,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- 🚀 [API REQUEST] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Payload: ${maskedPayload(body)}`,
         '------------------------\n',
       ]);
@@ -70,7 +70,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- ✅ [API RESPONSE] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Status Code: ${status}`,
         `Response: ${maskedReply(bodyText)}`,
         '-------------------------\n',
@@ -85,8 +85,8 @@ export class ApiLogger {
     try {
       print([
         '\n--- ❌ [API ERROR] ---',
-        `URL: ${url}`,
-        `Error: ${String(error)}`,
+        `URL: ${maskFreeText(url)}`,
+        `Error: ${maskFreeText(String(error))}`,
         '----------------------\n',
       ]);
     } catch {
@@ -99,8 +99,10 @@ export class ApiLogger {
     try {
       print([
         '\n--- 🚀 [API MULTIPART REQUEST] ---',
-        `URL: ${url}`,
-        ...fields.map(([name, value]) => `Field - ${name}: ${name === 'token' ? MASK : value}`),
+        `URL: ${maskFreeText(url)}`,
+        ...fields.map(
+          ([name, value]) => `Field - ${name}: ${isCredentialName(name) ? MASK : value}`,
+        ),
         `File: ${filePath}`,
         '------------------------\n',
       ]);
@@ -114,7 +116,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- ✅ [API MULTIPART RESPONSE] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Status Code: ${status}`,
         `Response: ${maskedReply(bodyText)}`,
         '-------------------------\n',
