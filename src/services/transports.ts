@@ -54,7 +54,11 @@ export function xhrPostMultipart(
   });
 }
 
+// A new connection per call: OkHttp then has no pooled connection to re-send
+// a request on when it closes before the reply.
+const NEW_CONNECTION = { Connection: 'close' };
+
 export const defaultTransport: HttpTransport = {
-  postJson: fetchPostJson,
+  postJson: (url, body) => fetchPostJson(url, body, NEW_CONNECTION),
   postMultipart: xhrPostMultipart,
 };
