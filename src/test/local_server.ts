@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export interface ReceivedRequest {
   method: string;
@@ -31,6 +31,7 @@ export class LocalServer {
   respond: (request: ReceivedRequest) => ScriptedReply = () => ({ status: 200, body: '{}' });
   private server = http.createServer((req, res) => this.handle(req, res));
   private timers = new Set<ReturnType<typeof setInterval>>();
+  private stalled = new Set<Socket>();
   private port = 0;
 
   async start(): Promise<void> {
@@ -53,7 +54,8 @@ export class LocalServer {
   reset(): void {
     for (const timer of this.timers) clearInterval(timer);
     this.timers.clear();
-    this.server.closeAllConnections();
+    for (const socket of this.stalled) socket.destroy();
+    this.stalled.clear();
     this.received.length = 0;
     this.respond = () => ({ status: 200, body: '{}' });
   }
@@ -76,13 +78,17 @@ export class LocalServer {
       this.received.push(request);
       const reply = this.respond(request);
       if (reply.after) await reply.after.catch(() => undefined);
-      if (reply.mode === 'stall') return;
+      if (reply.mode === 'stall') {
+        this.stalled.add(req.socket);
+        return;
+      }
       if (reply.mode === 'drop') {
         req.socket.destroy();
         return;
       }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
       if (reply.mode === 'stall-after-head') {
+        this.stalled.add(req.socket);
         res.write(reply.body === undefined ? ' ' : Buffer.from(reply.body));
         return;
       }
