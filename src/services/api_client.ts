@@ -16,7 +16,7 @@ import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialogs';
 import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { decodeBody } from './charset';
-import type { HttpReply, HttpTransport } from './http_transport';
+import type { HttpReply, HttpTransport, UploadProgress } from './http_transport';
 import { writeJson } from './json_text';
 import { MASK, isCredentialName, maskFreeText, maskedPayload, maskedReply } from './log_mask';
 import { defaultTransport } from './transports';
@@ -140,7 +140,14 @@ function isMissingAgentId(value: unknown): boolean {
   return false;
 }
 
+/** Replies longer than this are refused before they are decoded: 8 MB. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
 function decodeReply(reply: HttpReply): ApiReply {
+  // A reply this large is no answer of this backend, and decoding it could exhaust the memory.
+  if (reply.body.length > MAX_REPLY_BYTES) {
+    throw new Error(`Reply too large: ${reply.body.length} bytes`);
+  }
   return {
     status: reply.status,
     headers: reply.headers,
@@ -182,6 +189,17 @@ export function uploadResult(status: number, bodyText: string): string | null {
     if (name !== undefined) return nameOf(name);
   }
   return null;
+}
+
+// The screen's listener must not turn a good upload into a failed one.
+function safeListener(onProgress: UploadProgress): UploadProgress {
+  return (sent, total) => {
+    try {
+      onProgress(sent, total);
+    } catch (error) {
+      console.log(`Upload progress listener failed: ${error}`);
+    }
+  };
 }
 
 function lastSegment(path: string): string {
@@ -246,8 +264,16 @@ export class ApiClient {
     return reply;
   }
 
-  /** Uploads one picture file; gives the stored file name, or null on any failure. Never rejects. */
-  static async uploadImage(path: string, token: string, type: string): Promise<string | null> {
+  /**
+   * Uploads one picture file; gives the stored file name, or null on any
+   * failure. Never rejects. `onProgress` hears the bytes of the file sent.
+   */
+  static async uploadImage(
+    path: string,
+    token: string,
+    type: string,
+    onProgress?: UploadProgress,
+  ): Promise<string | null> {
     try {
       const url = Env.get('BASE_URL') + UPLOAD_PATH;
       const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
@@ -259,14 +285,16 @@ export class ApiClient {
         ['app_version', APP_VERSION],
       ];
       // The file's length is read first, so a missing picture fails before anything is sent.
-      await fileLength(path);
+      const size = await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
       const reply = decodeReply(
-        await ApiClient.transport.postMultipart(url, fields, 'image', {
-          uri: path,
-          name: lastSegment(path),
-          type: 'application/octet-stream',
-        }),
+        await ApiClient.transport.postMultipart(
+          url,
+          fields,
+          'image',
+          { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
+          onProgress && safeListener(onProgress),
+        ),
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply);
