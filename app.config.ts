@@ -52,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-system-ui',
     'expo-asset',
+    './plugins/with_one_http_attempt',
   ],
   extra: {
     appVariant: variant ?? 'default',

@@ -2,7 +2,9 @@ import { Env } from '../config/env';
 import { LocalServer } from '../test/local_server';
 import type { HttpTransport } from './http_transport';
 import { DEFAULT_TIME_LIMIT_SECONDS, requestTimeLimitMs } from './time_limit';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
 import { defaultTransport as phone } from './transports';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
 import { defaultTransport as browser } from './transports.web';
 
 const server = new LocalServer();

@@ -1,5 +1,7 @@
 import { Env } from '../config/env';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
 import { xhrPostMultipart } from './transports';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
 import { browserPostMultipart } from './transports.web';
 
 // React Native's FormData and XMLHttpRequest, reduced to what the phone's
