@@ -12,7 +12,12 @@ export function headersOf(headers: Headers): Record<string, string> {
 
 // The body chunk by chunk, so that every chunk that arrives counts as life.
 async function readBody(response: Response, watch: InactivityWatch): Promise<Uint8Array> {
-  const reader = response.body?.getReader?.();
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    reader = response.body?.getReader?.();
+  } catch {
+    // No stream on this platform: the whole body at once.
+  }
   if (!reader) return new Uint8Array(await response.arrayBuffer());
   const chunks: Uint8Array[] = [];
   let length = 0;
