@@ -32,6 +32,47 @@ describe('decodeJson', () => {
     );
   });
 
+  test('any text either decodes or fails with a SyntaxError, as JSON.parse decides', () => {
+    const piece = fc.constantFrom(
+      '{',
+      '}',
+      '[',
+      ']',
+      ':',
+      ',',
+      '"',
+      '\\',
+      'u',
+      '0',
+      '-',
+      '1e',
+      'true',
+      'null',
+      ' ',
+      'a',
+      '\u00e9',
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.array(piece).map((parts) => parts.join('')),
+        ),
+        (text) => {
+          let expected: unknown;
+          try {
+            expected = JSON.parse(text);
+          } catch {
+            expect(() => decodeJson(text)).toThrow(SyntaxError);
+            return;
+          }
+          expect(plain(decodeJson(text))).toEqual(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
   test('keeps each number literal as written', () => {
     const decoded = decodeJson('{"a":0.0,"b":12345678901234567890,"c":-1e5}') as Record<
       string,
