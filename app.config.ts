@@ -75,6 +75,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-system-ui',
     'expo-asset',
+    './plugins/with_one_http_attempt',
   ],
   extra: {
     appVariant: variant ?? 'default',

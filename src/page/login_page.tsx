@@ -11,6 +11,7 @@ import { decodeObject } from '../models/json';
 import { googleServerClientId } from '../platform/app_settings';
 import { authenticate, authorize, initialize } from '../platform/google_signin';
 import { ApiClient } from '../services/api_client';
+import { maskedReply } from '../services/log_mask';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
 import { useBackRefused, useInFlight, useMounted } from '../ui/hooks';
@@ -118,7 +119,7 @@ export function LoginPage({ navigation }: Props) {
       if (!mounted.current) return;
       if (reply.status !== 200) {
         _endAttempt();
-        _showApiErrorDialog(`Server returned code: ${reply.status}\n${reply.body}`);
+        _showApiErrorDialog(`Server returned code: ${reply.status}\n${maskedReply(reply.body)}`);
         return;
       }
       // Busy until the session is stored and the screen has routed: a second

@@ -18,9 +18,9 @@ import { showDialog } from '../ui/dialogs';
 import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { decodeBody } from './charset';
 import type { ActionResult } from './actions/result';
-import type { HttpReply, HttpTransport } from './http_transport';
+import type { HttpReply, HttpTransport, UploadProgress } from './http_transport';
 import { writeJson } from './json_text';
-import { MASK, maskedPayload, maskedReply } from './log_mask';
+import { MASK, isCredentialName, maskFreeText, maskedPayload, maskedReply } from './log_mask';
 import { defaultTransport } from './transports';
 
 /** A reply as the screens get it: whatever the status, with the body decoded to text. */
@@ -57,7 +57,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- 🚀 [API REQUEST] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Payload: ${maskedPayload(body)}`,
         '------------------------\n',
       ]);
@@ -71,7 +71,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- ✅ [API RESPONSE] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Status Code: ${status}`,
         `Response: ${maskedReply(bodyText)}`,
         '-------------------------\n',
@@ -86,8 +86,8 @@ export class ApiLogger {
     try {
       print([
         '\n--- ❌ [API ERROR] ---',
-        `URL: ${url}`,
-        `Error: ${String(error)}`,
+        `URL: ${maskFreeText(url)}`,
+        `Error: ${maskFreeText(String(error))}`,
         '----------------------\n',
       ]);
     } catch {
@@ -100,8 +100,10 @@ export class ApiLogger {
     try {
       print([
         '\n--- 🚀 [API MULTIPART REQUEST] ---',
-        `URL: ${url}`,
-        ...fields.map(([name, value]) => `Field - ${name}: ${name === 'token' ? MASK : value}`),
+        `URL: ${maskFreeText(url)}`,
+        ...fields.map(
+          ([name, value]) => `Field - ${name}: ${isCredentialName(name) ? MASK : value}`,
+        ),
         `File: ${filePath}`,
         '------------------------\n',
       ]);
@@ -115,7 +117,7 @@ export class ApiLogger {
     try {
       print([
         '\n--- ✅ [API MULTIPART RESPONSE] ---',
-        `URL: ${url}`,
+        `URL: ${maskFreeText(url)}`,
         `Status Code: ${status}`,
         `Response: ${maskedReply(bodyText)}`,
         '-------------------------\n',
@@ -139,7 +141,14 @@ function isMissingAgentId(value: unknown): boolean {
   return false;
 }
 
+/** Replies longer than this are refused before they are decoded: 8 MB. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
 function decodeReply(reply: HttpReply): ApiReply {
+  // A reply this large is no answer of this backend, and decoding it could exhaust the memory.
+  if (reply.body.length > MAX_REPLY_BYTES) {
+    throw new Error(`Reply too large: ${reply.body.length} bytes`);
+  }
   return {
     status: reply.status,
     headers: reply.headers,
@@ -181,6 +190,17 @@ export function uploadResult(status: number, bodyText: string): string | null {
     if (name !== undefined) return nameOf(name);
   }
   return null;
+}
+
+// The screen's listener must not turn a good upload into a failed one.
+function safeListener(onProgress: UploadProgress): UploadProgress {
+  return (sent, total) => {
+    try {
+      onProgress(sent, total);
+    } catch (error) {
+      console.log(`Upload progress listener failed: ${error}`);
+    }
+  };
 }
 
 function lastSegment(path: string): string {
@@ -249,14 +269,27 @@ export class ApiClient {
     return reply;
   }
 
-  /** Uploads one picture file; gives the stored file name, or null on any failure. Never rejects. */
-  static async uploadImage(path: string, token: string, type: string): Promise<string | null> {
-    const result = await ApiClient.upload(path, token, type);
+  /**
+   * Uploads one picture file; gives the stored file name, or null on any
+   * failure. Never rejects. `onProgress` hears the bytes of the file sent.
+   */
+  static async uploadImage(
+    path: string,
+    token: string,
+    type: string,
+    onProgress?: UploadProgress,
+  ): Promise<string | null> {
+    const result = await ApiClient.upload(path, token, type, onProgress);
     return result.kind === 'ok' ? result.name : null;
   }
 
   /** The upload with its outcome told apart: a stored name, a refusal, another status or a failure. */
-  static async upload(path: string, token: string, type: string): Promise<UploadOutcome> {
+  static async upload(
+    path: string,
+    token: string,
+    type: string,
+    onProgress?: UploadProgress,
+  ): Promise<UploadOutcome> {
     try {
       const url = Env.get('BASE_URL') + UPLOAD_PATH;
       const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
@@ -268,15 +301,17 @@ export class ApiClient {
         ['app_version', APP_VERSION],
       ];
       // The file's length is read first, so a missing picture fails before anything is sent.
-      await fileLength(path);
+      const size = await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
       const generation = ApiClient.versionGateGeneration;
       const reply = decodeReply(
-        await ApiClient.transport.postMultipart(url, fields, 'image', {
-          uri: path,
-          name: lastSegment(path),
-          type: 'application/octet-stream',
-        }),
+        await ApiClient.transport.postMultipart(
+          url,
+          fields,
+          'image',
+          { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
+          onProgress && safeListener(onProgress),
+        ),
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply, generation);

@@ -335,3 +335,40 @@ describe('no reply', () => {
     ]);
   });
 });
+
+describe('replies the client refuses', () => {
+  const MAX = 8 * 1024 * 1024;
+
+  test('a reply of more than 8 MB fails the call before it is decoded, and is logged as an error', async () => {
+    server.replyWith({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.alloc(MAX + 1, 0x20),
+    });
+    await expect(ApiClient.post('AppGetAgentCoinBalanceHistory', {})).rejects.toThrow(
+      `Reply too large: ${MAX + 1} bytes`,
+    );
+    expect(output.lines).toContain(`Error: Error: Reply too large: ${MAX + 1} bytes`);
+    expect(output.lines.some((line) => line.startsWith('Response: '))).toBe(false);
+  });
+
+  test('a reply of exactly 8 MB is still read', async () => {
+    const body = Buffer.alloc(MAX, 0x20);
+    body.write('{"a":1}', 0);
+    server.replyWith({ status: 200, headers: { 'Content-Type': 'application/json' }, body });
+    const reply = await ApiClient.post('AppGetAgentCoinBalanceHistory', {});
+    expect(reply.body.length).toBe(MAX);
+  });
+
+  test('a server that never answers fails the call with "Network request timed out", logged once', async () => {
+    Env._parse('REQUEST_TIME_LIMIT_SECONDS=1\n');
+    server.replyWith({ mode: 'stall' });
+    await expect(ApiClient.post('AppAgentLogin', { email: 'a@b.c' })).rejects.toThrow(
+      'Network request timed out',
+    );
+    expect(output.lines.filter((line) => line.startsWith('Error: '))).toEqual([
+      'Error: TypeError: Network request timed out',
+    ]);
+    expect(server.received).toHaveLength(1);
+  });
+});

@@ -191,7 +191,37 @@ describe('the result', () => {
   });
 });
 
+describe('progress', () => {
+  test('reports the bytes of the file sent, rising, and ends with the whole file', async () => {
+    const progress: [number, number][] = [];
+    const name = await ApiClient.uploadImage(picturePath, 't', 'ktp', (sent, total) =>
+      progress.push([sent, total]),
+    );
+    expect(name).toBe('stored.jpg');
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every(([, total]) => total === picture.length)).toBe(true);
+    const sent = progress.map(([bytes]) => bytes);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toEqual([picture.length, picture.length]);
+  });
+
+  test('a listener that throws changes nothing', async () => {
+    const name = await ApiClient.uploadImage(picturePath, 't', 'ktp', () => {
+      throw new Error('listener broke');
+    });
+    expect(name).toBe('stored.jpg');
+  });
+});
+
 describe('failures', () => {
+  test('a reply of more than 8 MB is refused: one console line and none', async () => {
+    server.replyWith({ status: 200, body: Buffer.alloc(8 * 1024 * 1024 + 5, 0x41) });
+    await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBeNull();
+    expect(output.lines).toEqual([
+      `Error uploading image: Error: Reply too large: ${8 * 1024 * 1024 + 5} bytes`,
+    ]);
+  });
+
   test.each(['false', 'true'])(
     'a missing file is one console line, read before anything is logged or sent (SHOW_LOG %s)',
     async (showLog) => {

@@ -96,29 +96,62 @@ describe('blocks', () => {
 });
 
 describe('masking', () => {
-  test('the payload hides token, code and apple_token at any depth and nothing else', () => {
+  test('the payload hides the credential members at any depth and prints the others unchanged', () => {
     ApiLogger.logRequest('u', {
       act: 'X',
       token: 'tk',
       code: 123456,
       apple_token: null,
-      nested: { token: 'inner', tokens: 2, list: [{ code: 'c' }] },
-      agent_token: 'not a payload secret',
-      note: 'the token is tk',
+      nested: { Token: 'inner', tokens: 2, list: [{ code: 'c' }] },
+      agent_token: 'a',
+      address: 'Jl. Merdeka 1, Postal code: 40115',
+      note: 'the token is tk; code=7',
+      json_text: '{"code":"c2","zip":"40115"}',
     });
     expect(output.lines[2]).toBe(
       'Payload: {"act":"X","token":"***","code":"***","apple_token":"***",' +
-        '"nested":{"token":"***","tokens":2,"list":[{"code":"***"}]},' +
-        '"agent_token":"not a payload secret","note":"the token is tk"}',
+        '"nested":{"Token":"***","tokens":2,"list":[{"code":"***"}]},' +
+        '"agent_token":"***","address":"Jl. Merdeka 1, Postal code: 40115",' +
+        '"note":"the token is tk; code=7","json_text":"{\\"code\\":\\"***\\",\\"zip\\":\\"40115\\"}"}',
+    );
+  });
+
+  test('every block masks credentials in its address and error lines and upload fields', () => {
+    ApiLogger.logError(
+      'http://h/api/?token=abc1',
+      new Error('Server said <agent_token>abc2</agent_token>'),
+    );
+    ApiLogger.logUploadRequest(
+      'http://h/up.php?access_token=abc3',
+      [
+        ['type', 'ktp'],
+        ['Token', 'abc4'],
+        ['token', 'abc5'],
+      ],
+      '/tmp/a.jpg',
+    );
+    ApiLogger.logUploadResponse('http://h/up.php', 200, '[token] => abc6');
+    const printed = output.lines.join('\n');
+    expect(printed).not.toMatch(/abc\d/);
+    expect(output.lines).toEqual(
+      expect.arrayContaining([
+        'URL: http://h/api/?token=***',
+        'Error: Error: Server said <agent_token>***</agent_token>',
+        'URL: http://h/up.php?access_token=***',
+        'Field - type: ktp',
+        'Field - Token: ***',
+        'Field - token: ***',
+        'Response: [token] => ***',
+      ]),
     );
   });
 
   test.each([
     {
       shape: 'a flat object',
-      text: '{"agent_token":"a1","merchant_token":"m1","token":"t1","code":"kept","token_type":"Bearer"}',
+      text: '{"agent_token":"a1","merchant_token":"m1","token":"t1","code":"c1","token_type":"Bearer"}',
       shown:
-        '{"agent_token":"***","merchant_token":"***","token":"***","code":"kept","token_type":"Bearer"}',
+        '{"agent_token":"***","merchant_token":"***","token":"***","code":"***","token_type":"Bearer"}',
     },
     {
       shape: 'nested objects and lists, numbers kept as written',
@@ -168,6 +201,73 @@ describe('masking', () => {
       shown: '<pre>{&quot;token&quot;:&quot;***&quot;}</pre>',
     },
     { shape: 'a form-encoded echo', text: 'user=1&token=abc&x=2', shown: 'user=1&token=***&x=2' },
+    {
+      shape: 'a PHP print_r dump',
+      text: 'Array\n(\n    [status] => error\n    [agent_token] => abc 123\n    [name] => Budi\n)\n',
+      shown: 'Array\n(\n    [status] => error\n    [agent_token] => ***\n    [name] => Budi\n)\n',
+    },
+    {
+      shape: 'a PHP var_dump',
+      text: 'array(2) {\n  ["agent_token"]=>\n  string(6) "abc123"\n  ["n"]=>\n  int(1)\n}\n',
+      shown: 'array(2) {\n  ["agent_token"]=>\n  string(6) "***"\n  ["n"]=>\n  int(1)\n}\n',
+    },
+    {
+      shape: 'a 500 page with a print_r dump',
+      text:
+        '<html><body><b>Fatal error</b>: Uncaught Exception<pre>Array\n(\n    [act] => AppAgentLogin\n' +
+        '    [code] => ya29.a0AfH6SM-x\n    [token] => tk-42\n    [email] => a@b.c\n)\n</pre></body></html>',
+      shown:
+        '<html><body><b>Fatal error</b>: Uncaught Exception<pre>Array\n(\n    [act] => AppAgentLogin\n' +
+        '    [code] => ***\n    [token] => ***\n    [email] => a@b.c\n)\n</pre></body></html>',
+    },
+    {
+      shape: 'XML',
+      text: '<?xml version="1.0"?><reply><status>ok</status><agent_token>abc</agent_token><Token kind="x">def</Token></reply>',
+      shown:
+        '<?xml version="1.0"?><reply><status>ok</status><agent_token>***</agent_token><Token kind="x">***</Token></reply>',
+    },
+    {
+      shape: 'HTML form fields',
+      text: '<form><input type="hidden" name="token" value="abc"><input value=\'def\' name=\'access_token\'><input name="email" value="a@b.c"><meta name="csrf-token" content="ghi"></form>',
+      shown:
+        '<form><input type="hidden" name="token" value="***"><input value=\'***\' name=\'access_token\'><input name="email" value="a@b.c"><meta name="csrf-token" content="***"></form>',
+    },
+    {
+      shape: 'a URL-encoded echo',
+      text: 'Location: /login?next=%2Fhome%3Ftoken%3Dabc123%26lang%3Did',
+      shown: 'Location: /login?next=%2Fhome%3Ftoken%3D***%26lang%3Did',
+    },
+    {
+      shape: 'names in other cases',
+      text: '{"Token":"a","ACCESS_TOKEN":"b","accessToken":"c","refresh_token":"d","name":"x"}',
+      shown:
+        '{"Token":"***","ACCESS_TOKEN":"***","accessToken":"***","refresh_token":"***","name":"x"}',
+    },
+    {
+      shape: 'names in other cases in free text',
+      text: 'Token=abc; access_token: def, TOKEN => ghi',
+      shown: 'Token=***; access_token: ***, TOKEN => ***',
+    },
+    {
+      shape: 'an echoed code',
+      text: '{"request":{"status":"error","message":"Invalid code","code":"ya29.abc"}}',
+      shown: '{"request":{"status":"error","message":"Invalid code","code":"***"}}',
+    },
+    {
+      shape: 'an echoed code in free text',
+      text: 'Bad request: code=123456',
+      shown: 'Bad request: code=***',
+    },
+    {
+      shape: 'a bearer credential',
+      text: 'token: Bearer abc.def\nAuthorization: Basic dXNlcjpwYXNz\nnext line',
+      shown: 'token: ***\nAuthorization: ***\nnext line',
+    },
+    {
+      shape: 'JSON members that are not credentials',
+      text: '{"row":{"address":"Postal code: 40115","note":"token=abc is a word"}}',
+      shown: '{"row":{"address":"Postal code: 40115","note":"token=abc is a word"}}',
+    },
     { shape: 'text without secrets', text: 'Service Unavailable', shown: 'Service Unavailable' },
   ])('the reply text hides the tokens in $shape', ({ text, shown }) => {
     expect(maskedReply(text)).toBe(shown);

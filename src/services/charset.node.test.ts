@@ -23,6 +23,17 @@ describe('charsetFor', () => {
     expect(charsetFor(contentType)).toBe(charset);
   });
 
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'a charset named %s is unknown, and the body is still read',
+    (name) => {
+      expect(charsetFor(`application/json; charset=${name}`)).toBe('utf-8');
+      expect(charsetFor(`text/html; charset="${name}"`)).toBe('iso-8859-1');
+      expect(
+        decodeBody(new Uint8Array([0x7b, 0xc3, 0xa9, 0x7d]), `application/json; charset=${name}`),
+      ).toBe('{é}');
+    },
+  );
+
   test('a quoted parameter may hold a ";"', () => {
     expect(parseContentType('text/plain; name="a;b"; charset=utf-8')).toEqual({
       mediaType: 'text/plain',

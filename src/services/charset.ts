@@ -100,8 +100,8 @@ function splitParams(value: string): string[] {
 export function charsetFor(contentType: string | undefined | null): CharsetName {
   const { mediaType, charset } = parseContentType(contentType);
   if (charset !== null) {
-    const known = LABELS[charset];
-    if (known) return known;
+    // Own names only: "constructor" or "__proto__" must not reach the prototype.
+    if (Object.prototype.hasOwnProperty.call(LABELS, charset)) return LABELS[charset];
   }
   return mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }

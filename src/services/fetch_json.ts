@@ -1,4 +1,5 @@
 import type { HttpReply } from './http_transport';
+import { InactivityWatch, requestTimeLimitMs, timedOutError } from './time_limit';
 
 /** Reply headers with lower-case names, as HttpReply promises. */
 export function headersOf(headers: Headers): Record<string, string> {
@@ -9,13 +10,65 @@ export function headersOf(headers: Headers): Record<string, string> {
   return result;
 }
 
-/** The JSON POST over the platform fetch (expo/fetch on the phone, undici under Node). */
-export async function fetchPostJson(url: string, body: string): Promise<HttpReply> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body,
+// The body chunk by chunk, so that every chunk that arrives counts as life.
+async function readBody(response: Response, watch: InactivityWatch): Promise<Uint8Array> {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    reader = response.body?.getReader?.();
+  } catch {
+    // No stream on this platform: the whole body at once.
+  }
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch.touch();
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * The JSON POST over the platform fetch (expo/fetch on the phone, the
+ * browser's, undici under Node). Redirects are not followed: a 3xx comes back
+ * as its status (a browser reports it as status 0). The call fails as timed
+ * out when nothing arrives for the time limit.
+ */
+export async function fetchPostJson(
+  url: string,
+  body: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<HttpReply> {
+  const controller = new AbortController();
+  let expired = false;
+  const watch = new InactivityWatch(requestTimeLimitMs(), () => {
+    expired = true;
+    controller.abort();
   });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: headersOf(response.headers), body: bytes };
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...extraHeaders },
+      body,
+      redirect: 'manual',
+      signal: controller.signal,
+    });
+    watch.touch();
+    const bytes = await readBody(response, watch);
+    return { status: response.status, headers: headersOf(response.headers), body: bytes };
+  } catch (error) {
+    if (expired) throw timedOutError();
+    throw error;
+  } finally {
+    watch.stop();
+  }
 }

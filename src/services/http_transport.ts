@@ -16,19 +16,29 @@ export interface UploadFile {
   name: string;
   /** Content type of the part. */
   type: string;
+  /** The file's length in bytes, when known: the total of the progress reports. */
+  size?: number;
 }
 
+/** Bytes of the file sent so far, of its whole length; the last report has sent === total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface HttpTransport {
-  /** POST a JSON body. Rejects only when no reply was received. */
+  /**
+   * POST a JSON body. Rejects only when no reply was received, or nothing
+   * moved for the time limit ("Network request timed out").
+   */
   postJson(url: string, body: string): Promise<HttpReply>;
   /**
    * POST a multipart form: the text fields in the given order, then the file
-   * part, streamed from disk. Rejects only when no reply was received.
+   * part, streamed from disk. Rejects only when no reply was received, or
+   * nothing moved for the time limit.
    */
   postMultipart(
     url: string,
     fields: [string, string][],
     fileField: string,
     file: UploadFile,
+    onProgress?: UploadProgress,
   ): Promise<HttpReply>;
 }

@@ -1,11 +1,15 @@
+import { Env } from '../config/env';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
 import { xhrPostMultipart } from './transports';
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web variant
+import { browserPostMultipart } from './transports.web';
 
 // React Native's FormData and XMLHttpRequest, reduced to what the phone's
 // upload hands them: OkHttp streams a part given as {uri, name, type} from disk.
 class RecordingFormData {
-  readonly parts: [string, unknown][] = [];
-  append(name: string, value: unknown) {
-    this.parts.push([name, value]);
+  readonly parts: unknown[][] = [];
+  append(name: string, value: unknown, fileName?: string) {
+    this.parts.push(fileName === undefined ? [name, value] : [name, value, fileName]);
   }
 }
 
@@ -22,8 +26,31 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
+  requestHeaders: Record<string, string> = {};
+  responseURL = '';
+  aborted = false;
   constructor() {
     FakeXhr.last = this;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.requestHeaders[name] = value;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  /** The upload sent `loaded` of `total` bytes of the whole form. */
+  sendProgress(loaded: number, total: number) {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+  }
+  answer(status = 200, body = '{}') {
+    this.status = status;
+    this.responseURL = this.url;
+    this.response = new TextEncoder().encode(body).buffer;
+    this.onload?.();
   }
   open(method: string, url: string) {
     this.method = method;
@@ -41,10 +68,13 @@ const saved = { FormData: globalThis.FormData, XMLHttpRequest: globalThis.XMLHtt
 
 beforeEach(() => {
   Object.assign(globalThis, { FormData: RecordingFormData, XMLHttpRequest: FakeXhr });
+  Env._reset();
+  Env._parse('REQUEST_TIME_LIMIT_SECONDS=2\n');
 });
 
 afterEach(() => {
   Object.assign(globalThis, saved);
+  jest.useRealTimers();
 });
 
 const FIELDS: [string, string][] = [
@@ -110,5 +140,139 @@ describe('the upload on the phone', () => {
     FakeXhr.last.status = 500;
     FakeXhr.last.onload?.();
     await expect(reply).resolves.toEqual({ status: 500, headers: {}, body: new Uint8Array(0) });
+  });
+});
+
+const FILE = { uri: '/a.jpg', name: 'a.jpg', type: 'application/octet-stream', size: 1000 };
+// A 1,000-byte file in a form of 1,400 bytes: 400 bytes of fields and part headers.
+const FORM_LENGTH = 1400;
+
+describe.each([
+  ['phone', xhrPostMultipart],
+  ['browser', browserPostMultipart],
+])('the %s upload', (platform, postMultipart) => {
+  // The browser first reads the picker's blob: URL; a data: URL stands in for it here.
+  const file = platform === 'browser' ? { ...FILE, uri: 'data:image/jpeg;base64,AAEC' } : FILE;
+  async function start(onProgress?: (sent: number, total: number) => void) {
+    const before = FakeXhr.last;
+    const reply = postMultipart('http://backend.test/up.php', FIELDS, 'image', file, onProgress);
+    while (FakeXhr.last === before) await new Promise((resolve) => setImmediate(resolve));
+    return { reply, xhr: FakeXhr.last };
+  }
+
+  beforeEach(() => {
+    FakeXhr.last = undefined as unknown as FakeXhr;
+  });
+
+  test('reports the bytes of the file sent, and ends with all of them', async () => {
+    const progress: [number, number][] = [];
+    const { reply, xhr } = await start((sent, total) => progress.push([sent, total]));
+    xhr.sendProgress(0, FORM_LENGTH);
+    xhr.sendProgress(700, FORM_LENGTH);
+    xhr.sendProgress(1400, FORM_LENGTH);
+    xhr.answer();
+    await expect(reply).resolves.toMatchObject({ status: 200 });
+    expect(progress).toEqual([
+      [0, 1000],
+      [500, 1000],
+      [1000, 1000],
+    ]);
+  });
+
+  test('without progress events the one report is the whole file at the end', async () => {
+    const progress: [number, number][] = [];
+    const { reply, xhr } = await start((sent, total) => progress.push([sent, total]));
+    xhr.answer();
+    await reply;
+    expect(progress).toEqual([[1000, 1000]]);
+  });
+
+  test('a progress listener that throws does not fail the upload', async () => {
+    const { reply, xhr } = await start(() => {
+      throw new Error('listener broke');
+    });
+    xhr.sendProgress(700, FORM_LENGTH);
+    xhr.answer();
+    await expect(reply).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('an upload that keeps sending is never cut; one that stops is timed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const moving = await start();
+    for (let step = 1; step <= 8; step++) {
+      jest.advanceTimersByTime(1500);
+      moving.xhr.sendProgress(step * 100, FORM_LENGTH);
+    }
+    moving.xhr.onprogress?.();
+    jest.advanceTimersByTime(1500);
+    moving.xhr.answer(200, '{"file_name":"a.jpg"}');
+    await expect(moving.reply).resolves.toMatchObject({ status: 200 });
+    expect(moving.xhr.aborted).toBe(false);
+
+    const stalled = await start();
+    stalled.xhr.sendProgress(100, FORM_LENGTH);
+    jest.advanceTimersByTime(1999);
+    expect(stalled.xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(stalled.reply).rejects.toThrow(new TypeError('Network request timed out'));
+    expect(stalled.xhr.aborted).toBe(true);
+  });
+
+  test('reply bytes arriving count as life too', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { reply, xhr } = await start();
+    for (let step = 0; step < 4; step++) {
+      jest.advanceTimersByTime(1500);
+      if (step % 2) xhr.onprogress?.();
+      else xhr.onreadystatechange?.();
+    }
+    xhr.answer();
+    await expect(reply).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+test('the phone asks for a new connection per upload', () => {
+  void xhrPostMultipart('http://backend.test/up.php', FIELDS, 'image', FILE);
+  expect(FakeXhr.last.requestHeaders).toEqual({ Connection: 'close' });
+});
+
+describe('the browser upload', () => {
+  async function start() {
+    const reply = browserPostMultipart('http://backend.test/up.php', FIELDS, 'image', {
+      ...FILE,
+      uri: 'data:image/jpeg;base64,AAEC',
+      name: 'IMG_2.jpg',
+    });
+    while (FakeXhr.last?.url !== 'http://backend.test/up.php') {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return { reply, xhr: FakeXhr.last };
+  }
+
+  beforeEach(() => {
+    FakeXhr.last = undefined as unknown as FakeXhr;
+  });
+
+  test('sends the fields in order, then the picture with our name and type', async () => {
+    const { reply, xhr } = await start();
+    expect([xhr.method, xhr.responseType]).toEqual(['POST', 'arraybuffer']);
+    // A browser refuses to set Connection itself; none is asked for.
+    expect(xhr.requestHeaders).toEqual({});
+    const parts = (xhr.sent as RecordingFormData).parts;
+    expect(parts.slice(0, 4)).toEqual(FIELDS);
+    const [name, blob, fileName] = parts[4] as [string, Blob, string];
+    expect([name, fileName, blob.type]).toEqual(['image', 'IMG_2.jpg', 'application/octet-stream']);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 2]);
+    xhr.answer(200, 'x.jpg');
+    await expect(reply).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('a reply that came from another address (a followed redirect) is not taken as the reply', async () => {
+    const { reply, xhr } = await start();
+    xhr.status = 200;
+    xhr.responseURL = 'http://elsewhere.test/up.php';
+    xhr.response = new TextEncoder().encode('{"file_name":"evil.jpg"}').buffer;
+    xhr.onload?.();
+    await expect(reply).resolves.toEqual({ status: 0, headers: {}, body: new Uint8Array(0) });
   });
 });

@@ -1,16 +1,19 @@
-import type { HttpReply, HttpTransport, UploadFile } from './http_transport';
-import { fetchPostJson, headersOf } from './fetch_json';
+import { fetchPostJson } from './fetch_json';
+import type { HttpReply, HttpTransport, UploadFile, UploadProgress } from './http_transport';
+import { xhrPost } from './xhr_post';
 
 /**
  * The upload in the browser: the picker's blob: URL is fetched into a Blob
  * (the browser keeps it on disk or in memory as it likes) and sent as the
- * file part with the content type we name.
+ * file part with the content type we name, by XMLHttpRequest for its upload
+ * progress. The browser sets Connection itself and refuses a page's value.
  */
-async function fetchPostMultipart(
+export async function browserPostMultipart(
   url: string,
   fields: [string, string][],
   fileField: string,
   file: UploadFile,
+  onProgress?: UploadProgress,
 ): Promise<HttpReply> {
   const source = await fetch(file.uri);
   if (!source.ok) throw new Error(`Cannot read ${file.uri}: HTTP ${source.status}`);
@@ -18,12 +21,14 @@ async function fetchPostMultipart(
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   form.append(fileField, blob, file.name);
-  const response = await fetch(url, { method: 'POST', body: form });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: headersOf(response.headers), body: bytes };
+  return xhrPost(url, form, {
+    fileSize: file.size ?? blob.size,
+    onProgress,
+    sameAddressOnly: true,
+  });
 }
 
 export const defaultTransport: HttpTransport = {
-  postJson: fetchPostJson,
-  postMultipart: fetchPostMultipart,
+  postJson: (url, body) => fetchPostJson(url, body),
+  postMultipart: browserPostMultipart,
 };

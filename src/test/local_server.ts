@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export interface ReceivedRequest {
   method: string;
@@ -15,6 +15,14 @@ export interface ScriptedReply {
   body?: string | Buffer | Uint8Array;
   /** Held back until this promise settles (to line up concurrent replies). */
   after?: Promise<unknown>;
+  /**
+   * `stall`: read the request and never answer; `stall-after-head`: send the
+   * status line, the headers and the first chunk, then nothing more; `drop`:
+   * close the connection without a byte of reply.
+   */
+  mode?: 'stall' | 'stall-after-head' | 'drop';
+  /** Send the body as these chunks, one every `everyMs` (a slow but steady reply). */
+  trickle?: { chunks: string[]; everyMs: number };
 }
 
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers as scripted. */
@@ -22,6 +30,8 @@ export class LocalServer {
   readonly received: ReceivedRequest[] = [];
   respond: (request: ReceivedRequest) => ScriptedReply = () => ({ status: 200, body: '{}' });
   private server = http.createServer((req, res) => this.handle(req, res));
+  private timers = new Set<ReturnType<typeof setInterval>>();
+  private stalled = new Set<Socket>();
   private port = 0;
 
   async start(): Promise<void> {
@@ -30,6 +40,8 @@ export class LocalServer {
   }
 
   async stop(): Promise<void> {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -40,6 +52,10 @@ export class LocalServer {
   }
 
   reset(): void {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+    for (const socket of this.stalled) socket.destroy();
+    this.stalled.clear();
     this.received.length = 0;
     this.respond = () => ({ status: 200, body: '{}' });
   }
@@ -62,7 +78,35 @@ export class LocalServer {
       this.received.push(request);
       const reply = this.respond(request);
       if (reply.after) await reply.after.catch(() => undefined);
+      if (reply.mode === 'stall') {
+        this.stalled.add(req.socket);
+        return;
+      }
+      if (reply.mode === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
+      if (reply.mode === 'stall-after-head') {
+        this.stalled.add(req.socket);
+        res.write(reply.body === undefined ? ' ' : Buffer.from(reply.body));
+        return;
+      }
+      if (reply.trickle) {
+        const { chunks, everyMs } = reply.trickle;
+        let next = 0;
+        const timer = setInterval(() => {
+          if (next < chunks.length && !res.destroyed) {
+            res.write(chunks[next++]);
+            return;
+          }
+          clearInterval(timer);
+          this.timers.delete(timer);
+          res.end();
+        }, everyMs);
+        this.timers.add(timer);
+        return;
+      }
       res.end(reply.body === undefined ? '' : Buffer.from(reply.body));
     });
   }

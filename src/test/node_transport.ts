@@ -6,7 +6,12 @@ import https from 'node:https';
 import { fileURLToPath } from 'node:url';
 
 import { fetchPostJson } from '../services/fetch_json';
-import type { HttpReply, HttpTransport, UploadFile } from '../services/http_transport';
+import type {
+  HttpReply,
+  HttpTransport,
+  UploadFile,
+  UploadProgress,
+} from '../services/http_transport';
 
 // RFC 7578 quoting for names in a part header, as browsers write them.
 function quoted(text: string): string {
@@ -26,6 +31,7 @@ export async function nodePostMultipart(
   fields: [string, string][],
   fileField: string,
   file: UploadFile,
+  onProgress?: UploadProgress,
 ): Promise<HttpReply> {
   const path = localPath(file.uri);
   const { size } = await stat(path);
@@ -73,6 +79,12 @@ export async function nodePostMultipart(
     });
     request.write(head);
     const stream = createReadStream(path);
+    let sent = 0;
+    // Counted as the file is read into the request, which is what the phone's progress events count.
+    stream.on('data', (chunk) => {
+      sent += chunk.length;
+      onProgress?.(sent, size);
+    });
     stream.on('error', (error) => {
       request.destroy(error);
       reject(error);

@@ -1,5 +1,6 @@
 import { decodeObject, optionalText, present, requestOf } from '../../models/json';
 import { ApiClient, type UploadOutcome } from '../api_client';
+import type { UploadProgress } from '../http_transport';
 import { ok, refused, type ActionResult, type Ok, type Refused } from './result';
 import { sendAction } from './send';
 
@@ -17,8 +18,9 @@ export function uploadPicture(
   path: string,
   token: string,
   kind: PictureKind,
+  onProgress?: UploadProgress,
 ): Promise<UploadResult> {
-  return ApiClient.upload(path, token, kind);
+  return ApiClient.upload(path, token, kind, onProgress);
 }
 
 /** The owner's and the brand's data, trimmed, as the form sends them. */
