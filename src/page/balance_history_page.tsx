@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatTrxDate, type BalanceTransaction } from '../models/balance_transaction';
 import { decodeJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import { BusyIndicator } from '../ui/busy';
-import { useMounted } from '../ui/hooks';
+import { useLoadOnMount, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
@@ -46,13 +46,8 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
     }
   };
 
-  useEffect(() => {
-    // Every state change of the load comes after its reply.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadHistory();
-    // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once per opening of the screen.
+  useLoadOnMount(_loadHistory);
 
   let body: React.ReactNode;
   if (isLoading) {

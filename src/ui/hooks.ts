@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -78,4 +78,20 @@ export function useAttempts(mounted: React.MutableRefObject<boolean>): Attempts 
     },
   }));
   return attempts;
+}
+
+/**
+ * Starts a screen's load once, as the screen is first shown; `beforePaint`
+ * starts it before the first paint. The load given on the first render is
+ * the one that runs: every later reset to the screen makes a new screen.
+ */
+export function useLoadOnMount(load: () => unknown, beforePaint = false): void {
+  const [firstLoad] = useState(() => load);
+  const [runBeforePaint] = useState(beforePaint);
+  useLayoutEffect(() => {
+    if (runBeforePaint) void firstLoad();
+  }, [firstLoad, runBeforePaint]);
+  useEffect(() => {
+    if (!runBeforePaint) void firstLoad();
+  }, [firstLoad, runBeforePaint]);
 }
