@@ -333,7 +333,7 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
       what: 'a login body that is not JSON',
       call: () => loginAgent({ email: 'a', name: 'A', accessToken: 'x' }),
       reply: 'Welcome!',
-      error: 'JSON',
+      error: 'SyntaxError',
     },
     {
       what: 'a profile body that is a text',
