@@ -87,7 +87,6 @@ export const appChoices = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-status-bar',
-  'lossless-json',
 ];
 
 /** Runtime dependencies of the app that the floor neither has nor lists as the app's own choice. */
