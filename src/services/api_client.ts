@@ -245,7 +245,12 @@ export class ApiClient {
   }
 
   /** Uploads one picture file; gives the stored file name, or null on any failure. Never rejects. */
-  static async uploadImage(path: string, token: string, type: string): Promise<string | null> {
+  static async uploadImage(
+    path: string,
+    token: string,
+    type: string,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<string | null> {
     try {
       const url = Env.get('BASE_URL') + UPLOAD_PATH;
       const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
@@ -260,11 +265,13 @@ export class ApiClient {
       await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
       const reply = decodeReply(
-        await ApiClient.transport.postMultipart(url, fields, 'image', {
-          uri: path,
-          name: lastSegment(path),
-          type: 'application/octet-stream',
-        }),
+        await ApiClient.transport.postMultipart(
+          url,
+          fields,
+          'image',
+          { uri: path, name: lastSegment(path), type: 'application/octet-stream' },
+          onProgress,
+        ),
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply);

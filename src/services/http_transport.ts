@@ -24,11 +24,13 @@ export interface HttpTransport {
   /**
    * POST a multipart form: the text fields in the given order, then the file
    * part, streamed from disk. Rejects only when no reply was received.
+   * `onProgress` hears the bytes sent so far of the whole body's length.
    */
   postMultipart(
     url: string,
     fields: [string, string][],
     fileField: string,
     file: UploadFile,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<HttpReply>;
 }

@@ -22,6 +22,9 @@ type UploadHandler = (upload: ReceivedUpload) => FakeReply;
 
 const encoder = new TextEncoder();
 
+/** The body length the fake reports its upload progress against. */
+export const UPLOAD_BODY_LENGTH = 2048;
+
 /** A reply with a JSON body (served as application/json). */
 export function jsonReply(body: unknown, status = 200): HttpReply {
   return textReply(
@@ -124,12 +127,16 @@ export class FakeBackend implements HttpTransport {
     fields: [string, string][],
     fileField: string,
     file: UploadFile,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<HttpReply> {
     const upload: ReceivedUpload = { url, fields: [...fields], fileField, file: { ...file } };
     this.uploads.push(upload);
     this.order.push(`upload:${fieldValue(upload, 'type')}`);
-    const reply = this.uploadHandler(upload);
+    // Half the body first, the rest once the reply is on its way, as a slow link reports it.
+    onProgress?.(UPLOAD_BODY_LENGTH / 2, UPLOAD_BODY_LENGTH);
+    const reply = await this.uploadHandler(upload);
     if (reply instanceof Error) throw reply;
+    onProgress?.(UPLOAD_BODY_LENGTH, UPLOAD_BODY_LENGTH);
     return reply;
   }
 }

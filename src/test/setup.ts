@@ -6,8 +6,9 @@ import { dismissAllDialogs } from '../ui/dialogs';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
+import { fakeDocuments } from './fakes/documents';
 import { fakeGoogle } from './fakes/google_signin';
-import { fakePicker } from './fakes/image_picker';
+import { fakePendingPicker, fakePicker } from './fakes/image_picker';
 import { resetFakePreferences } from './fakes/preferences';
 import { fakeLauncher } from './fakes/url_launcher';
 
@@ -17,6 +18,8 @@ beforeEach(() => {
   fakeBackend.reset();
   fakeGoogle.reset();
   fakePicker.reset();
+  fakePendingPicker.reset();
+  fakeDocuments.reset();
   fakeLocation.reset();
   fakeLauncher.reset();
   resetFakePreferences();

@@ -26,3 +26,25 @@ export async function pickPicture(
   if (answer instanceof Error) throw answer;
   return answer;
 }
+
+export type PendingPicture =
+  | { kind: 'picture'; uri: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; message: string };
+
+/** What the next start finds waiting from the camera; taken once, as the phone does. */
+export const fakePendingPicker = {
+  pending: null as PendingPicture | null,
+  calls: 0,
+  reset() {
+    this.pending = null;
+    this.calls = 0;
+  },
+};
+
+export async function getPendingResultAsync(_limits: PictureLimits): Promise<PendingPicture | null> {
+  fakePendingPicker.calls += 1;
+  const pending = fakePendingPicker.pending;
+  fakePendingPicker.pending = null;
+  return pending;
+}

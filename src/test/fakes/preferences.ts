@@ -1,7 +1,7 @@
-import { createPreferences, type KeyValueSection } from '../../platform/preferences_core';
+import { createPreferences, type ListedSection } from '../../platform/preferences_core';
 
 /** An in-memory store with both sections visible, so tests can see where a key went. */
-class MemorySection implements KeyValueSection {
+class MemorySection implements ListedSection {
   readonly items = new Map<string, string>();
   failWith: Error | null = null;
 
@@ -16,6 +16,10 @@ class MemorySection implements KeyValueSection {
   async removeItem(key: string) {
     if (this.failWith) throw this.failWith;
     this.items.delete(key);
+  }
+  async getAllKeys() {
+    if (this.failWith) throw this.failWith;
+    return [...this.items.keys()];
   }
 }
 
