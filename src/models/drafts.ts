@@ -86,7 +86,8 @@ export function readMerchantDraft(raw: string | null): MerchantDraft | null {
   }
   const pictures: Record<string, DraftPicture | null> = {};
   if (isObject(value.pictures)) {
-    for (const [tag, picture] of Object.entries(value.pictures)) pictures[tag] = readPicture(picture);
+    for (const [tag, picture] of Object.entries(value.pictures))
+      pictures[tag] = readPicture(picture);
   }
   return {
     task: isObject(value.task) ? value.task : {},
@@ -252,7 +253,9 @@ export async function findAwaitingDraft(): Promise<AwaitingDraft | null> {
  * went into, or null when no draft was waiting for one. Without a picture
  * (cancelled, failed) the draft only stops waiting.
  */
-export async function placePendingPicture(pictureUri: string | null): Promise<AwaitingDraft | null> {
+export async function placePendingPicture(
+  pictureUri: string | null,
+): Promise<AwaitingDraft | null> {
   const target = await findAwaitingDraft();
   if (target === null) return null;
   const kept = pictureUri === null ? null : await keepDraftPicture(pictureUri);

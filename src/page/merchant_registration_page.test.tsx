@@ -15,6 +15,7 @@ import {
   textReply,
   type ReceivedUpload,
 } from '../test/fake_backend';
+import { DOCUMENTS_DIR, fakeDocuments } from '../test/fakes/documents';
 import { fakePicker } from '../test/fakes/image_picker';
 import { Preferences } from '../test/fakes/preferences';
 import { flush, pressBack, renderScreen, stack } from '../test/render';
@@ -73,10 +74,12 @@ async function openForm(task: Assignment = assignment) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const card = (label: string) => screen.getByRole('button', { name: label });
-/** The picture a card shows, or null while it is empty. */
+/** The picked file a kept copy was made from (the form shows and uploads the copy). */
+const sourceOf = (uri: string): string => fakeDocuments.files.get(uri) ?? `not kept: ${uri}`;
+/** The picture a card shows, as the picked file it was copied from, or null while it is empty. */
 const shownPicture = (label: string): string | null => {
   const images = within(card(label)).UNSAFE_queryAllByType(Image);
-  return images.length ? (images[0].props.source as { uri: string }).uri : null;
+  return images.length ? sourceOf((images[0].props.source as { uri: string }).uri) : null;
 };
 const typeMenu = () => screen.getByRole('combobox', { name: 'Merchant Type *' });
 
@@ -417,6 +420,7 @@ describe('MerchantRegistrationPage submission', () => {
     await takePicture(OUTLET_PHOTO);
     await takePicture(OWNER_KTP);
     await takePicture(OWNER_PHOTO);
+    const copies = new Map(fakeDocuments.files);
     fakeBackend.on('AppAgentMerchantRegister', successReply());
     await submit();
     await screen.findByText('Submission Success');
@@ -428,7 +432,10 @@ describe('MerchantRegistrationPage submission', () => {
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
-    expect(fakeBackend.uploads.map((upload) => upload.file.uri)).toEqual([
+    expect(fakeBackend.uploads.every((upload) => upload.file.uri.startsWith(DOCUMENTS_DIR))).toBe(
+      true,
+    );
+    expect(fakeBackend.uploads.map((upload) => copies.get(upload.file.uri))).toEqual([
       PICTURES[OWNER_PHOTO],
       PICTURES[OWNER_KTP],
       PICTURES[BRAND_LOGO],
@@ -556,7 +563,7 @@ describe('MerchantRegistrationPage submission', () => {
     },
   );
 
-  test('a failed KTP upload stops the attempt; the next attempt uploads everything again', async () => {
+  test('a failed KTP upload stops the attempt; the next attempt uploads only what is not stored yet', async () => {
     const onSuccess = await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -574,15 +581,92 @@ describe('MerchantRegistrationPage submission', () => {
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-    fakeBackend.onUpload(() => jsonReply({ file_name: 'again.jpg' }));
+    fakeBackend.onUpload((upload) =>
+      jsonReply({ file_name: `again-${fieldValue(upload, 'type')}.jpg` }),
+    );
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(2)).toEqual([
-      'upload:profile',
       'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
+    ]);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
+      profile: 'ok.jpg',
+      ktp: 'again-ktp.jpg',
+      brand_logo: 'again-brand_logo.jpg',
+      ownership_verification: 'again-ownership_verification.jpg',
+    });
+  });
+
+  test('after a failed third upload the next attempt shows and sends only the third and fourth, and the action names all four in order', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.onUpload((upload) =>
+      fieldValue(upload, 'type') === 'brand_logo'
+        ? textReply('busy', 503)
+        : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
+    );
+    await submit();
+    await failedDialog('Submission failed: Exception: Brand Logo upload failed');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+
+    const uploads = holdUploads();
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await submit();
+    expect(screen.getByText('Uploading Brand Logo...')).toBeOnTheScreen();
+    expect(uploads.pending.map((held) => fieldValue(held.upload, 'type'))).toEqual(['brand_logo']);
+    await uploads.release(0, 'second-brand_logo.jpg');
+    expect(screen.getByText('Uploading Outlet Photo...')).toBeOnTheScreen();
+    await uploads.release(1, 'second-ownership_verification.jpg');
+    await screen.findByText('Submission Success');
+
+    expect(fakeBackend.order.slice(3)).toEqual([
+      'upload:brand_logo',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+    const members = Object.entries(fakeBackend.sent('AppAgentMerchantRegister')[0].members).filter(
+      ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
+    );
+    expect(members).toEqual([
+      ['profile', 'first-profile.jpg'],
+      ['ktp', 'first-ktp.jpg'],
+      ['brand_logo', 'second-brand_logo.jpg'],
+      ['ownership_verification', 'second-ownership_verification.jpg'],
+    ]);
+  });
+
+  test('a replaced or removed picture loses its stored name and is uploaded again', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.on('AppAgentMerchantRegister', [
+      jsonReply({ request: { status: 'failed', message: 'Try later' } }),
+      successReply(),
+    ]);
+    await submit();
+    await failedDialog('Try later');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeBackend.uploads).toHaveLength(4);
+
+    await takePicture(OWNER_KTP, 'file:///cache/ktp-2.jpg');
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${OUTLET_PHOTO}` }));
+    await takePicture(OUTLET_PHOTO, 'file:///cache/outlet-2.jpg');
+    const copies = new Map(fakeDocuments.files);
+    await submit();
+    await screen.findByText('Submission Success');
+    expect(fakeBackend.order.slice(5)).toEqual([
+      'upload:ktp',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+    expect(fakeBackend.uploads.slice(4).map((upload) => copies.get(upload.file.uri))).toEqual([
+      'file:///cache/ktp-2.jpg',
+      'file:///cache/outlet-2.jpg',
     ]);
   });
 

@@ -14,6 +14,8 @@ export interface ReceivedUpload {
   fields: [string, string][];
   fileField: string;
   file: UploadFile;
+  /** The transport's progress report, for tests that move it by hand. */
+  reportProgress: (sent: number, total: number) => void;
 }
 
 export type FakeReply = HttpReply | Error | Promise<HttpReply>;
@@ -129,7 +131,13 @@ export class FakeBackend implements HttpTransport {
     file: UploadFile,
     onProgress?: (sent: number, total: number) => void,
   ): Promise<HttpReply> {
-    const upload: ReceivedUpload = { url, fields: [...fields], fileField, file: { ...file } };
+    const upload: ReceivedUpload = {
+      url,
+      fields: [...fields],
+      fileField,
+      file: { ...file },
+      reportProgress: (sent, total) => onProgress?.(sent, total),
+    };
     this.uploads.push(upload);
     this.order.push(`upload:${fieldValue(upload, 'type')}`);
     // Half the body first, the rest once the reply is on its way, as a slow link reports it.
