@@ -370,7 +370,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       >
         <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
-        <View onLayout={onFieldLayout.brandName}>
+        <View onLayout={onFieldLayout.brandName} testID="field-brandName">
           <TextField
             label="Brand Name *"
             value={fields.brandName}
@@ -381,7 +381,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         <MerchantTypeMenu value={merchantType} onChange={onTypeChange} />
 
         <Text style={styles.section}>Owner Information</Text>
-        <View onLayout={onFieldLayout.ownerName}>
+        <View onLayout={onFieldLayout.ownerName} testID="field-ownerName">
           <TextField
             label="Owner Full Name *"
             value={fields.ownerName}
@@ -390,7 +390,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             maxLength={OWNER_NAME_LIMIT}
           />
         </View>
-        <View onLayout={onFieldLayout.ownerAddress}>
+        <View onLayout={onFieldLayout.ownerAddress} testID="field-ownerAddress">
           <TextField
             label="Owner Address *"
             value={fields.ownerAddress}
@@ -401,7 +401,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             numberOfLines={2}
           />
         </View>
-        <View onLayout={onFieldLayout.ownerPhone}>
+        <View onLayout={onFieldLayout.ownerPhone} testID="field-ownerPhone">
           <TextField
             label="Owner Phone Number *"
             value={fields.ownerPhone}
@@ -411,7 +411,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             keyboardType="phone-pad"
           />
         </View>
-        <View onLayout={onFieldLayout.ownerEmail}>
+        <View onLayout={onFieldLayout.ownerEmail} testID="field-ownerEmail">
           <TextField
             label="Owner Google Email *"
             value={fields.ownerEmail}
@@ -422,7 +422,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             autoCapitalize="none"
           />
         </View>
-        <View onLayout={onFieldLayout.ktpNo}>
+        <View onLayout={onFieldLayout.ktpNo} testID="field-ktpNo">
           <TextField
             label="Owner KTP Number (16 Digits) *"
             value={fields.ktpNo}
