@@ -10,10 +10,11 @@ import {
   textReply,
 } from '../test/fake_backend';
 import { fakeGoogle } from '../test/fakes/google_signin';
+import { fakeDocuments } from '../test/fakes/documents';
 import { fakePicker } from '../test/fakes/image_picker';
 import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
 import { currentParams, flush, pressBack, renderScreen, stack } from '../test/render';
-import { pushScreen } from '../ui/navigation';
+import { pushScreen, resetTo } from '../ui/navigation';
 
 const PHOTO = 'file:///cache/photo-1.jpg';
 const PARAMS = { email: 'agent@gmail.com', fullName: 'Agent Smith', token: 'login-token' };
@@ -26,10 +27,18 @@ async function openRegister(params = PARAMS) {
   await screen.findByText('Complete Profile');
 }
 
+/** The picked file the shown photo was copied from (the screen shows and uploads the copy). */
+const shownPhoto = (options?: { includeHiddenElements: boolean }) =>
+  fakeDocuments.files.get(
+    (screen.getByLabelText('Profile photo', options).props.source as { uri: string }).uri,
+  );
+
 async function takePhoto(path = PHOTO) {
   fakePicker.answers.push(path);
   fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
   await screen.findByLabelText('Profile photo');
+  // The copy for the draft is made before the photo is shown, so a replacement shows a moment later.
+  await flush();
 }
 
 function fill(field: string, text: string) {
@@ -104,9 +113,7 @@ describe('RegisterPage photo', () => {
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
     ]);
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({
-      uri: 'file:///second.jpg',
-    });
+    expect(shownPhoto()).toBe('file:///second.jpg');
   });
 
   test('a cancelled camera changes nothing', async () => {
@@ -125,9 +132,7 @@ describe('RegisterPage photo', () => {
     fakePicker.answers.push(new Error('Camera permission denied'));
     fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
     await expectFailure('Failed to capture photo: Camera permission denied');
-    expect(
-      screen.getByLabelText('Profile photo', { includeHiddenElements: true }).props.source,
-    ).toEqual({ uri: PHOTO });
+    expect(shownPhoto({ includeHiddenElements: true })).toBe(PHOTO);
   });
 });
 
@@ -188,7 +193,7 @@ describe('RegisterPage submission', () => {
 
     expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
     expect(fieldValue(fakeBackend.uploads[0], 'token')).toBe('login-token');
-    expect(fakeBackend.uploads[0].file.uri).toBe(PHOTO);
+    expect(fakeBackend.uploads[0].file.uri.startsWith('file:///documents/drafts/')).toBe(true);
     const members = fakeBackend.sent('AppAgentRegister')[0].members;
     expect(members).toMatchObject({
       token: 'login-token',
@@ -314,7 +319,8 @@ describe('RegisterPage failures', () => {
       await readyForm();
       submit();
       await expectFailure(message);
-      expect(storedKeys()).toEqual([]);
+      // Only the form's draft: no session is stored.
+      expect(storedKeys()).toEqual(['agent_register_draft']);
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
       await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
       expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
@@ -402,5 +408,68 @@ describe('RegisterPage log-out', () => {
     expect(storedKeys()).toEqual([]);
     expect(stack()).toEqual(['Login']);
     expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+  });
+});
+
+describe('RegisterPage drafts', () => {
+  /** Leaves the screen as an ended app does, then opens it again as the next sign-in would. */
+  async function comeBack(params = PARAMS) {
+    await flush();
+    act(() => resetTo('Login'));
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    act(() => pushScreen('Register', params));
+    await screen.findByText('Complete Profile');
+    await flush();
+  }
+
+  test('the name, the phone number and the photo come back with "Draft restored"', async () => {
+    await openRegister();
+    fill('Operational Full Name', 'Budi Santoso');
+    fill('Phone Number', '0812');
+    await takePhoto();
+    await comeBack();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Budi Santoso');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('0812');
+    expect(shownPhoto()).toBe(PHOTO);
+    const stored = JSON.parse(plainSection.items.get('agent_register_draft') ?? 'null');
+    expect(stored).toMatchObject({ email: 'agent@gmail.com', phoneNo: '0812' });
+    expect(protectedSection.items.has('agent_register_draft')).toBe(false);
+  });
+
+  test("another account's draft is not shown", async () => {
+    await openRegister();
+    fill('Phone Number', '0812');
+    await comeBack({ ...PARAMS, email: 'other@gmail.com', fullName: 'Other' });
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('');
+    expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Other');
+  });
+
+  test('a successful registration removes the draft and its photo', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await readyForm();
+    await flush();
+    expect(plainSection.items.has('agent_register_draft')).toBe(true);
+    expect(fakeDocuments.files.size).toBe(1);
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(plainSection.items.has('agent_register_draft')).toBe(false);
+    expect(fakeDocuments.files.size).toBe(0);
+  });
+
+  test('log-out removes every draft, merchant drafts included, with their pictures', async () => {
+    plainSection.items.set(
+      'agent_merchant_draft_T-9',
+      JSON.stringify({ fields: {}, pictures: { ktp: { kept: 'file:///documents/drafts/k.jpg' } } }),
+    );
+    fakeDocuments.files.set('file:///documents/drafts/k.jpg', 'file:///cache/k.jpg');
+    await readyForm();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(storedKeys()).toEqual([]);
+    expect(fakeDocuments.files.size).toBe(0);
   });
 });

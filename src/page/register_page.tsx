@@ -1,11 +1,20 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { AgentSession } from '../models/agent_session';
+import {
+  dropDraftPicture,
+  keepDraftPicture,
+  loadRegisterDraft,
+  openDraftPicture,
+  removeRegisterDraft,
+  saveRegisterDraft,
+  type AwaitedPicture,
+} from '../models/drafts';
 import { pickPicture } from '../platform/image_picker';
 import { Preferences } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
@@ -16,6 +25,7 @@ import { useBackRefused, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
 import { colors, withOpacity } from '../ui/theme';
+import { showToast } from '../ui/toast';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
   NAME_LIMIT,
@@ -41,8 +51,71 @@ export function RegisterPage({ route }: Props) {
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
+  // The photo's copy in the documents folder, which the draft keeps.
+  const photoKept = useRef<string | null>(null);
+
+  // Nothing is written before the stored draft has been read, nothing before
+  // the agent changed something, and nothing once the draft is removed.
+  const draftRead = useRef(false);
+  const draftChanged = useRef(false);
+  const draftClosed = useRef(false);
+  const awaiting = useRef<AwaitedPicture | null>(null);
+  const latest = useRef({ fullName, phoneNo, photo });
+  latest.current = { fullName, phoneNo, photo };
 
   useBackRefused();
+
+  const _saveDraft = useCallback(() => {
+    if (!draftRead.current || !draftChanged.current || draftClosed.current)
+      return Promise.resolve();
+    const shown = latest.current;
+    const kept = photoKept.current ?? shown.photo;
+    return saveRegisterDraft({
+      email,
+      fullName: shown.fullName,
+      phoneNo: shown.phoneNo,
+      photo: kept === null ? null : { kept, stored: null },
+      awaiting: awaiting.current,
+    }).catch((error: unknown) =>
+      console.log(`Could not save the registration draft: ${errorText(error)}`),
+    );
+  }, [email]);
+
+  useEffect(() => {
+    void _saveDraft();
+  }, [fullName, phoneNo, photo, _saveDraft]);
+
+  useEffect(() => {
+    const restore = async () => {
+      try {
+        const draft = await loadRegisterDraft();
+        // A draft of another account is not shown; the next change replaces it.
+        if (draft === null || draft.email !== email || !mounted.current) return;
+        const uri = await openDraftPicture(draft.photo);
+        if (!mounted.current || draftChanged.current) return;
+        photoKept.current = uri === null ? null : (draft.photo?.kept ?? null);
+        setFullName(draft.fullName);
+        setPhoneNo(draft.phoneNo);
+        setPhoto(uri);
+        showToast('Draft restored');
+      } catch (error) {
+        console.log(`Could not read the registration draft: ${errorText(error)}`);
+      } finally {
+        draftRead.current = true;
+      }
+    };
+    void restore();
+  }, [email, mounted]);
+
+  const onNameChange = (text: string) => {
+    draftChanged.current = true;
+    setFullName(text);
+  };
+
+  const onPhoneChange = (text: string) => {
+    draftChanged.current = true;
+    setPhoneNo(text);
+  };
 
   const _showErrorModal = (message: string) => {
     void showMessageDialog({
@@ -59,11 +132,34 @@ export function RegisterPage({ route }: Props) {
   };
 
   const _pickImage = async () => {
+    // Android may end the app while the camera is open: the draft says so.
+    if (draftRead.current) {
+      awaiting.current = { tag: 'photo', since: Date.now() };
+      draftChanged.current = true;
+      await _saveDraft();
+    }
     try {
       const uri = await pickPicture('camera', PHOTO_LIMITS);
-      if (uri !== null && mounted.current) setPhoto(uri);
+      if (uri === null || !mounted.current) return;
+      const kept = await keepDraftPicture(uri);
+      if (!mounted.current) {
+        void dropDraftPicture(kept.kept);
+        return;
+      }
+      if (photoKept.current !== null && photoKept.current !== kept.kept) {
+        void dropDraftPicture(photoKept.current);
+      }
+      photoKept.current = kept.kept;
+      awaiting.current = null;
+      draftChanged.current = true;
+      setPhoto(kept.uri);
     } catch (error) {
       if (mounted.current) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
+    } finally {
+      if (mounted.current && awaiting.current !== null) {
+        awaiting.current = null;
+        void _saveDraft();
+      }
     }
   };
 
@@ -125,6 +221,12 @@ export function RegisterPage({ route }: Props) {
         paymentAccountNo: '',
       });
       await session.saveToPrefs();
+      draftClosed.current = true;
+      try {
+        await removeRegisterDraft();
+      } catch (error) {
+        console.log(`Could not remove the registration draft: ${errorText(error)}`);
+      }
       if (!mounted.current) return;
       _navigateToWaiting(session);
     } catch (error) {
@@ -198,7 +300,7 @@ export function RegisterPage({ route }: Props) {
         <TextField
           label="Operational Full Name"
           value={fullName}
-          onChangeText={setFullName}
+          onChangeText={onNameChange}
           maxLength={NAME_LIMIT}
           error={errors.fullName}
           icon="account-outline"
@@ -207,7 +309,7 @@ export function RegisterPage({ route }: Props) {
         <TextField
           label="Phone Number"
           value={phoneNo}
-          onChangeText={setPhoneNo}
+          onChangeText={onPhoneChange}
           maxLength={PHONE_LIMIT}
           keyboardType="phone-pad"
           error={errors.phoneNo}
