@@ -107,7 +107,6 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   const draftClosed = useRef(false);
   const awaiting = useRef<AwaitedPicture | null>(null);
   const latest = useRef({ fields, merchantType });
-  latest.current = { fields, merchantType };
 
   const scrollView = useRef<ScrollView>(null);
   const fieldTops = useRef<Partial<Record<MerchantFieldName, number>>>({});
@@ -128,6 +127,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   }, [assignment]);
 
   useEffect(() => {
+    latest.current = { fields, merchantType };
     void _saveDraft();
   }, [fields, merchantType, held, _saveDraft]);
 
@@ -177,10 +177,13 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     setMerchantType(value);
   }, []);
 
+  const _recordFieldTop = useCallback((name: MerchantFieldName, top: number) => {
+    fieldTops.current[name] = top;
+  }, []);
+
   const onFieldLayout = useMemo(() => {
-    const handler = (name: MerchantFieldName) => (event: LayoutChangeEvent) => {
-      fieldTops.current[name] = event.nativeEvent.layout.y;
-    };
+    const handler = (name: MerchantFieldName) => (event: LayoutChangeEvent) =>
+      _recordFieldTop(name, event.nativeEvent.layout.y);
     return {
       brandName: handler('brandName'),
       ownerName: handler('ownerName'),
@@ -189,7 +192,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       ownerEmail: handler('ownerEmail'),
       ktpNo: handler('ktpNo'),
     };
-  }, []);
+  }, [_recordFieldTop]);
 
   /** Replaces a slot; a picture that leaves the form takes its kept copy and stored name with it. */
   const _setSlot = useCallback((tag: PictureTag, picture: HeldPicture | null) => {

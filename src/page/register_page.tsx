@@ -61,7 +61,6 @@ export function RegisterPage({ route }: Props) {
   const draftClosed = useRef(false);
   const awaiting = useRef<AwaitedPicture | null>(null);
   const latest = useRef({ fullName, phoneNo, photo });
-  latest.current = { fullName, phoneNo, photo };
 
   useBackRefused();
 
@@ -82,6 +81,7 @@ export function RegisterPage({ route }: Props) {
   }, [email]);
 
   useEffect(() => {
+    latest.current = { fullName, phoneNo, photo };
     void _saveDraft();
   }, [fullName, phoneNo, photo, _saveDraft]);
 
