@@ -218,6 +218,29 @@ describe('RegisterPage submission', () => {
     expect(await AgentSession.loadFromPrefs()).toEqual(session);
   });
 
+  test('the photo upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+    const upload = deferredReply();
+    let report!: (sent: number, total: number) => void;
+    fakeBackend.onUpload((received) => {
+      report = received.reportProgress;
+      return upload.promise;
+    });
+    const action = deferredReply();
+    fakeBackend.on('AppAgentRegister', action.promise);
+    await readyForm();
+    submit();
+    expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
+    const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => report(2048, 2048));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    upload.resolve(jsonReply({ file_name: 'me.jpg' }));
+    expect(await screen.findByText('Submitting registration...')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
+    action.resolve(successReply());
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+  });
+
   test('shows each step while it runs, with the submit button gone', async () => {
     const upload = deferredReply();
     const action = deferredReply();

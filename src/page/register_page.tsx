@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { AgentSession } from '../models/agent_session';
@@ -50,6 +50,7 @@ export function RegisterPage({ route }: Props) {
   const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
+  const [progress, setProgress] = useState<number | null>(null);
   const [photo, setPhoto] = useState<string | null>(null);
   // The photo's copy in the documents folder, which the draft keeps.
   const photoKept = useRef<string | null>(null);
@@ -187,8 +188,17 @@ export function RegisterPage({ route }: Props) {
     const sentPhone = trimWhiteSpace(phoneNo);
     const sentToken = await _resolveToken();
     try {
-      const picProfile = await ApiClient.uploadImage(photo, sentToken, 'pic_profile');
+      setProgress(0);
+      const picProfile = await ApiClient.uploadImage(
+        photo,
+        sentToken,
+        'pic_profile',
+        (done, total) => {
+          if (mounted.current && total > 0) setProgress(Math.min(1, done / total));
+        },
+      );
       if (!mounted.current) return;
+      setProgress(null);
       if (picProfile === null) throw new Error('Exception: Profile photo upload failed');
       setStatusText('Submitting registration...');
       const reply = await ApiClient.post('AppAgentRegister', {
@@ -233,6 +243,7 @@ export function RegisterPage({ route }: Props) {
       if (!mounted.current) return;
       setBusy(false);
       setStatusText('');
+      setProgress(null);
       _showErrorModal(`Registration failed: ${errorText(error)}`);
     }
   };
@@ -318,7 +329,17 @@ export function RegisterPage({ route }: Props) {
 
         <View style={styles.action}>
           {busy ? (
-            <BusyIndicator status={statusText} />
+            <>
+              <BusyIndicator status={statusText} />
+              {progress !== null ? (
+                <ProgressBar
+                  progress={progress}
+                  color={colors.amber}
+                  style={styles.progress}
+                  accessibilityLabel="Upload progress"
+                />
+              ) : null}
+            </>
           ) : (
             <Button
               mode="contained"
@@ -375,6 +396,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+  progress: { height: 3, borderRadius: 2, marginTop: 12 },
   submit: { borderRadius: 28 },
   submitContent: { minHeight: 56 },
   submitLabel: { fontSize: 16, fontWeight: 'bold' },
