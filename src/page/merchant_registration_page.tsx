@@ -211,7 +211,8 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       if (draftRead.current) {
         awaiting.current = { tag, since: Date.now() };
         draftChanged.current = true;
-        await _saveDraft();
+        // Not waited for: a browser opens its file chooser only straight from the tap.
+        void _saveDraft();
       }
       try {
         const picture = await pickPicture(source, PICTURE_LIMITS);

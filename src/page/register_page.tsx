@@ -137,7 +137,8 @@ export function RegisterPage({ route }: Props) {
     if (draftRead.current) {
       awaiting.current = { tag: 'photo', since: Date.now() };
       draftChanged.current = true;
-      await _saveDraft();
+      // Not waited for: a browser opens its file chooser only straight from the tap.
+      void _saveDraft();
     }
     try {
       const uri = await pickPicture('camera', PHOTO_LIMITS);

@@ -13,12 +13,26 @@ function asFileUri(uri: string): string {
   return uri.includes('://') ? uri : `file://${uri}`;
 }
 
-// Only files this module made are opened or deleted, whatever a stored draft says.
+/**
+ * The name of a file directly in `folderUri`, or null for anything else.
+ * Only files this module made are opened or deleted, whatever a stored draft says.
+ */
+export function nameInFolder(uri: string, folderUri: string): string | null {
+  const base = folderUri.replace(/\/?$/, '/');
+  if (!uri.startsWith(base)) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(uri.slice(base.length));
+  } catch {
+    return null;
+  }
+  return SAFE_NAME.test(name) ? name : null;
+}
+
 function insideFolder(uri: string): File | null {
-  const file = new File(asFileUri(uri));
-  const base = folder().uri.replace(/\/?$/, '/');
-  if (!file.uri.startsWith(base) || file.uri.slice(base.length).includes('/')) return null;
-  return file;
+  const dir = folder();
+  const name = nameInFolder(asFileUri(uri), dir.uri);
+  return name === null ? null : new File(dir, name);
 }
 
 /** Copies a picked picture into the documents folder under `name`; gives the copy's URI. */
