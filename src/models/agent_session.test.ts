@@ -288,7 +288,11 @@ describe('AgentSession in the preferences store', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(removed).toEqual([...CLEARED_PREF_KEYS, 'agent_merchant_draft_T-1', 'agent_register_draft']);
+    expect(removed).toEqual([
+      ...CLEARED_PREF_KEYS,
+      'agent_merchant_draft_T-1',
+      'agent_register_draft',
+    ]);
     expect(removed.slice(0, 13)).toEqual([
       'agent_id',
       'agent_full_name',

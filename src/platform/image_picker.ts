@@ -51,9 +51,7 @@ async function fitted(asset: ImagePicker.ImagePickerAsset, limits: PictureLimits
 
 /** What the camera gave while Android had ended the app, as the next start finds it. */
 export type PendingPicture =
-  | { kind: 'picture'; uri: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+  { kind: 'picture'; uri: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 /**
  * The camera's result that arrived while the app was gone (Android ends an

@@ -28,9 +28,7 @@ export async function pickPicture(
 }
 
 export type PendingPicture =
-  | { kind: 'picture'; uri: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+  { kind: 'picture'; uri: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 /** What the next start finds waiting from the camera; taken once, as the phone does. */
 export const fakePendingPicker = {
@@ -42,7 +40,9 @@ export const fakePendingPicker = {
   },
 };
 
-export async function getPendingResultAsync(_limits: PictureLimits): Promise<PendingPicture | null> {
+export async function getPendingResultAsync(
+  _limits: PictureLimits,
+): Promise<PendingPicture | null> {
   fakePendingPicker.calls += 1;
   const pending = fakePendingPicker.pending;
   fakePendingPicker.pending = null;
