@@ -62,6 +62,12 @@ test.describe('merchant form drafts', () => {
 
     await button(page, 'Back').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
+    // Kept in the page's own storage, pictures as data URLs beside the texts.
+    const stored = await page.evaluate(() => localStorage.getItem('agent_merchant_draft_601'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({
+      fields: { ownerName: OWNER.name },
+      pictures: { profile: { kept: expect.stringMatching(/^data:image\/png;base64,/) } },
+    });
     await openForm(page);
     await expect(toast(page, 'Draft restored')).toBeVisible();
     await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
@@ -109,8 +115,20 @@ test.describe('merchant form drafts', () => {
   }) => {
     await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
     await openForm(page);
+
+    // A failed check brings the first field with a message into view.
+    await field(page, 'Brand Name *').fill(' ');
     await field(page, 'Owner Full Name *').fill(OWNER.name);
     await field(page, 'Owner Phone Number *').fill(OWNER.phone);
+    await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
+    await expect(field(page, 'Brand Name *')).not.toBeInViewport();
+    await button(page, 'Submit Merchant Profile').click();
+    await expect(toast(page, 'Please correct empty or invalid fields.')).toBeVisible();
+    await expect(page.getByText('Enter Brand Name', { exact: true })).toBeInViewport();
+    await expect(field(page, 'Brand Name *')).toBeInViewport();
+    await screens.shot('first field with a message in view');
+    await field(page, 'Brand Name *').fill(MERCHANT);
+
     await field(page, 'Owner Google Email *').fill(OWNER.email);
     await field(page, 'Owner KTP Number (16 Digits) *').fill(OWNER.ktp);
     await choosePicture(page, button(page, 'Owner Photo (Camera)'), FACE_PNG);
