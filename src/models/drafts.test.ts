@@ -73,6 +73,22 @@ describe('writing and removing drafts', () => {
     expect((await loadMerchantDraft('T-1'))?.merchantType).toBe('franchise');
   });
 
+  test('writes asked for while one runs become one write of the newest draft', async () => {
+    const writes: string[] = [];
+    const setItem = plainSection.setItem.bind(plainSection);
+    jest.spyOn(plainSection, 'setItem').mockImplementation((key, value) => {
+      writes.push(JSON.parse(value).merchantType);
+      return setItem(key, value);
+    });
+    await Promise.all(
+      ['umkm', 'franchise', 'restaurant', 'umkm', 'franchise'].map((merchantType) =>
+        saveMerchantDraft('T-1', draft({ merchantType })),
+      ),
+    );
+    expect(writes).toEqual(['franchise']);
+    expect((await loadMerchantDraft('T-1'))?.merchantType).toBe('franchise');
+  });
+
   test('removing the drafts of other tasks keeps the named ones and deletes the others’ pictures', async () => {
     const kept = (name: string) => {
       fakeDocuments.files.set(DOCUMENTS_DIR + name, `file:///cache/${name}`);

@@ -114,8 +114,22 @@ export async function loadMerchantDraft(taskId: string): Promise<MerchantDraft |
   return readMerchantDraft(await Preferences.getString(merchantDraftKey(taskId)));
 }
 
+// The newest draft waiting to be written, per key: while one write runs, the
+// writes asked for meanwhile (one per keystroke) become a single write.
+const unwritten = new Map<string, unknown>();
+
+function write(key: string, draft: unknown): Promise<void> {
+  unwritten.set(key, draft);
+  return inTurn(async () => {
+    if (!unwritten.has(key)) return;
+    const newest = unwritten.get(key);
+    unwritten.delete(key);
+    await Preferences.setString(key, JSON.stringify(newest));
+  });
+}
+
 export function saveMerchantDraft(taskId: string, draft: MerchantDraft): Promise<void> {
-  return inTurn(() => Preferences.setString(merchantDraftKey(taskId), JSON.stringify(draft)));
+  return write(merchantDraftKey(taskId), draft);
 }
 
 export async function loadRegisterDraft(): Promise<RegisterDraft | null> {
@@ -123,7 +137,7 @@ export async function loadRegisterDraft(): Promise<RegisterDraft | null> {
 }
 
 export function saveRegisterDraft(draft: RegisterDraft): Promise<void> {
-  return inTurn(() => Preferences.setString(REGISTER_DRAFT_KEY, JSON.stringify(draft)));
+  return write(REGISTER_DRAFT_KEY, draft);
 }
 
 async function dropPictures(pictures: (DraftPicture | null)[]): Promise<void> {
@@ -138,12 +152,14 @@ async function dropPictures(pictures: (DraftPicture | null)[]): Promise<void> {
 }
 
 async function removeMerchantKey(key: string): Promise<void> {
+  unwritten.delete(key);
   const draft = readMerchantDraft(await Preferences.getString(key));
   if (draft !== null) await dropPictures(Object.values(draft.pictures));
   await Preferences.remove(key);
 }
 
 async function removeRegisterKey(): Promise<void> {
+  unwritten.delete(REGISTER_DRAFT_KEY);
   const draft = readRegisterDraft(await Preferences.getString(REGISTER_DRAFT_KEY));
   if (draft !== null) await dropPictures([draft.photo]);
   await Preferences.remove(REGISTER_DRAFT_KEY);
@@ -176,6 +192,7 @@ export function removeDraftsOtherThan(keptTaskIds: ReadonlySet<string>): Promise
 /** Removes every draft and every kept picture. */
 export function removeAllDrafts(): Promise<void> {
   return inTurn(async () => {
+    unwritten.clear();
     for (const key of await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX)) {
       await removeMerchantKey(key);
     }

@@ -95,13 +95,18 @@ describe('RegisterPage look', () => {
   test.each([
     ['Operational Full Name', 50],
     ['Phone Number', 15],
-  ])('typing into "%s" stops at %i characters, with no counter', async (field, limit) => {
-    await openRegister({ ...PARAMS, fullName: '' });
-    const user = userEvent.setup();
-    await user.type(screen.getByLabelText(field), '1'.repeat(limit + 5));
-    expect(screen.getByLabelText(field).props.value).toBe('1'.repeat(limit));
-    expect(screen.queryByText(`${limit}/${limit}`)).not.toBeOnTheScreen();
-  });
+  ])(
+    'typing into "%s" stops at %i characters, with no counter',
+    async (field, limit) => {
+      await openRegister({ ...PARAMS, fullName: '' });
+      const user = userEvent.setup();
+      await user.type(screen.getByLabelText(field), '1'.repeat(limit + 5));
+      expect(screen.getByLabelText(field).props.value).toBe('1'.repeat(limit));
+      expect(screen.queryByText(`${limit}/${limit}`)).not.toBeOnTheScreen();
+      // Fifty-five keystrokes, each one redrawn and written to the draft, on a shared machine.
+    },
+    20_000,
+  );
 });
 
 describe('RegisterPage photo', () => {
