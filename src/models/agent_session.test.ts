@@ -1,3 +1,4 @@
+import { fakeDocuments } from '../test/fakes/documents';
 import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
 import { AgentSession, CLEARED_PREF_KEYS, PREF_KEYS } from './agent_session';
 import { decodeJson, JsonTypeError, type JsonObject } from './json';
@@ -257,8 +258,16 @@ describe('AgentSession in the preferences store', () => {
     expect(await AgentSession.loadFromPrefs()).toBeNull();
   });
 
-  test('clearPrefs removes all thirteen keys, in order', async () => {
+  test('clearPrefs removes all thirteen keys, in order, then every draft and its pictures', async () => {
     await session().saveToPrefs();
+    const kept = 'file:///documents/drafts/draft-1.jpg';
+    fakeDocuments.files.set(kept, 'file:///cache/owner.jpg');
+    fakeDocuments.files.set('file:///documents/drafts/orphan.jpg', 'file:///cache/old.jpg');
+    plainSection.items.set(
+      'agent_merchant_draft_T-1',
+      JSON.stringify({ fields: { ownerName: 'Sari' }, pictures: { profile: { kept } } }),
+    );
+    plainSection.items.set('agent_register_draft', JSON.stringify({ phoneNo: '0812' }));
     for (const key of [
       'sim_coin_balance',
       'sim_my_assignments',
@@ -279,8 +288,12 @@ describe('AgentSession in the preferences store', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(removed).toEqual([...CLEARED_PREF_KEYS]);
     expect(removed).toEqual([
+      ...CLEARED_PREF_KEYS,
+      'agent_merchant_draft_T-1',
+      'agent_register_draft',
+    ]);
+    expect(removed.slice(0, 13)).toEqual([
       'agent_id',
       'agent_full_name',
       'agent_phone_no',
@@ -296,6 +309,7 @@ describe('AgentSession in the preferences store', () => {
       'sim_transactions',
     ]);
     expect(storedKeys()).toEqual(['unrelated']);
+    expect([...fakeDocuments.files.keys()]).toEqual([]);
     expect(await AgentSession.loadFromPrefs()).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { Preferences } from '../platform/preferences';
+import { removeAllDrafts } from './drafts';
 import { jsonToInt } from './int_reader';
 import {
   isJsonObject,
@@ -218,9 +219,11 @@ export class AgentSession {
     });
   }
 
+  /** Removes the session's keys, then every form draft with its pictures. */
   static async clearPrefs(): Promise<void> {
     for (const key of CLEARED_PREF_KEYS) {
       await Preferences.remove(key);
     }
+    await removeAllDrafts();
   }
 }

@@ -7,9 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Env } from '../config/env';
 import { AgentSession } from '../models/agent_session';
+import { Assignment } from '../models/assignment';
+import { placePendingPicture, type AwaitingDraft } from '../models/drafts';
 import { decodeObject } from '../models/json';
 import { googleServerClientId } from '../platform/app_settings';
 import { authenticate, authorize, initialize } from '../platform/google_signin';
+import { getPendingResultAsync } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
 import { maskedReply } from '../services/log_mask';
 import { BusyIndicator } from '../ui/busy';
@@ -25,6 +28,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 const VERSION_LABEL = '1.0.0 (1)';
 const CHECKING_SESSION = 'Checking active session...';
+// As the forms ask the camera for their pictures.
+const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage({ navigation }: Props) {
@@ -40,7 +45,8 @@ export function LoginPage({ navigation }: Props) {
 
   useBackRefused();
 
-  const _navigateToWelcome = (session: AgentSession) => navigation.replace('Welcome', { session });
+  const _navigateToWelcome = (session: AgentSession, resumeTask?: Assignment) =>
+    navigation.replace('Welcome', resumeTask ? { session, resumeTask } : { session });
 
   const _navigateToWaiting = (session: AgentSession) =>
     navigation.replace('WaitingForApproval', { session });
@@ -63,14 +69,47 @@ export function LoginPage({ navigation }: Props) {
     });
   };
 
+  /**
+   * A camera picture that came back while Android had ended the app goes into
+   * the draft whose camera was open. Gives that draft, or null.
+   */
+  const _takePendingPicture = async (): Promise<AwaitingDraft | null> => {
+    try {
+      const pending = await getPendingResultAsync(PICTURE_LIMITS);
+      if (pending === null) return null;
+      if (pending.kind === 'failed')
+        console.log(`The camera failed while away: ${pending.message}`);
+      return await placePendingPicture(pending.kind === 'picture' ? pending.uri : null);
+    } catch (error) {
+      console.log(`Could not take the camera's pending picture: ${errorText(error)}`);
+      return null;
+    }
+  };
+
   // Starts busy with its status already set (the initial state), so the first frame shows the check.
   const _checkAutoLogin = async () => {
     try {
       const session = await AgentSession.loadFromPrefs();
+      // Drafts go at every log-out, so without a session no picture can be waited for.
+      const resumed = session ? await _takePendingPicture() : null;
       if (session && mounted.current) {
         const route = autoLoginRoute(session.status);
-        if (route === 'Welcome') return _navigateToWelcome(session);
+        if (route === 'Welcome') {
+          return _navigateToWelcome(
+            session,
+            resumed?.kind === 'merchant' ? resumedTask(resumed.draft.task) : undefined,
+          );
+        }
         if (route === 'WaitingForApproval') return _navigateToWaiting(session);
+        // The agent was taking the registration photo: back to that screen, photo in place.
+        if (resumed?.kind === 'register' && resumed.draft.email !== '') {
+          setBusy(false);
+          return navigation.push('Register', {
+            email: resumed.draft.email,
+            fullName: resumed.draft.fullName,
+            token: session.token,
+          });
+        }
       }
     } catch (error) {
       console.log(`Error loading auto-login session: ${errorText(error)}`);
@@ -224,6 +263,11 @@ export function LoginPage({ navigation }: Props) {
       </SafeAreaView>
     </LinearGradient>
   );
+}
+
+/** The task a merchant draft was written for, as the dashboard listed it. */
+function resumedTask(task: Record<string, unknown>): Assignment {
+  return Assignment.fromJson(decodeObject(JSON.stringify(task)));
 }
 
 /** The white pill; the "G" picture comes from the web, so an icon stands in until it has loaded. */

@@ -12,6 +12,16 @@ export interface MerchantFields {
 
 export type MerchantFieldName = keyof MerchantFields;
 
+/** The fields in the order the form shows them. */
+export const FIELD_ORDER: readonly MerchantFieldName[] = [
+  'brandName',
+  'ownerName',
+  'ownerAddress',
+  'ownerPhone',
+  'ownerEmail',
+  'ktpNo',
+];
+
 /** Each field's check message, null where the field passes. */
 export type MerchantFieldErrors = Record<MerchantFieldName, string | null>;
 

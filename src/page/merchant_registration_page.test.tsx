@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { AgentSession } from '../models/agent_session';
 import { Assignment } from '../models/assignment';
@@ -15,10 +15,12 @@ import {
   textReply,
   type ReceivedUpload,
 } from '../test/fake_backend';
+import { DOCUMENTS_DIR, fakeDocuments } from '../test/fakes/documents';
 import { fakePicker } from '../test/fakes/image_picker';
-import { Preferences } from '../test/fakes/preferences';
+import { Preferences, plainSection, protectedSection } from '../test/fakes/preferences';
 import { flush, pressBack, renderScreen, stack } from '../test/render';
 import { pushScreen } from '../ui/navigation';
+import { hideToast } from '../ui/toast';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';
@@ -73,10 +75,12 @@ async function openForm(task: Assignment = assignment) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const card = (label: string) => screen.getByRole('button', { name: label });
-/** The picture a card shows, or null while it is empty. */
+/** The picked file a kept copy was made from (the form shows and uploads the copy). */
+const sourceOf = (uri: string): string => fakeDocuments.files.get(uri) ?? `not kept: ${uri}`;
+/** The picture a card shows, as the picked file it was copied from, or null while it is empty. */
 const shownPicture = (label: string): string | null => {
   const images = within(card(label)).UNSAFE_queryAllByType(Image);
-  return images.length ? (images[0].props.source as { uri: string }).uri : null;
+  return images.length ? sourceOf((images[0].props.source as { uri: string }).uri) : null;
 };
 const typeMenu = () => screen.getByRole('combobox', { name: 'Merchant Type *' });
 
@@ -417,6 +421,7 @@ describe('MerchantRegistrationPage submission', () => {
     await takePicture(OUTLET_PHOTO);
     await takePicture(OWNER_KTP);
     await takePicture(OWNER_PHOTO);
+    const copies = new Map(fakeDocuments.files);
     fakeBackend.on('AppAgentMerchantRegister', successReply());
     await submit();
     await screen.findByText('Submission Success');
@@ -428,7 +433,10 @@ describe('MerchantRegistrationPage submission', () => {
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
-    expect(fakeBackend.uploads.map((upload) => upload.file.uri)).toEqual([
+    expect(fakeBackend.uploads.every((upload) => upload.file.uri.startsWith(DOCUMENTS_DIR))).toBe(
+      true,
+    );
+    expect(fakeBackend.uploads.map((upload) => copies.get(upload.file.uri))).toEqual([
       PICTURES[OWNER_PHOTO],
       PICTURES[OWNER_KTP],
       PICTURES[BRAND_LOGO],
@@ -551,7 +559,7 @@ describe('MerchantRegistrationPage submission', () => {
     },
   );
 
-  test('a failed KTP upload stops the attempt; the next attempt uploads everything again', async () => {
+  test('a failed KTP upload stops the attempt; the next attempt uploads only what is not stored yet', async () => {
     const onSuccess = await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -569,15 +577,92 @@ describe('MerchantRegistrationPage submission', () => {
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-    fakeBackend.onUpload(() => jsonReply({ file_name: 'again.jpg' }));
+    fakeBackend.onUpload((upload) =>
+      jsonReply({ file_name: `again-${fieldValue(upload, 'type')}.jpg` }),
+    );
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(2)).toEqual([
-      'upload:profile',
       'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
+    ]);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
+      profile: 'ok.jpg',
+      ktp: 'again-ktp.jpg',
+      brand_logo: 'again-brand_logo.jpg',
+      ownership_verification: 'again-ownership_verification.jpg',
+    });
+  });
+
+  test('after a failed third upload the next attempt shows and sends only the third and fourth, and the action names all four in order', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.onUpload((upload) =>
+      fieldValue(upload, 'type') === 'brand_logo'
+        ? textReply('busy', 503)
+        : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
+    );
+    await submit();
+    await failedDialog('Submission failed: Exception: Brand Logo upload failed');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+
+    const uploads = holdUploads();
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await submit();
+    expect(screen.getByText('Uploading Brand Logo...')).toBeOnTheScreen();
+    expect(uploads.pending.map((held) => fieldValue(held.upload, 'type'))).toEqual(['brand_logo']);
+    await uploads.release(0, 'second-brand_logo.jpg');
+    expect(screen.getByText('Uploading Outlet Photo...')).toBeOnTheScreen();
+    await uploads.release(1, 'second-ownership_verification.jpg');
+    await screen.findByText('Submission Success');
+
+    expect(fakeBackend.order.slice(3)).toEqual([
+      'upload:brand_logo',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+    const members = Object.entries(fakeBackend.sent('AppAgentMerchantRegister')[0].members).filter(
+      ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
+    );
+    expect(members).toEqual([
+      ['profile', 'first-profile.jpg'],
+      ['ktp', 'first-ktp.jpg'],
+      ['brand_logo', 'second-brand_logo.jpg'],
+      ['ownership_verification', 'second-ownership_verification.jpg'],
+    ]);
+  });
+
+  test('a replaced or removed picture loses its stored name and is uploaded again', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    fakeBackend.on('AppAgentMerchantRegister', [
+      jsonReply({ request: { status: 'failed', message: 'Try later' } }),
+      successReply(),
+    ]);
+    await submit();
+    await failedDialog('Try later');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeBackend.uploads).toHaveLength(4);
+
+    await takePicture(OWNER_KTP, 'file:///cache/ktp-2.jpg');
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${OUTLET_PHOTO}` }));
+    await takePicture(OUTLET_PHOTO, 'file:///cache/outlet-2.jpg');
+    const copies = new Map(fakeDocuments.files);
+    await submit();
+    await screen.findByText('Submission Success');
+    expect(fakeBackend.order.slice(5)).toEqual([
+      'upload:ktp',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+    expect(fakeBackend.uploads.slice(4).map((upload) => copies.get(upload.file.uri))).toEqual([
+      'file:///cache/ktp-2.jpg',
+      'file:///cache/outlet-2.jpg',
     ]);
   });
 
@@ -708,5 +793,263 @@ describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['Login', 'MerchantRegistration']);
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+  });
+});
+
+describe('MerchantRegistrationPage drafts', () => {
+  const otherTask = Assignment.fromJson({
+    task_id: 'T-18',
+    merchant_name: 'Bakso Pak Min',
+    merchant_address: 'Jl. Kenanga 9',
+    status: 'accepted',
+  });
+  const DRAFT_KEY = 'agent_merchant_draft_T-17';
+
+  async function reopen(task: Assignment = assignment) {
+    act(() =>
+      pushScreen('MerchantRegistration', { assignment: task, session, onSuccess: jest.fn() }),
+    );
+    await screen.findByText(TITLE);
+    await settle();
+  }
+
+  async function fillPartly() {
+    fireEvent.changeText(field('Owner Full Name *'), 'Sari Dewi');
+    fireEvent.changeText(field('Owner Phone Number *'), '0812 3456 789');
+    fireEvent.changeText(field('Brand Name *'), 'Sari Brand');
+    fireEvent.press(typeMenu());
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    await menuClosed();
+    await takePicture(OWNER_PHOTO);
+    await takePicture(BRAND_LOGO);
+  }
+
+  function expectRestored() {
+    expect(field('Owner Full Name *').props.value).toBe('Sari Dewi');
+    expect(field('Owner Phone Number *').props.value).toBe('0812 3456 789');
+    expect(field('Brand Name *').props.value).toBe('Sari Brand');
+    expect(field('Owner Address *').props.value).toBe('Jl. Melati 5, Jakarta');
+    expect(field('Owner Google Email *').props.value).toBe('');
+    expect(typeMenu().props.accessibilityValue).toEqual({ text: 'Franchise' });
+    expect(shownPicture(OWNER_PHOTO)).toBe(PICTURES[OWNER_PHOTO]);
+    expect(shownPicture(BRAND_LOGO)).toBe(PICTURES[BRAND_LOGO]);
+    expect(shownPicture(OWNER_KTP)).toBeNull();
+    expect(shownPicture(OUTLET_PHOTO)).toBeNull();
+  }
+
+  test.each([
+    ['the Back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back action', () => pressBack()],
+  ])(
+    'three fields, the type and two pictures survive %s; another task opens with its prefills',
+    async (_how, leave) => {
+      await openForm();
+      await fillPartly();
+      await flush();
+      leave();
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      await flush();
+
+      // The texts in the plain section, the pictures as copies in the documents folder.
+      const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+      expect(stored.fields).toMatchObject({ ownerName: 'Sari Dewi', brandName: 'Sari Brand' });
+      expect(stored.merchantType).toBe('franchise');
+      expect(stored.pictures.profile.kept.startsWith(DOCUMENTS_DIR)).toBe(true);
+      expect(protectedSection.items.has(DRAFT_KEY)).toBe(false);
+
+      await reopen();
+      expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+      expectRestored();
+
+      pressBack();
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      act(() => hideToast());
+      await reopen(otherTask);
+      expect(field('Brand Name *').props.value).toBe('Bakso Pak Min');
+      expect(field('Owner Address *').props.value).toBe('Jl. Kenanga 9');
+      expect(field('Owner Full Name *').props.value).toBe('');
+      expect(typeMenu().props.accessibilityValue).toEqual({ text: 'UMKM' });
+      expect(shownPicture(OWNER_PHOTO)).toBeNull();
+      expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    },
+  );
+
+  test('a form left untouched leaves no draft behind', async () => {
+    await openForm();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
+    await reopen();
+    await flush();
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+  });
+
+  test('leaving during the uploads keeps the draft and the names already stored', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const uploads = holdUploads();
+    await submit();
+    await uploads.release(0, 'kept-profile.jpg');
+    await uploads.release(1, 'kept-ktp.jpg');
+    expect(screen.getByText('Uploading Brand Logo...')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await uploads.release(2);
+    await flush();
+    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+
+    fakeBackend.onUpload((upload) =>
+      jsonReply({ file_name: `late-${fieldValue(upload, 'type')}.jpg` }),
+    );
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(field('Owner Full Name *').props.value).toBe('  Sari Dewi ');
+    expect(screen.getAllByRole('button', { name: /^Remove / })).toHaveLength(4);
+    await submit();
+    await screen.findByText('Submission Success');
+    expect(fakeBackend.order.slice(3)).toEqual([
+      'upload:brand_logo',
+      'upload:ownership_verification',
+      'act:AppAgentMerchantRegister',
+    ]);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
+      profile: 'kept-profile.jpg',
+      ktp: 'kept-ktp.jpg',
+      brand_logo: 'late-brand_logo.jpg',
+      ownership_verification: 'late-ownership_verification.jpg',
+    });
+  });
+
+  test('a successful registration removes the draft and its pictures', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    await flush();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(true);
+    expect(fakeDocuments.files.size).toBe(4);
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await submit();
+    await screen.findByText('Submission Success');
+    await flush();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
+    expect(fakeDocuments.files.size).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await reopen();
+    await flush();
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(field('Owner Full Name *').props.value).toBe('');
+  });
+
+  test('a replaced or removed picture takes its kept copy with it', async () => {
+    await openForm();
+    await takePicture(OWNER_PHOTO, 'file:///cache/first.jpg');
+    await takePicture(OWNER_PHOTO, 'file:///cache/second.jpg');
+    await takePicture(OWNER_KTP);
+    expect([...fakeDocuments.files.values()].sort()).toEqual([
+      PICTURES[OWNER_KTP],
+      'file:///cache/second.jpg',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${OWNER_KTP}` }));
+    await flush();
+    expect([...fakeDocuments.files.values()]).toEqual(['file:///cache/second.jpg']);
+    const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+    expect(stored.pictures.ktp).toBeNull();
+  });
+
+  test('a draft picture whose copy has gone comes back as an empty card', async () => {
+    await openForm();
+    await fillPartly();
+    await flush();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+    fakeDocuments.files.delete(stored.pictures.profile.kept);
+
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(shownPicture(OWNER_PHOTO)).toBeNull();
+    expect(shownPicture(BRAND_LOGO)).toBe(PICTURES[BRAND_LOGO]);
+    expect(field('Owner Full Name *').props.value).toBe('Sari Dewi');
+  });
+
+  test('a damaged draft counts as none', async () => {
+    plainSection.items.set(DRAFT_KEY, '{not json');
+    await openForm();
+    await flush();
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(field('Brand Name *').props.value).toBe('Warung Sari');
+  });
+
+  test('the camera card is recorded in the draft before the camera opens', async () => {
+    await openForm();
+    let answer!: (path: string | null) => void;
+    fakePicker.answers.push(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(card(OUTLET_PHOTO));
+    await flush();
+    expect(JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null').awaiting).toMatchObject({
+      tag: 'restaurant',
+    });
+    await act(async () => answer(PICTURES[OUTLET_PHOTO]));
+    await flush();
+    const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+    expect(stored.awaiting).toBeNull();
+    expect(fakeDocuments.files.get(stored.pictures.restaurant.kept)).toBe(PICTURES[OUTLET_PHOTO]);
+  });
+});
+
+describe('MerchantRegistrationPage upload progress and errors in view', () => {
+  test('each upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const uploads = holdUploads();
+    const action = deferredReply();
+    fakeBackend.on('AppAgentMerchantRegister', () => action.promise);
+    await submit();
+
+    const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(screen.getByText('Uploading Owner Photo...')).toBeOnTheScreen();
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => uploads.pending[0].upload.reportProgress(2048, 2048));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    await uploads.release(0);
+    expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    for (const index of [1, 2, 3]) await uploads.release(index);
+
+    expect(screen.getByText('Registering Merchant profile...')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
+    await act(async () => action.resolve(successReply()));
+    await flush();
+  });
+
+  test('a failed check scrolls to the first field with a message and the toast keeps its words', async () => {
+    await openForm();
+    fillValidFields();
+    fireEvent.changeText(field('Owner Google Email *'), 'sari@yahoo.com');
+    fireEvent.changeText(field('Owner KTP Number (16 Digits) *'), '12');
+    const tops = {
+      brandName: 90,
+      ownerName: 250,
+      ownerAddress: 330,
+      ownerPhone: 430,
+      ownerEmail: 510,
+      ktpNo: 590,
+    };
+    for (const [name, y] of Object.entries(tops)) {
+      fireEvent(screen.getByTestId(`field-${name}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 350, height: 64 } },
+      });
+    }
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    scroller.scrollTo.mockClear();
+    await submit();
+    expect(await screen.findByText(FIELDS_TOAST)).toBeOnTheScreen();
+    expect(scroller.scrollTo).toHaveBeenCalledTimes(1);
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 494, animated: true });
   });
 });

@@ -1,7 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+
+import {
+  dropDraftPicture,
+  keepDraftPicture,
+  loadMerchantDraft,
+  openDraftPicture,
+  removeMerchantDraft,
+  saveMerchantDraft,
+  type AwaitedPicture,
+} from '../models/drafts';
 
 import { pickPicture, type PictureSource } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
@@ -14,7 +24,6 @@ import { colors } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import {
   DEFAULT_MERCHANT_TYPE,
-  EMPTY_SLOTS,
   KTP_LIMIT,
   OWNER_ADDRESS_LIMIT,
   OWNER_EMAIL_LIMIT,
@@ -23,15 +32,27 @@ import {
   PICTURE_CARDS,
   allFieldsPass,
   allPicturesHeld,
+  FIELD_ORDER,
   checkMerchantFields,
   trimmedFields,
   type MerchantFieldErrors,
   type MerchantFieldName,
   type MerchantFields,
   type MerchantType,
-  type PictureSlots,
   type PictureTag,
 } from './merchant_checks';
+import {
+  DRAFT_RESTORED,
+  EMPTY_HELD,
+  draftFields,
+  draftType,
+  isPictureTag,
+  prefilledFields,
+  shownSlots,
+  toMerchantDraft,
+  type HeldPicture,
+  type HeldSlots,
+} from './merchant_draft';
 import { PictureCard } from './merchant_picture_card';
 import { PictureSourceSheet } from './merchant_source_sheet';
 import {
@@ -53,6 +74,9 @@ import { BackTitleBar } from '../ui/title_bar';
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
+// Room under the submit button for the toast, so a toast never covers it.
+const TOAST_ROOM = 88;
+const ERROR_SCROLL_MARGIN = 16;
 
 interface CardActions {
   onPress: () => void;
@@ -63,28 +87,82 @@ interface CardActions {
 export function MerchantRegistrationPage({ navigation, route }: Props) {
   const { assignment, session, onSuccess } = route.params;
   const mounted = useMounted();
-  // The prefills are taken once, when the screen starts.
-  const [fields, setFields] = useState<MerchantFields>(() => ({
-    brandName: assignment.restaurantName,
-    ownerName: '',
-    ownerAddress: assignment.address,
-    ownerPhone: '',
-    ownerEmail: '',
-    ktpNo: '',
-  }));
+  // The prefills are taken once, when the screen starts; a draft of the task replaces them.
+  const [fields, setFields] = useState<MerchantFields>(() => prefilledFields(assignment));
   const [merchantType, setMerchantType] = useState<MerchantType>(DEFAULT_MERCHANT_TYPE);
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
-  const [slots, setSlots] = useState<PictureSlots>(EMPTY_SLOTS);
+  const [held, setHeld] = useState<HeldSlots>(EMPTY_HELD);
   // The submission reads each slot when its upload starts, which may be after later edits.
-  const slotsRef = useRef<PictureSlots>(EMPTY_SLOTS);
+  const heldRef = useRef<HeldSlots>(EMPTY_HELD);
   const [busy, setBusy] = useState(false);
   const submitting = useInFlight();
   const [statusText, setStatusText] = useState('');
+  const [progress, setProgress] = useState<number | null>(null);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
+  const slots = useMemo(() => shownSlots(held), [held]);
+
+  // Draft bookkeeping: nothing is written before the stored draft has been read,
+  // nothing before the agent changed something, and nothing once it is removed.
+  const draftRead = useRef(false);
+  const draftChanged = useRef(false);
+  const draftClosed = useRef(false);
+  const awaiting = useRef<AwaitedPicture | null>(null);
+  const latest = useRef({ fields, merchantType });
+
+  const scrollView = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<MerchantFieldName, number>>>({});
+
+  const _saveDraft = useCallback(() => {
+    if (!draftRead.current || !draftChanged.current || draftClosed.current)
+      return Promise.resolve();
+    const draft = toMerchantDraft(
+      assignment,
+      latest.current.fields,
+      latest.current.merchantType,
+      heldRef.current,
+      awaiting.current,
+    );
+    return saveMerchantDraft(assignment.id, draft).catch((error: unknown) =>
+      console.log(`Could not save the merchant draft: ${errorText(error)}`),
+    );
+  }, [assignment]);
+
+  useEffect(() => {
+    latest.current = { fields, merchantType };
+    void _saveDraft();
+  }, [fields, merchantType, held, _saveDraft]);
+
+  useEffect(() => {
+    const restore = async () => {
+      try {
+        const draft = await loadMerchantDraft(assignment.id);
+        if (draft === null || !mounted.current || draftChanged.current) return;
+        const restored: HeldSlots = { ...EMPTY_HELD };
+        for (const [tag, picture] of Object.entries(draft.pictures)) {
+          if (!isPictureTag(tag) || picture === null) continue;
+          const uri = await openDraftPicture(picture);
+          if (uri !== null) restored[tag] = { uri, kept: picture.kept, stored: picture.stored };
+        }
+        if (!mounted.current || draftChanged.current) return;
+        heldRef.current = restored;
+        setHeld(restored);
+        setFields(draftFields(draft, prefilledFields(assignment)));
+        setMerchantType(draftType(draft));
+        showToast(DRAFT_RESTORED);
+      } catch (error) {
+        console.log(`Could not read the merchant draft: ${errorText(error)}`);
+      } finally {
+        draftRead.current = true;
+      }
+    };
+    void restore();
+  }, [assignment, mounted]);
 
   const onFieldChange = useMemo(() => {
-    const handler = (name: MerchantFieldName) => (text: string) =>
+    const handler = (name: MerchantFieldName) => (text: string) => {
+      draftChanged.current = true;
       setFields((previous) => ({ ...previous, [name]: text }));
+    };
     return {
       brandName: handler('brandName'),
       ownerName: handler('ownerName'),
@@ -95,22 +173,68 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     };
   }, []);
 
-  const _setSlot = useCallback((tag: PictureTag, picture: string | null) => {
-    slotsRef.current = { ...slotsRef.current, [tag]: picture };
-    setSlots(slotsRef.current);
+  const onTypeChange = useCallback((value: MerchantType) => {
+    draftChanged.current = true;
+    setMerchantType(value);
+  }, []);
+
+  const _recordFieldTop = useCallback((name: MerchantFieldName, top: number) => {
+    fieldTops.current[name] = top;
+  }, []);
+
+  const onFieldLayout = useMemo(() => {
+    const handler = (name: MerchantFieldName) => (event: LayoutChangeEvent) =>
+      _recordFieldTop(name, event.nativeEvent.layout.y);
+    return {
+      brandName: handler('brandName'),
+      ownerName: handler('ownerName'),
+      ownerAddress: handler('ownerAddress'),
+      ownerPhone: handler('ownerPhone'),
+      ownerEmail: handler('ownerEmail'),
+      ktpNo: handler('ktpNo'),
+    };
+  }, [_recordFieldTop]);
+
+  /** Replaces a slot; a picture that leaves the form takes its kept copy and stored name with it. */
+  const _setSlot = useCallback((tag: PictureTag, picture: HeldPicture | null) => {
+    const previous = heldRef.current[tag];
+    if (previous !== null && previous.kept !== null && previous.kept !== picture?.kept) {
+      void dropDraftPicture(previous.kept);
+    }
+    draftChanged.current = true;
+    heldRef.current = { ...heldRef.current, [tag]: picture };
+    setHeld(heldRef.current);
   }, []);
 
   const _pickImage = useCallback(
     async (source: PictureSource, tag: PictureTag) => {
+      // Android may end the app while the camera is open: the draft says which card it was for.
+      if (draftRead.current) {
+        awaiting.current = { tag, since: Date.now() };
+        draftChanged.current = true;
+        // Not waited for: a browser opens its file chooser only straight from the tap.
+        void _saveDraft();
+      }
       try {
         const picture = await pickPicture(source, PICTURE_LIMITS);
         if (picture === null || !mounted.current) return;
-        _setSlot(tag, picture);
+        const kept = await keepDraftPicture(picture);
+        if (!mounted.current) {
+          void dropDraftPicture(kept.kept);
+          return;
+        }
+        awaiting.current = null;
+        _setSlot(tag, { uri: kept.uri, kept: kept.kept, stored: null });
       } catch (error) {
         if (mounted.current) showToast(`Failed to select image: ${errorText(error)}`);
+      } finally {
+        if (mounted.current && awaiting.current?.tag === tag) {
+          awaiting.current = null;
+          void _saveDraft();
+        }
       }
     },
-    [mounted, _setSlot],
+    [mounted, _setSlot, _saveDraft],
   );
 
   const _showImageSourceDialog = useCallback(() => setSourceSheetOpen(true), []);
@@ -164,15 +288,24 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     }
   };
 
+  /** Brings the first field with a message into view. */
+  const _scrollToFirstError = (checked: MerchantFieldErrors) => {
+    const first = FIELD_ORDER.find((name) => checked[name] !== null);
+    const top = first === undefined ? undefined : fieldTops.current[first];
+    if (top === undefined) return;
+    scrollView.current?.scrollTo({ y: Math.max(0, top - ERROR_SCROLL_MARGIN), animated: true });
+  };
+
   const _submitForm = async () => {
     if (submitting.active) return;
     const checked = checkMerchantFields(fields);
     setErrors(checked);
     if (!allFieldsPass(checked)) {
+      _scrollToFirstError(checked);
       showToast(FIELDS_INVALID);
       return;
     }
-    if (!allPicturesHeld(slotsRef.current)) {
+    if (!allPicturesHeld(shownSlots(heldRef.current))) {
       showToast(PICTURES_MISSING);
       return;
     }
@@ -194,13 +327,28 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       const stored = {} as Record<UploadType, string>;
       for (const step of UPLOAD_STEPS) {
         if (!mounted.current) return;
-        setStatusText(step.status);
-        const picture = slotsRef.current[step.tag];
+        const picture = heldRef.current[step.tag];
         if (picture === null) throw new SubmissionError(`${step.picture} picture was removed`);
-        const name = await ApiClient.uploadImage(picture, session.token, step.type);
+        // Stored by an earlier attempt and not changed since: its name is sent again.
+        if (picture.stored !== null) {
+          stored[step.type] = picture.stored;
+          continue;
+        }
+        setStatusText(step.status);
+        setProgress(0);
+        const name = await ApiClient.uploadImage(
+          picture.uri,
+          session.token,
+          step.type,
+          (done, total) => {
+            if (mounted.current && total > 0) setProgress(Math.min(1, done / total));
+          },
+        );
         if (!mounted.current) return;
+        setProgress(null);
         if (name === null) throw new SubmissionError(step.failure);
         stored[step.type] = name;
+        if (heldRef.current[step.tag] === picture) _setSlot(step.tag, { ...picture, stored: name });
       }
       setStatusText(REGISTERING);
       let reply;
@@ -222,6 +370,10 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         _showErrorModal(outcome.message);
         return;
       }
+      draftClosed.current = true;
+      void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+        console.log(`Could not remove the merchant draft: ${errorText(error)}`),
+      );
       _reloadDashboard();
       navigation.goBack();
       _showSuccessDialog();
@@ -229,6 +381,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       if (!mounted.current) return;
       setBusy(false);
       setStatusText('');
+      setProgress(null);
       _showErrorModal(`Submission failed: ${errorText(error)}`);
     }
   };
@@ -236,59 +389,75 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollView}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
-        <TextField
-          label="Brand Name *"
-          value={fields.brandName}
-          onChangeText={onFieldChange.brandName}
-          error={errors?.brandName}
-        />
-        <MerchantTypeMenu value={merchantType} onChange={setMerchantType} />
+        <View onLayout={onFieldLayout.brandName} testID="field-brandName">
+          <TextField
+            label="Brand Name *"
+            value={fields.brandName}
+            onChangeText={onFieldChange.brandName}
+            error={errors?.brandName}
+          />
+        </View>
+        <MerchantTypeMenu value={merchantType} onChange={onTypeChange} />
 
         <Text style={styles.section}>Owner Information</Text>
-        <TextField
-          label="Owner Full Name *"
-          value={fields.ownerName}
-          onChangeText={onFieldChange.ownerName}
-          error={errors?.ownerName}
-          maxLength={OWNER_NAME_LIMIT}
-        />
-        <TextField
-          label="Owner Address *"
-          value={fields.ownerAddress}
-          onChangeText={onFieldChange.ownerAddress}
-          error={errors?.ownerAddress}
-          maxLength={OWNER_ADDRESS_LIMIT}
-          multiline
-          numberOfLines={2}
-        />
-        <TextField
-          label="Owner Phone Number *"
-          value={fields.ownerPhone}
-          onChangeText={onFieldChange.ownerPhone}
-          error={errors?.ownerPhone}
-          maxLength={OWNER_PHONE_LIMIT}
-          keyboardType="phone-pad"
-        />
-        <TextField
-          label="Owner Google Email *"
-          value={fields.ownerEmail}
-          onChangeText={onFieldChange.ownerEmail}
-          error={errors?.ownerEmail}
-          maxLength={OWNER_EMAIL_LIMIT}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <TextField
-          label="Owner KTP Number (16 Digits) *"
-          value={fields.ktpNo}
-          onChangeText={onFieldChange.ktpNo}
-          error={errors?.ktpNo}
-          maxLength={KTP_LIMIT}
-          keyboardType="numeric"
-        />
+        <View onLayout={onFieldLayout.ownerName} testID="field-ownerName">
+          <TextField
+            label="Owner Full Name *"
+            value={fields.ownerName}
+            onChangeText={onFieldChange.ownerName}
+            error={errors?.ownerName}
+            maxLength={OWNER_NAME_LIMIT}
+          />
+        </View>
+        <View onLayout={onFieldLayout.ownerAddress} testID="field-ownerAddress">
+          <TextField
+            label="Owner Address *"
+            value={fields.ownerAddress}
+            onChangeText={onFieldChange.ownerAddress}
+            error={errors?.ownerAddress}
+            maxLength={OWNER_ADDRESS_LIMIT}
+            multiline
+            numberOfLines={2}
+          />
+        </View>
+        <View onLayout={onFieldLayout.ownerPhone} testID="field-ownerPhone">
+          <TextField
+            label="Owner Phone Number *"
+            value={fields.ownerPhone}
+            onChangeText={onFieldChange.ownerPhone}
+            error={errors?.ownerPhone}
+            maxLength={OWNER_PHONE_LIMIT}
+            keyboardType="phone-pad"
+          />
+        </View>
+        <View onLayout={onFieldLayout.ownerEmail} testID="field-ownerEmail">
+          <TextField
+            label="Owner Google Email *"
+            value={fields.ownerEmail}
+            onChangeText={onFieldChange.ownerEmail}
+            error={errors?.ownerEmail}
+            maxLength={OWNER_EMAIL_LIMIT}
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+        </View>
+        <View onLayout={onFieldLayout.ktpNo} testID="field-ktpNo">
+          <TextField
+            label="Owner KTP Number (16 Digits) *"
+            value={fields.ktpNo}
+            onChangeText={onFieldChange.ktpNo}
+            error={errors?.ktpNo}
+            maxLength={KTP_LIMIT}
+            keyboardType="numeric"
+          />
+        </View>
 
         <Text style={[styles.section, styles.documentsHeading]}>Required Documentation *</Text>
         <View style={styles.grid}>
@@ -310,7 +479,17 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
         <View style={styles.footer}>
           {busy ? (
-            <BusyIndicator status={statusText} statusStyle={styles.status} />
+            <>
+              <BusyIndicator status={statusText} statusStyle={styles.status} />
+              {progress !== null ? (
+                <ProgressBar
+                  progress={progress}
+                  color={colors.amber}
+                  style={styles.progress}
+                  accessibilityLabel="Upload progress"
+                />
+              ) : null}
+            </>
           ) : (
             <Button
               mode="contained"
@@ -338,7 +517,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: 20, paddingBottom: TOAST_ROOM },
   target: { color: colors.amber, fontSize: 16, fontWeight: 'bold', marginBottom: 20 },
   section: {
     color: colors.amber,
@@ -352,6 +531,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 12 },
   footer: { marginTop: 28 },
   status: { fontSize: 14 },
+  progress: { height: 3, borderRadius: 2, marginTop: 12 },
   submit: { borderRadius: 28 },
   submitContent: { minHeight: 56 },
   submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },

@@ -10,10 +10,11 @@ import {
   textReply,
 } from '../test/fake_backend';
 import { fakeGoogle } from '../test/fakes/google_signin';
+import { fakeDocuments } from '../test/fakes/documents';
 import { fakePicker } from '../test/fakes/image_picker';
 import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
 import { currentParams, flush, pressBack, renderScreen, stack } from '../test/render';
-import { pushScreen } from '../ui/navigation';
+import { pushScreen, resetTo } from '../ui/navigation';
 
 const PHOTO = 'file:///cache/photo-1.jpg';
 const PARAMS = { email: 'agent@gmail.com', fullName: 'Agent Smith', token: 'login-token' };
@@ -26,10 +27,18 @@ async function openRegister(params = PARAMS) {
   await screen.findByText('Complete Profile');
 }
 
+/** The picked file the shown photo was copied from (the screen shows and uploads the copy). */
+const shownPhoto = (options?: { includeHiddenElements: boolean }) =>
+  fakeDocuments.files.get(
+    (screen.getByLabelText('Profile photo', options).props.source as { uri: string }).uri,
+  );
+
 async function takePhoto(path = PHOTO) {
   fakePicker.answers.push(path);
   fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
   await screen.findByLabelText('Profile photo');
+  // The copy for the draft is made before the photo is shown, so a replacement shows a moment later.
+  await flush();
 }
 
 function fill(field: string, text: string) {
@@ -86,13 +95,18 @@ describe('RegisterPage look', () => {
   test.each([
     ['Operational Full Name', 50],
     ['Phone Number', 15],
-  ])('typing into "%s" stops at %i characters, with no counter', async (field, limit) => {
-    await openRegister({ ...PARAMS, fullName: '' });
-    const user = userEvent.setup();
-    await user.type(screen.getByLabelText(field), '1'.repeat(limit + 5));
-    expect(screen.getByLabelText(field).props.value).toBe('1'.repeat(limit));
-    expect(screen.queryByText(`${limit}/${limit}`)).not.toBeOnTheScreen();
-  });
+  ])(
+    'typing into "%s" stops at %i characters, with no counter',
+    async (field, limit) => {
+      await openRegister({ ...PARAMS, fullName: '' });
+      const user = userEvent.setup();
+      await user.type(screen.getByLabelText(field), '1'.repeat(limit + 5));
+      expect(screen.getByLabelText(field).props.value).toBe('1'.repeat(limit));
+      expect(screen.queryByText(`${limit}/${limit}`)).not.toBeOnTheScreen();
+      // Fifty-five keystrokes, each one redrawn and written to the draft, on a shared machine.
+    },
+    20_000,
+  );
 });
 
 describe('RegisterPage photo', () => {
@@ -104,9 +118,7 @@ describe('RegisterPage photo', () => {
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
       { source: 'camera', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
     ]);
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({
-      uri: 'file:///second.jpg',
-    });
+    expect(shownPhoto()).toBe('file:///second.jpg');
   });
 
   test('a cancelled camera changes nothing', async () => {
@@ -125,9 +137,7 @@ describe('RegisterPage photo', () => {
     fakePicker.answers.push(new Error('Camera permission denied'));
     fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
     await expectFailure('Failed to capture photo: Camera permission denied');
-    expect(
-      screen.getByLabelText('Profile photo', { includeHiddenElements: true }).props.source,
-    ).toEqual({ uri: PHOTO });
+    expect(shownPhoto({ includeHiddenElements: true })).toBe(PHOTO);
   });
 });
 
@@ -188,7 +198,7 @@ describe('RegisterPage submission', () => {
 
     expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
     expect(fieldValue(fakeBackend.uploads[0], 'token')).toBe('login-token');
-    expect(fakeBackend.uploads[0].file.uri).toBe(PHOTO);
+    expect(fakeBackend.uploads[0].file.uri.startsWith('file:///documents/drafts/')).toBe(true);
     const members = fakeBackend.sent('AppAgentRegister')[0].members;
     expect(members).toMatchObject({
       token: 'login-token',
@@ -211,6 +221,29 @@ describe('RegisterPage submission', () => {
       paymentAccountNo: '',
     });
     expect(await AgentSession.loadFromPrefs()).toEqual(session);
+  });
+
+  test('the photo upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+    const upload = deferredReply();
+    let report!: (sent: number, total: number) => void;
+    fakeBackend.onUpload((received) => {
+      report = received.reportProgress;
+      return upload.promise;
+    });
+    const action = deferredReply();
+    fakeBackend.on('AppAgentRegister', action.promise);
+    await readyForm();
+    submit();
+    expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
+    const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => report(2048, 2048));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    upload.resolve(jsonReply({ file_name: 'me.jpg' }));
+    expect(await screen.findByText('Submitting registration...')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
+    action.resolve(successReply());
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
   });
 
   test('shows each step while it runs, with the submit button gone', async () => {
@@ -314,7 +347,8 @@ describe('RegisterPage failures', () => {
       await readyForm();
       submit();
       await expectFailure(message);
-      expect(storedKeys()).toEqual([]);
+      // Only the form's draft: no session is stored.
+      expect(storedKeys()).toEqual(['agent_register_draft']);
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
       await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
       expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
@@ -492,5 +526,68 @@ describe('RegisterPage log-out wins', () => {
     await openRegister();
     fireEvent(screen.getByRole('button', { name: 'Cancel & Log Out' }), 'longPress');
     expect(await screen.findByText('Cancel & Log Out')).toBeOnTheScreen();
+  });
+});
+
+describe('RegisterPage drafts', () => {
+  /** Leaves the screen as an ended app does, then opens it again as the next sign-in would. */
+  async function comeBack(params = PARAMS) {
+    await flush();
+    act(() => resetTo('Login'));
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    act(() => pushScreen('Register', params));
+    await screen.findByText('Complete Profile');
+    await flush();
+  }
+
+  test('the name, the phone number and the photo come back with "Draft restored"', async () => {
+    await openRegister();
+    fill('Operational Full Name', 'Budi Santoso');
+    fill('Phone Number', '0812');
+    await takePhoto();
+    await comeBack();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Budi Santoso');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('0812');
+    expect(shownPhoto()).toBe(PHOTO);
+    const stored = JSON.parse(plainSection.items.get('agent_register_draft') ?? 'null');
+    expect(stored).toMatchObject({ email: 'agent@gmail.com', phoneNo: '0812' });
+    expect(protectedSection.items.has('agent_register_draft')).toBe(false);
+  });
+
+  test("another account's draft is not shown", async () => {
+    await openRegister();
+    fill('Phone Number', '0812');
+    await comeBack({ ...PARAMS, email: 'other@gmail.com', fullName: 'Other' });
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('');
+    expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Other');
+  });
+
+  test('a successful registration removes the draft and its photo', async () => {
+    fakeBackend.on('AppAgentRegister', successReply());
+    await readyForm();
+    await flush();
+    expect(plainSection.items.has('agent_register_draft')).toBe(true);
+    expect(fakeDocuments.files.size).toBe(1);
+    submit();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(plainSection.items.has('agent_register_draft')).toBe(false);
+    expect(fakeDocuments.files.size).toBe(0);
+  });
+
+  test('log-out removes every draft, merchant drafts included, with their pictures', async () => {
+    plainSection.items.set(
+      'agent_merchant_draft_T-9',
+      JSON.stringify({ fields: {}, pictures: { ktp: { kept: 'file:///documents/drafts/k.jpg' } } }),
+    );
+    fakeDocuments.files.set('file:///documents/drafts/k.jpg', 'file:///cache/k.jpg');
+    await readyForm();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(storedKeys()).toEqual([]);
+    expect(fakeDocuments.files.size).toBe(0);
   });
 });

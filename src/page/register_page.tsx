@@ -1,11 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
 import { AgentSession } from '../models/agent_session';
+import {
+  dropDraftPicture,
+  keepDraftPicture,
+  loadRegisterDraft,
+  openDraftPicture,
+  removeRegisterDraft,
+  saveRegisterDraft,
+  type AwaitedPicture,
+} from '../models/drafts';
 import { pickPicture } from '../platform/image_picker';
 import { Preferences } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
@@ -17,6 +26,7 @@ import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation
 import { TextField } from '../ui/text_field';
 import { TooltipAction } from '../ui/tooltip_action';
 import { colors, withOpacity } from '../ui/theme';
+import { showToast } from '../ui/toast';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
   NAME_LIMIT,
@@ -41,13 +51,77 @@ export function RegisterPage({ route }: Props) {
   const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
+  const [progress, setProgress] = useState<number | null>(null);
   const [photo, setPhoto] = useState<string | null>(null);
   const submitting = useInFlight();
   const attempts = useAttempts(mounted);
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
+  // The photo's copy in the documents folder, which the draft keeps.
+  const photoKept = useRef<string | null>(null);
+
+  // Nothing is written before the stored draft has been read, nothing before
+  // the agent changed something, and nothing once the draft is removed.
+  const draftRead = useRef(false);
+  const draftChanged = useRef(false);
+  const draftClosed = useRef(false);
+  const awaiting = useRef<AwaitedPicture | null>(null);
+  const latest = useRef({ fullName, phoneNo, photo });
 
   useBackRefused();
+
+  const _saveDraft = useCallback(() => {
+    if (!draftRead.current || !draftChanged.current || draftClosed.current)
+      return Promise.resolve();
+    const shown = latest.current;
+    const kept = photoKept.current ?? shown.photo;
+    return saveRegisterDraft({
+      email,
+      fullName: shown.fullName,
+      phoneNo: shown.phoneNo,
+      photo: kept === null ? null : { kept, stored: null },
+      awaiting: awaiting.current,
+    }).catch((error: unknown) =>
+      console.log(`Could not save the registration draft: ${errorText(error)}`),
+    );
+  }, [email]);
+
+  useEffect(() => {
+    latest.current = { fullName, phoneNo, photo };
+    void _saveDraft();
+  }, [fullName, phoneNo, photo, _saveDraft]);
+
+  useEffect(() => {
+    const restore = async () => {
+      try {
+        const draft = await loadRegisterDraft();
+        // A draft of another account is not shown; the next change replaces it.
+        if (draft === null || draft.email !== email || !mounted.current) return;
+        const uri = await openDraftPicture(draft.photo);
+        if (!mounted.current || draftChanged.current) return;
+        photoKept.current = uri === null ? null : (draft.photo?.kept ?? null);
+        setFullName(draft.fullName);
+        setPhoneNo(draft.phoneNo);
+        setPhoto(uri);
+        showToast('Draft restored');
+      } catch (error) {
+        console.log(`Could not read the registration draft: ${errorText(error)}`);
+      } finally {
+        draftRead.current = true;
+      }
+    };
+    void restore();
+  }, [email, mounted]);
+
+  const onNameChange = (text: string) => {
+    draftChanged.current = true;
+    setFullName(text);
+  };
+
+  const onPhoneChange = (text: string) => {
+    draftChanged.current = true;
+    setPhoneNo(text);
+  };
 
   const _showErrorModal = (message: string) => {
     void showMessageDialog({
@@ -64,11 +138,35 @@ export function RegisterPage({ route }: Props) {
   };
 
   const _pickImage = async () => {
+    // Android may end the app while the camera is open: the draft says so.
+    if (draftRead.current) {
+      awaiting.current = { tag: 'photo', since: Date.now() };
+      draftChanged.current = true;
+      // Not waited for: a browser opens its file chooser only straight from the tap.
+      void _saveDraft();
+    }
     try {
       const uri = await pickPicture('camera', PHOTO_LIMITS);
-      if (uri !== null && mounted.current) setPhoto(uri);
+      if (uri === null || !mounted.current) return;
+      const kept = await keepDraftPicture(uri);
+      if (!mounted.current) {
+        void dropDraftPicture(kept.kept);
+        return;
+      }
+      if (photoKept.current !== null && photoKept.current !== kept.kept) {
+        void dropDraftPicture(photoKept.current);
+      }
+      photoKept.current = kept.kept;
+      awaiting.current = null;
+      draftChanged.current = true;
+      setPhoto(kept.uri);
     } catch (error) {
       if (mounted.current) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
+    } finally {
+      if (mounted.current && awaiting.current !== null) {
+        awaiting.current = null;
+        void _saveDraft();
+      }
     }
   };
 
@@ -99,12 +197,14 @@ export function RegisterPage({ route }: Props) {
       if (!mounted.current) return;
       setBusy(false);
       setStatusText('');
+      setProgress(null);
     };
     const fail = (message: string) => {
       submitting.end();
       if (!live()) return;
       setBusy(false);
       setStatusText('');
+      setProgress(null);
       _showErrorModal(message);
     };
     setBusy(true);
@@ -114,8 +214,17 @@ export function RegisterPage({ route }: Props) {
     try {
       const sentToken = await _resolveToken();
       if (!live()) return abandoned();
-      const picProfile = await ApiClient.uploadImage(photo, sentToken, 'pic_profile');
+      setProgress(0);
+      const picProfile = await ApiClient.uploadImage(
+        photo,
+        sentToken,
+        'pic_profile',
+        (done, total) => {
+          if (mounted.current && total > 0) setProgress(Math.min(1, done / total));
+        },
+      );
       if (!live()) return abandoned();
+      setProgress(null);
       if (picProfile === null) throw new Error('Exception: Profile photo upload failed');
       setStatusText('Submitting registration...');
       const reply = await ApiClient.post('AppAgentRegister', {
@@ -152,6 +261,12 @@ export function RegisterPage({ route }: Props) {
         await write;
       } finally {
         sessionWrite.current = null;
+      }
+      draftClosed.current = true;
+      try {
+        await removeRegisterDraft();
+      } catch (error) {
+        console.log(`Could not remove the registration draft: ${errorText(error)}`);
       }
       if (!live()) return abandoned();
       _navigateToWaiting(session);
@@ -227,7 +342,7 @@ export function RegisterPage({ route }: Props) {
         <TextField
           label="Operational Full Name"
           value={fullName}
-          onChangeText={setFullName}
+          onChangeText={onNameChange}
           maxLength={NAME_LIMIT}
           error={errors.fullName}
           icon="account-outline"
@@ -236,7 +351,7 @@ export function RegisterPage({ route }: Props) {
         <TextField
           label="Phone Number"
           value={phoneNo}
-          onChangeText={setPhoneNo}
+          onChangeText={onPhoneChange}
           maxLength={PHONE_LIMIT}
           keyboardType="phone-pad"
           error={errors.phoneNo}
@@ -245,7 +360,17 @@ export function RegisterPage({ route }: Props) {
 
         <View style={styles.action}>
           {busy ? (
-            <BusyIndicator status={statusText} />
+            <>
+              <BusyIndicator status={statusText} />
+              {progress !== null ? (
+                <ProgressBar
+                  progress={progress}
+                  color={colors.amber}
+                  style={styles.progress}
+                  accessibilityLabel="Upload progress"
+                />
+              ) : null}
+            </>
           ) : (
             <Button
               mode="contained"
@@ -302,6 +427,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+  progress: { height: 3, borderRadius: 2, marginTop: 12 },
   submit: { borderRadius: 28 },
   submitContent: { minHeight: 56 },
   submitLabel: { fontSize: 16, fontWeight: 'bold' },

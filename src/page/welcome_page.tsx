@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Assignment } from '../models/assignment';
+import { removeDraftsOtherThan } from '../models/drafts';
 import { decodeJson, decodeObject, isJsonObject, optionalText, requestOf } from '../models/json';
 import { getDeviceLocation } from '../platform/device_location';
 import { openUrl } from '../platform/url_launcher';
@@ -111,7 +112,7 @@ const LIST_TUNING = {
 
 /** The dashboard of an active agent. */
 export function WelcomePage({ route }: Props) {
-  const { session } = route.params;
+  const { session, resumeTask } = route.params;
   const mountedRef = useMounted();
   useBackRefused();
   const layout = useWindowDimensions();
@@ -194,6 +195,9 @@ export function WelcomePage({ route }: Props) {
         if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
         mine = taskListOf(body);
         mineOk = true;
+        void removeDraftsOtherThan(
+          new Set(mine.filter((task) => task.status === 'accepted').map((task) => task.id)),
+        ).catch((error: unknown) => console.log(`Could not clear old drafts: ${error}`));
       }
     } catch (error) {
       mine = [];
@@ -228,6 +232,18 @@ export function WelcomePage({ route }: Props) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadDashboardData();
   }, [_loadDashboardData]);
+
+  // A form the agent was filling when the app ended opens again over the dashboard.
+  useEffect(() => {
+    if (resumeTask === undefined) return;
+    pushScreen('MerchantRegistration', {
+      assignment: resumeTask,
+      session,
+      onSuccess: () => void _loadDashboardData(),
+    });
+    // Once, when the dashboard first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _openProfile = useCallback(() => {
     pushScreen('Profile', { session, onPaymentUpdated: redraw });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { createPreferences, type KeyValueSection } from './preferences_core';
+import { createPreferences, type KeyValueSection, type ListedSection } from './preferences_core';
 
 export type { PreferencesStore } from './preferences_core';
 
@@ -12,10 +12,11 @@ const keystoreSection: KeyValueSection = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-const plainSection: KeyValueSection = {
+const plainSection: ListedSection = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };
 
 export const Preferences = createPreferences(plainSection, keystoreSection);

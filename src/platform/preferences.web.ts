@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferences, type KeyValueSection } from './preferences_core';
+import { createPreferences, type KeyValueSection, type ListedSection } from './preferences_core';
 
 export type { PreferencesStore } from './preferences_core';
 
@@ -15,10 +15,11 @@ const browserSection: KeyValueSection = {
   removeItem: async (key) => globalThis.localStorage?.removeItem(PREFIX + key),
 };
 
-const plainSection: KeyValueSection = {
+const plainSection: ListedSection = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };
 
 export const Preferences = createPreferences(plainSection, browserSection);

@@ -11,16 +11,23 @@ export interface KeyValueSection {
   removeItem(key: string): Promise<void>;
 }
 
+/** The plain section can also list its keys; the protected one holds the token alone. */
+export interface ListedSection extends KeyValueSection {
+  getAllKeys(): Promise<readonly string[]>;
+}
+
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   getInt(key: string): Promise<number | null>;
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys of the plain section that begin with `prefix`. */
+  keysStartingWith(prefix: string): Promise<string[]>;
 }
 
 export function createPreferences(
-  plain: KeyValueSection,
+  plain: ListedSection,
   guarded: KeyValueSection,
 ): PreferencesStore {
   async function readToken(): Promise<string | null> {
@@ -57,6 +64,9 @@ export function createPreferences(
     async remove(key) {
       if (key === PROTECTED_KEY) await guarded.removeItem(key);
       await plain.removeItem(key);
+    },
+    async keysStartingWith(prefix) {
+      return (await plain.getAllKeys()).filter((key) => key.startsWith(prefix));
     },
   };
 }

@@ -32,7 +32,8 @@ export interface HttpTransport {
   /**
    * POST a multipart form: the text fields in the given order, then the file
    * part, streamed from disk. Rejects only when no reply was received, or
-   * nothing moved for the time limit.
+   * nothing moved for the time limit. `onProgress` hears the bytes of the
+   * file sent so far.
    */
   postMultipart(
     url: string,

@@ -14,6 +14,8 @@ export interface ReceivedUpload {
   fields: [string, string][];
   fileField: string;
   file: UploadFile;
+  /** The transport's progress report, for tests that move it by hand. */
+  reportProgress: (sent: number, total: number) => void;
 }
 
 export type FakeReply = HttpReply | Error | Promise<HttpReply>;
@@ -21,6 +23,9 @@ type ActionHandler = (action: ReceivedAction) => FakeReply;
 type UploadHandler = (upload: ReceivedUpload) => FakeReply;
 
 const encoder = new TextEncoder();
+
+/** The body length the fake reports its upload progress against. */
+export const UPLOAD_BODY_LENGTH = 2048;
 
 /** A reply with a JSON body (served as application/json). */
 export function jsonReply(body: unknown, status = 200): HttpReply {
@@ -124,12 +129,22 @@ export class FakeBackend implements HttpTransport {
     fields: [string, string][],
     fileField: string,
     file: UploadFile,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<HttpReply> {
-    const upload: ReceivedUpload = { url, fields: [...fields], fileField, file: { ...file } };
+    const upload: ReceivedUpload = {
+      url,
+      fields: [...fields],
+      fileField,
+      file: { ...file },
+      reportProgress: (sent, total) => onProgress?.(sent, total),
+    };
     this.uploads.push(upload);
     this.order.push(`upload:${fieldValue(upload, 'type')}`);
-    const reply = this.uploadHandler(upload);
+    // Half the body first, the rest once the reply is on its way, as a slow link reports it.
+    onProgress?.(UPLOAD_BODY_LENGTH / 2, UPLOAD_BODY_LENGTH);
+    const reply = await this.uploadHandler(upload);
     if (reply instanceof Error) throw reply;
+    onProgress?.(UPLOAD_BODY_LENGTH, UPLOAD_BODY_LENGTH);
     return reply;
   }
 }

@@ -5,8 +5,9 @@ import { ApiClient } from '../services/api_client';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
+import { fakeDocuments } from './fakes/documents';
 import { fakeGoogle } from './fakes/google_signin';
-import { fakePicker } from './fakes/image_picker';
+import { fakePendingPicker, fakePicker } from './fakes/image_picker';
 import { resetFakePreferences } from './fakes/preferences';
 import { fakeLauncher } from './fakes/url_launcher';
 
@@ -16,6 +17,8 @@ beforeEach(() => {
   fakeBackend.reset();
   fakeGoogle.reset();
   fakePicker.reset();
+  fakePendingPicker.reset();
+  fakeDocuments.reset();
   fakeLocation.reset();
   fakeLauncher.reset();
   resetFakePreferences();

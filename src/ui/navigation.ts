@@ -11,7 +11,8 @@ export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
   WaitingForApproval: { session: AgentSession };
-  Welcome: { session: AgentSession };
+  /** `resumeTask`: a task whose form is opened over the dashboard at once. */
+  Welcome: { session: AgentSession; resumeTask?: Assignment };
   MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
   Profile: { session: AgentSession; onPaymentUpdated: () => void };
   BalanceHistory: { token: string };

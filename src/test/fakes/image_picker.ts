@@ -23,6 +23,28 @@ export async function pickPicture(
   return answer;
 }
 
+export type PendingPicture =
+  { kind: 'picture'; uri: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+
+/** What the next start finds waiting from the camera; taken once, as the phone does. */
+export const fakePendingPicker = {
+  pending: null as PendingPicture | null,
+  calls: 0,
+  reset() {
+    this.pending = null;
+    this.calls = 0;
+  },
+};
+
+export async function getPendingResultAsync(
+  _limits: PictureLimits,
+): Promise<PendingPicture | null> {
+  fakePendingPicker.calls += 1;
+  const pending = fakePendingPicker.pending;
+  fakePendingPicker.pending = null;
+  return pending;
+}
+
 export type Checked = Replaces<
   typeof import('../../platform/image_picker'),
   typeof import('./image_picker')

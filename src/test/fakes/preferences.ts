@@ -1,8 +1,8 @@
-import { createPreferences, type KeyValueSection } from '../../platform/preferences_core';
+import { createPreferences, type ListedSection } from '../../platform/preferences_core';
 import type { Replaces } from './replaces';
 
 /** An in-memory store with both sections visible, so tests can see where a key went. */
-class MemorySection implements KeyValueSection {
+class MemorySection implements ListedSection {
   readonly items = new Map<string, string>();
   failWith: Error | null = null;
 
@@ -17,6 +17,10 @@ class MemorySection implements KeyValueSection {
   async removeItem(key: string) {
     if (this.failWith) throw this.failWith;
     this.items.delete(key);
+  }
+  async getAllKeys() {
+    if (this.failWith) throw this.failWith;
+    return [...this.items.keys()];
   }
 }
 
