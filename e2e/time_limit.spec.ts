@@ -12,15 +12,8 @@ test.describe('time limit', () => {
       const text = `${await response.text()}\nREQUEST_TIME_LIMIT_SECONDS=2\n`;
       await route.fulfill({ response, body: text });
     });
-    // The backend accepts the login and never answers it.
-    let stalled = 0;
-    await page.route('**/api/', async (route) => {
-      if (stalled === 0 && (route.request().postData() ?? '').includes('"AppAgentLogin"')) {
-        stalled++;
-        return;
-      }
-      await route.fallback();
-    });
+    // The stand-in accepts the login and never answers it.
+    await standIn.fail('AppAgentLogin', 'stall');
     await openApp(page);
 
     const started = Date.now();
@@ -34,9 +27,9 @@ test.describe('time limit', () => {
 
     await signIn(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
-    expect(stalled).toBe(1);
+    // One stalled attempt and the one that worked: the transport sent nothing twice.
     expect(
       (await standIn.actions()).filter((action) => action.act === 'AppAgentLogin'),
-    ).toHaveLength(1);
+    ).toHaveLength(2);
   });
 });
