@@ -1,7 +1,7 @@
 import type * as http from 'node:http';
 
 import { type Backend, versionOk } from './backend';
-import { playFailure } from './failures';
+import { SLOW_ACTION_DELAY_MS, playFailure } from './failures';
 import {
   INVALID_TOKEN,
   INVALID_VERSION,
@@ -175,7 +175,8 @@ export async function onAction(
   const act = typeof record.act === 'string' ? record.act : '';
   backend.log.add(act, record);
   const failure = backend.failures.take(act);
-  if (failure) return playFailure(failure, res);
+  if (failure === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_ACTION_DELAY_MS));
+  else if (failure) return playFailure(failure, res);
   if (!(ACTIONS as readonly string[]).includes(act)) {
     return sendReply(
       res,

@@ -1,9 +1,28 @@
 import type * as http from 'node:http';
+import { Transform } from 'node:stream';
 
 import { sendText } from './http_io';
 
-export const FAIL_MODES = ['html500', 'notjson', 'drop', 'stall'] as const;
+export const FAIL_MODES = ['html500', 'notjson', 'drop', 'stall', 'slow'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
+/** The modes that replace the reply; `slow` only slows a request that is then handled as usual. */
+export type ReplacingMode = Exclude<FailMode, 'slow'>;
+
+/** How fast a `slow` upload is read, and how long a `slow` action waits before it is handled. */
+export const SLOW_UPLOAD_BYTES_PER_SECOND = 100_000;
+export const SLOW_ACTION_DELAY_MS = 2_000;
+
+/**
+ * Passes a body on at `bytesPerSecond`. Its back-pressure holds the client's
+ * upload back, so the client sees its progress move as on slow mobile data.
+ */
+export function throttled(bytesPerSecond: number): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      setTimeout(() => done(null, chunk), Math.ceil((chunk.length / bytesPerSecond) * 1000));
+    },
+  });
+}
 
 /** Rehearsed failures: the next N replies of an action (or of "upload") fail in a mode. */
 export class Failures {
@@ -32,7 +51,7 @@ export class Failures {
 }
 
 /** Replaces the reply; the request itself has no effect. */
-export function playFailure(mode: FailMode, res: http.ServerResponse): void {
+export function playFailure(mode: ReplacingMode, res: http.ServerResponse): void {
   switch (mode) {
     case 'drop':
       res.socket?.destroy();

@@ -354,3 +354,30 @@ describe('fail mode stall', () => {
     await expect(stalled).rejects.toThrow();
   });
 });
+
+describe('fail mode slow', () => {
+  test('an upload is read at mobile-data speed, then stored as usual', async () => {
+    await operator(s.url, 'fail', { act: 'upload', mode: 'slow' });
+    const started = Date.now();
+    const reply = await upload(s.url, { data: Buffer.alloc(250_000, 7) });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2_000);
+    expect(reply.status).toBe(200);
+    const uploads = (await operator(s.url, 'uploads')).json.uploads;
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].size).toBe(250_000);
+  });
+
+  test('an action waits, then is handled as usual', async () => {
+    await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', mode: 'slow' });
+    const started = Date.now();
+    const res = await fetch(`${s.url}api/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: acceptTask.body,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_900);
+    expect(res.status).toBe(200);
+    const state = (await operator(s.url, 'state')).json;
+    expect(state.tasks.find((t: any) => t.task_id === 501).status).toBe('accepted');
+  });
+});

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { type Backend, versionOk } from './backend';
-import { playFailure } from './failures';
+import { SLOW_UPLOAD_BYTES_PER_SECOND, playFailure, throttled } from './failures';
 import { INVALID_TOKEN, INVALID_VERSION, refused, type Reply, sendJson, TooLarge } from './http_io';
 import { MERCHANT_PICTURES } from './state';
 import { boundaryOf } from './uploads';
@@ -44,7 +44,7 @@ export function onUpload(
   if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(new TooLarge());
 
   const failure = backend.failures.take('upload');
-  if (failure) {
+  if (failure && failure !== 'slow') {
     return new Promise((resolve) => {
       req.on('end', () => resolve(playFailure(failure, res))).resume();
     });
@@ -67,6 +67,10 @@ export function onUpload(
     sendJson(res, 400, malformed((error as Error).message).body);
     return Promise.resolve();
   }
+
+  // A `slow` upload is read at mobile-data speed, then handled as usual.
+  const source: Readable =
+    failure === 'slow' ? req.pipe(throttled(SLOW_UPLOAD_BYTES_PER_SECOND)) : req;
 
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
@@ -95,7 +99,7 @@ export function onUpload(
     const refuse = (reply: Reply | TooLarge) => {
       if (settled) return;
       settled = true;
-      req.unpipe(form);
+      source.unpipe(form);
       void removeIncoming().then(() => {
         if (reply instanceof TooLarge) reject(reply);
         else {
@@ -168,6 +172,6 @@ export function onUpload(
       complete();
     });
     form.on('error', (error) => refuse(malformed((error as Error).message)));
-    req.pipe(form);
+    source.pipe(form);
   });
 }

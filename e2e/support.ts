@@ -10,7 +10,7 @@ export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8099)
 const SCREENS_DIR = path.join(__dirname, '..', 'e2e-results', 'screens');
 const SETTLE_MS = 300;
 
-export type FailMode = 'html500' | 'notjson' | 'drop' | 'stall';
+export type FailMode = 'html500' | 'notjson' | 'drop' | 'stall' | 'slow';
 
 async function operatorCall<T = Record<string, unknown>>(
   route: string,
