@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { performance } from 'node:perf_hooks';
 
-import { AppShell } from '../src/main';
 import { AgentSession } from '../src/models/agent_session';
 import { fakeBackend, jsonReply } from '../src/test/fake_backend';
+import { TestShell } from '../src/test/render';
 import { navigatorKey } from '../src/ui/navigation';
 
 // Draws the dashboard as the agent opens it, with task lists of two sizes, and
@@ -65,7 +65,7 @@ async function drawOnce(count: number): Promise<Figures> {
   const started = performance.now();
   const view = render(
     <Profiler id="dashboard" onRender={onRender}>
-      <AppShell initialRouteName="Welcome" initialParams={{ session }} />
+      <TestShell name="Welcome" params={{ session }} />
     </Profiler>,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));

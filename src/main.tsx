@@ -1,8 +1,11 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { I18nManager, LogBox, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,9 +26,41 @@ import { ToastHost } from './ui/toast';
 
 export { navigatorKey };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** The app's one screen stack. */
+export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the first is loaded when it is first opened (see screen_loaders).
+/** The options every screen of the stack shares. */
+export const stackOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.screen },
+  animation: 'fade',
+};
+
+/** How a screen of the stack is loaded, and its own options. */
+export type ScreenEntry = (
+  | { component: ComponentType<any>; getComponent?: never }
+  | { getComponent: () => ComponentType<any>; component?: never }
+) & { options?: NativeStackNavigationOptions };
+
+// The sign-in screen and the ones it resets to cannot be left by a back swipe.
+const noBackSwipe: NativeStackNavigationOptions = { gestureEnabled: false };
+
+/**
+ * Every screen of the stack, in order. The first is part of the start-up
+ * bundle; every other is loaded when it is first opened (see screen_loaders).
+ */
+export const screenTable: { readonly [Name in RouteName]: ScreenEntry } = {
+  Login: { component: LoginPage, options: noBackSwipe },
+  Register: { getComponent: screenLoaders.Register, options: noBackSwipe },
+  WaitingForApproval: { getComponent: screenLoaders.WaitingForApproval, options: noBackSwipe },
+  Welcome: { getComponent: screenLoaders.Welcome, options: noBackSwipe },
+  MerchantRegistration: { getComponent: screenLoaders.MerchantRegistration },
+  Profile: { getComponent: screenLoaders.Profile },
+  BalanceHistory: { getComponent: screenLoaders.BalanceHistory },
+};
+
+/** The route names of the table, in its order. */
+export const routeNames = Object.keys(screenTable) as RouteName[];
 
 // The shared session and the screens' callbacks travel by reference in the
 // params on purpose; the stack is never persisted or deep-linked.
@@ -42,16 +77,11 @@ const navigationTheme: Theme = {
   },
 };
 
-export interface AppShellProps<Name extends RouteName = RouteName> {
-  initialRouteName?: Name;
-  initialParams?: RootStackParamList[Name];
-}
-
 /**
- * The root: dark theme always, the screen stack behind `navigatorKey`, and
- * the shared dialog and toast hosts. Tests may start it on another screen.
+ * Everything around the screen stack: dark theme always, the stack's
+ * container behind `navigatorKey`, and the shared dialog and toast hosts.
  */
-export function AppShell({ initialRouteName = 'Login', initialParams }: AppShellProps) {
+export function AppFrame({ children }: { children: ReactNode }) {
   // Read on every build, so a changed setting shows at the next redraw.
   const theme = buildTheme(isStaging(Env.get('ENVIRONTMENT')));
   return (
@@ -62,62 +92,7 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Veltaro Agent' }}
         >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.screen },
-              animation: 'fade',
-            }}
-          >
-            <Stack.Screen
-              name="Login"
-              component={LoginPage}
-              options={{ gestureEnabled: false }}
-              initialParams={
-                initialRouteName === 'Login' ? (initialParams as undefined) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Register"
-              getComponent={screenLoaders.Register}
-              options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'Register' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="WaitingForApproval"
-              getComponent={screenLoaders.WaitingForApproval}
-              options={{ gestureEnabled: false }}
-              initialParams={
-                initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Welcome"
-              getComponent={screenLoaders.Welcome}
-              options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'Welcome' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="MerchantRegistration"
-              getComponent={screenLoaders.MerchantRegistration}
-              initialParams={
-                initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Profile"
-              getComponent={screenLoaders.Profile}
-              initialParams={initialRouteName === 'Profile' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="BalanceHistory"
-              getComponent={screenLoaders.BalanceHistory}
-              initialParams={
-                initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
-              }
-            />
-          </Stack.Navigator>
+          {children}
         </NavigationContainer>
         <DialogHost />
         <GoogleSignInHost />
@@ -125,6 +100,19 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
         <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The root's frame with the screen stack of `screenTable`, starting on the sign-in screen. */
+export function AppShell() {
+  return (
+    <AppFrame>
+      <Stack.Navigator initialRouteName="Login" screenOptions={stackOptions}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} {...screenTable[name]} />
+        ))}
+      </Stack.Navigator>
+    </AppFrame>
   );
 }
 

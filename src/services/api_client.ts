@@ -1,27 +1,16 @@
 import { Env } from '../config/env';
-import { AgentSession } from '../models/agent_session';
-import {
-  JsonNumber,
-  decodeJson,
-  isJsonObject,
-  present,
-  requestOf,
-  textOf,
-  type JsonValue,
-} from '../models/json';
+import { JsonNumber } from '../models/json';
 import { fileLength } from '../platform/file_info';
-import { signOut } from '../platform/google_signin';
 import { Preferences } from '../platform/preferences';
-import { trimWhiteSpace } from '../text/white_space';
-import { colors } from '../ui/colors';
-import { showDialog } from '../ui/dialogs';
-import { hasNavigator, resetToLogin } from '../ui/navigation';
+import { ApiLogger } from './api_logger';
 import { decodeBody } from './charset';
-import type { ActionResult } from './actions/result';
 import type { HttpReply, HttpTransport, UploadProgress } from './http_transport';
 import { writeJson } from './json_text';
-import { MASK, isCredentialName, maskFreeText, maskedPayload, maskedReply } from './log_mask';
 import { defaultTransport } from './transports';
+import { uploadOutcome, type UploadOutcome } from './upload_reply';
+import { checkResponseForVersion, showVersionUpdateWarning, versionGate } from './version_gate';
+
+export type { UploadOutcome } from './upload_reply';
 
 /** A reply as the screens get it: whatever the status, with the body decoded to text. */
 export interface ApiReply {
@@ -31,102 +20,11 @@ export interface ApiReply {
   body: string;
 }
 
-/** An upload's outcome; a 200 reply that names no file is a refusal. */
-export type UploadOutcome = ActionResult<{ name: string }>;
-
 /** The client version the backend checks on every action and upload. */
 export const APP_VERSION = '1';
 
 const EXEMPT_ACTION = 'AppCustomerLogin';
-// The dialog's colours (as in ui/theme), spelled here because the theme module
-// pulls in the UI toolkit, which the Node tests of this client cannot load.
 const UPLOAD_PATH = 'api/app_agent_upload_image.php';
-
-function print(lines: string[]): void {
-  for (const line of lines) console.log(line);
-}
-
-function logEnabled(): boolean {
-  return Env.get('SHOW_LOG') === 'true';
-}
-
-/** The backend traffic log; silent unless "SHOW_LOG" is "true", and never failing. */
-export class ApiLogger {
-  static logRequest(url: string, body: Map<string, unknown> | Record<string, unknown>): void {
-    if (!logEnabled()) return;
-    try {
-      print([
-        '\n--- 🚀 [API REQUEST] ---',
-        `URL: ${maskFreeText(url)}`,
-        `Payload: ${maskedPayload(body)}`,
-        '------------------------\n',
-      ]);
-    } catch {
-      // Logging never makes a request fail.
-    }
-  }
-
-  static logResponse(url: string, status: number, bodyText: string): void {
-    if (!logEnabled()) return;
-    try {
-      print([
-        '\n--- ✅ [API RESPONSE] ---',
-        `URL: ${maskFreeText(url)}`,
-        `Status Code: ${status}`,
-        `Response: ${maskedReply(bodyText)}`,
-        '-------------------------\n',
-      ]);
-    } catch {
-      // Logging never makes a request fail.
-    }
-  }
-
-  static logError(url: string, error: unknown): void {
-    if (!logEnabled()) return;
-    try {
-      print([
-        '\n--- ❌ [API ERROR] ---',
-        `URL: ${maskFreeText(url)}`,
-        `Error: ${maskFreeText(String(error))}`,
-        '----------------------\n',
-      ]);
-    } catch {
-      // Logging never makes a request fail.
-    }
-  }
-
-  static logUploadRequest(url: string, fields: [string, string][], filePath: string): void {
-    if (!logEnabled()) return;
-    try {
-      print([
-        '\n--- 🚀 [API MULTIPART REQUEST] ---',
-        `URL: ${maskFreeText(url)}`,
-        ...fields.map(
-          ([name, value]) => `Field - ${name}: ${isCredentialName(name) ? MASK : value}`,
-        ),
-        `File: ${filePath}`,
-        '------------------------\n',
-      ]);
-    } catch {
-      // Logging never makes an upload fail.
-    }
-  }
-
-  static logUploadResponse(url: string, status: number, bodyText: string): void {
-    if (!logEnabled()) return;
-    try {
-      print([
-        '\n--- ✅ [API MULTIPART RESPONSE] ---',
-        `URL: ${maskFreeText(url)}`,
-        `Status Code: ${status}`,
-        `Response: ${maskedReply(bodyText)}`,
-        '-------------------------\n',
-      ]);
-    } catch {
-      // Logging never makes an upload fail.
-    }
-  }
-}
 
 function isMissingToken(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -156,42 +54,6 @@ function decodeReply(reply: HttpReply): ApiReply {
   };
 }
 
-// A stored name is a text or a number; any other kind is no name at all.
-// An empty name names no file either.
-function nameOf(value: JsonValue): string | null {
-  const name = typeof value === 'string' || value instanceof JsonNumber ? textOf(value) : '';
-  return name === '' ? null : name;
-}
-
-/**
- * The stored name in an upload reply, or null. A 200 reply that names no
- * file (an error object, a list, an empty body) is a failed upload: its
- * text must not be sent on as a picture name.
- */
-export function uploadResult(status: number, bodyText: string): string | null {
-  if (status !== 200) return null;
-  const text = trimWhiteSpace(bodyText);
-  if (text === '') return null;
-  let decoded: JsonValue;
-  try {
-    decoded = decodeJson(text);
-  } catch {
-    return text;
-  }
-  if (typeof decoded === 'string') return nameOf(decoded);
-  if (!isJsonObject(decoded)) return null;
-  const top = present(decoded, 'file_name');
-  if (top !== undefined) return nameOf(top);
-  for (const holder of ['request', 'row']) {
-    const inner = present(decoded, holder);
-    if (inner === undefined) continue;
-    if (!isJsonObject(inner)) return null;
-    const name = present(inner, 'file_name');
-    if (name !== undefined) return nameOf(name);
-  }
-  return null;
-}
-
 // The screen's listener must not turn a good upload into a failed one.
 function safeListener(onProgress: UploadProgress): UploadProgress {
   return (sent, total) => {
@@ -207,17 +69,24 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The backend client: every action, the picture upload and the client version gate. */
+/**
+ * The backend client: every action and the picture upload, each reply passed
+ * through the client version gate before it goes back to its caller.
+ */
 export class ApiClient {
   /** True from the moment the update dialog opens until it has been closed. */
-  static versionDialogOpen = false;
+  static get versionDialogOpen(): boolean {
+    return versionGate.dialogOpen;
+  }
 
-  /**
-   * Counts the closings of the update dialog. Each request is stamped with it
-   * when sent, so a refusal of a request sent before the last closing (its
-   * screen is gone already) does not open the dialog over the new sign-in.
-   */
-  static versionGateGeneration = 0;
+  static set versionDialogOpen(open: boolean) {
+    versionGate.dialogOpen = open;
+  }
+
+  /** How often the update dialog has been closed; see `versionGate`. */
+  static get versionGateGeneration(): number {
+    return versionGate.generation;
+  }
 
   private static transport: HttpTransport = defaultTransport;
 
@@ -315,9 +184,7 @@ export class ApiClient {
       );
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply, generation);
-      if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.body };
-      const name = uploadResult(reply.status, reply.body);
-      return name === null ? { kind: 'refused', message: null } : { kind: 'ok', name };
+      return uploadOutcome(reply);
     } catch (error) {
       console.log(`Error uploading image: ${error}`);
       return { kind: 'failed', error };
@@ -327,69 +194,13 @@ export class ApiClient {
   /** Opens the update dialog when a reply is the backend's refusal of this client version. Never fails. */
   static _checkResponseForVersion(
     reply: { status: number; body: string },
-    sentInGeneration: number = ApiClient.versionGateGeneration,
+    sentInGeneration: number = versionGate.generation,
   ): void {
-    if (reply.status !== 401) return;
-    if (sentInGeneration !== ApiClient.versionGateGeneration) return;
-    let message: string;
-    try {
-      const decoded = decodeJson(reply.body);
-      if (!isJsonObject(decoded)) throw new TypeError('401 reply is not a JSON object');
-      const value = present(requestOf(decoded), 'message');
-      message = value === undefined ? '' : textOf(value);
-    } catch (error) {
-      console.log(`Error parsing 401 response: ${error}`);
-      return;
-    }
-    if (message === 'Invalid version') ApiClient._showVersionUpdateWarning();
+    checkResponseForVersion(reply, sentInGeneration);
   }
 
   /** Opens the one "Update Required" dialog and returns at once. */
   static _showVersionUpdateWarning(): void {
-    if (!hasNavigator()) return;
-    // Tested and set with no await between, so close refusals open one dialog.
-    if (ApiClient.versionDialogOpen) return;
-    ApiClient.versionDialogOpen = true;
-    let closed: Promise<string | null>;
-    try {
-      closed = showDialog({
-        title: 'Update Required',
-        icon: 'cellphone-arrow-down',
-        iconColor: colors.orangeAccent,
-        message: 'Please update your application',
-        buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
-        dismissable: true,
-        background: colors.dialog,
-      });
-    } catch (error) {
-      ApiClient.versionDialogOpen = false;
-      console.log(`Error showing update dialog: ${error}`);
-      return;
-    }
-    void closed.then(
-      () => ApiClient._leaveAfterVersionDialog(),
-      () => ApiClient._leaveAfterVersionDialog(),
-    );
-  }
-
-  private static async _leaveAfterVersionDialog(): Promise<void> {
-    ApiClient.versionDialogOpen = false;
-    ApiClient.versionGateGeneration += 1;
-    // A failed step must not leave the agent on a screen the backend refuses.
-    try {
-      await signOut();
-    } catch (error) {
-      console.log(`Error signing out after version refusal: ${error}`);
-    }
-    try {
-      await AgentSession.clearPrefs();
-    } catch (error) {
-      console.log(`Error clearing session after version refusal: ${error}`);
-    }
-    try {
-      if (hasNavigator()) resetToLogin();
-    } catch (error) {
-      console.log(`Error returning to login after version refusal: ${error}`);
-    }
+    showVersionUpdateWarning();
   }
 }

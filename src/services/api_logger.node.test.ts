@@ -4,7 +4,8 @@ import { Env } from '../config/env';
 import { resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
-import { ApiClient, ApiLogger } from './api_client';
+import { ApiClient } from './api_client';
+import { ApiLogger } from './api_logger';
 import { maskedReply } from './log_mask';
 
 const server = new LocalServer();

@@ -1,8 +1,35 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppShell } from '../main';
+import { AppFrame, Stack, routeNames, screenTable, stackOptions } from '../main';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../ui/navigation';
+
+export interface TestShellProps<Name extends RouteName> {
+  /** The screen the stack starts on. */
+  name: Name;
+  params: RootStackParamList[Name];
+}
+
+/**
+ * The app shell as production builds it (the same frame and the same screen
+ * table), but with its stack starting on any screen with the given params.
+ */
+export function TestShell<Name extends RouteName>({ name, params }: TestShellProps<Name>) {
+  return (
+    <AppFrame>
+      <Stack.Navigator initialRouteName={name} screenOptions={stackOptions}>
+        {routeNames.map((route) => (
+          <Stack.Screen
+            key={route}
+            name={route}
+            {...screenTable[route]}
+            initialParams={route === name ? params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </AppFrame>
+  );
+}
 
 /**
  * Renders the whole app shell (theme, screen stack, dialog and toast hosts)
@@ -12,7 +39,7 @@ export async function renderScreen<Name extends RouteName>(
   name: Name,
   ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
 ) {
-  const result = render(<AppShell initialRouteName={name} initialParams={params[0] as never} />);
+  const result = render(<TestShell name={name} params={params[0] as RootStackParamList[Name]} />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   return result;
 }

@@ -10,6 +10,9 @@ export const colors = {
   dialog: '#1E2440',
   dialogText: '#B0B7D6',
   muted: '#9097B2',
+  // A text field's outline at rest, and the fill of a filled field.
+  fieldOutline: 'rgba(255, 255, 255, 0.24)',
+  fieldFill: 'rgba(255, 255, 255, 0.08)',
   grey: '#7A809E',
   versionGrey: '#5E6582',
   orangeAccent: '#FFAB40',

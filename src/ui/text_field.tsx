@@ -65,7 +65,7 @@ export function TextField({
         autoCapitalize={autoCapitalize}
         error={hasError}
         textColor={textColor}
-        outlineColor="rgba(255, 255, 255, 0.24)"
+        outlineColor={colors.fieldOutline}
         activeOutlineColor={colors.amber}
         style={[styles.input, filled && styles.filled, multiline && styles.multiline]}
         left={
@@ -97,7 +97,7 @@ export function TextField({
 const styles = StyleSheet.create({
   box: { marginBottom: 12 },
   input: { backgroundColor: 'transparent' },
-  filled: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  filled: { backgroundColor: colors.fieldFill },
   multiline: { minHeight: 72 },
   counter: { textAlign: 'right' },
 });
