@@ -10,12 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Env } from './config/env';
 import { LoginPage } from './page/login_page';
 import { GoogleSignInHost } from './platform/google_signin';
+import { applyFontScale } from './platform/font_scale';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { DialogHost } from './ui/dialogs';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { buildTheme, colors, isStaging } from './ui/theme';
-import { ToastHost } from './ui/toast';
+import { ToastHost, TouchWatcher } from './ui/toast';
 
 export { navigatorKey };
 
@@ -69,72 +70,80 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
       }}
     >
       <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Veltaro Agent' }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.screen },
-              animation: 'fade',
-            }}
+        <TouchWatcher>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Veltaro Agent' }}
           >
-            <Stack.Screen
-              name="Login"
-              component={LoginPage}
-              options={{ gestureEnabled: false }}
-              initialParams={
-                initialRouteName === 'Login' ? (initialParams as undefined) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Register"
-              getComponent={screenLoaders.Register}
-              options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'Register' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="WaitingForApproval"
-              getComponent={screenLoaders.WaitingForApproval}
-              options={{ gestureEnabled: false }}
-              initialParams={
-                initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Welcome"
-              getComponent={screenLoaders.Welcome}
-              options={{ gestureEnabled: false }}
-              initialParams={initialRouteName === 'Welcome' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="MerchantRegistration"
-              getComponent={screenLoaders.MerchantRegistration}
-              initialParams={
-                initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
-              }
-            />
-            <Stack.Screen
-              name="Profile"
-              getComponent={screenLoaders.Profile}
-              initialParams={initialRouteName === 'Profile' ? (initialParams as never) : undefined}
-            />
-            <Stack.Screen
-              name="BalanceHistory"
-              getComponent={screenLoaders.BalanceHistory}
-              initialParams={
-                initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
-              }
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <GoogleSignInHost />
-        <ToastHost />
-        <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.screen },
+                animation: 'fade',
+              }}
+            >
+              <Stack.Screen
+                name="Login"
+                component={LoginPage}
+                options={{ gestureEnabled: false }}
+                initialParams={
+                  initialRouteName === 'Login' ? (initialParams as undefined) : undefined
+                }
+              />
+              <Stack.Screen
+                name="Register"
+                getComponent={screenLoaders.Register}
+                options={{ gestureEnabled: false }}
+                initialParams={
+                  initialRouteName === 'Register' ? (initialParams as never) : undefined
+                }
+              />
+              <Stack.Screen
+                name="WaitingForApproval"
+                getComponent={screenLoaders.WaitingForApproval}
+                options={{ gestureEnabled: false }}
+                initialParams={
+                  initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
+                }
+              />
+              <Stack.Screen
+                name="Welcome"
+                getComponent={screenLoaders.Welcome}
+                options={{ gestureEnabled: false }}
+                initialParams={
+                  initialRouteName === 'Welcome' ? (initialParams as never) : undefined
+                }
+              />
+              <Stack.Screen
+                name="MerchantRegistration"
+                getComponent={screenLoaders.MerchantRegistration}
+                initialParams={
+                  initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
+                }
+              />
+              <Stack.Screen
+                name="Profile"
+                getComponent={screenLoaders.Profile}
+                initialParams={
+                  initialRouteName === 'Profile' ? (initialParams as never) : undefined
+                }
+              />
+              <Stack.Screen
+                name="BalanceHistory"
+                getComponent={screenLoaders.BalanceHistory}
+                initialParams={
+                  initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
+                }
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <GoogleSignInHost />
+          <ToastHost />
+          <StatusBar style="light" />
+        </TouchWatcher>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -174,6 +183,8 @@ function StartupGate() {
 }
 
 export async function main(): Promise<void> {
+  // Before the first text is drawn: the browser preview's text scale is set once.
+  applyFontScale();
   // The root is bound first: the native side asks for it as soon as the bundle has run.
   registerRootComponent(StartupGate);
   startup = runStartupSteps();

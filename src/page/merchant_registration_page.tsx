@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { pickPicture, type PictureSource } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
 import { useMounted } from '../ui/hooks';

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../config/env';
 import { decodeJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';

@@ -10,8 +10,9 @@ export const colors = {
   dialog: '#1E2440',
   dialogText: '#B0B7D6',
   muted: '#9097B2',
-  grey: '#7A809E',
-  versionGrey: '#5E6582',
+  // Secondary text: the lightest shades of this blue-grey still read at 4.5:1 on every panel they sit on.
+  grey: '#858BA6',
+  versionGrey: '#7F86A3',
   orangeAccent: '#FFAB40',
   redAccent: '#FF5252',
   greenAccent: '#69F0AE',
