@@ -13,6 +13,7 @@ import { useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
@@ -167,8 +168,8 @@ export function ProfilePage({ navigation, route }: Props) {
                 )}
               </View>
             </View>
-            <Text style={styles.name}>{profile.fullName}</Text>
-            <Text style={styles.email}>{profile.email}</Text>
+            <Text style={[styles.name, anyBreak]}>{profile.fullName}</Text>
+            <Text style={[styles.email, anyBreak]}>{profile.email}</Text>
             {profile.activeDate !== '' ? (
               <View style={styles.badge}>
                 <Text style={styles.badgeText} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
@@ -254,7 +255,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
       <MaterialCommunityIcons name={icon} size={20} color={colors.amber} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
+        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
       </View>
     </View>
   );
