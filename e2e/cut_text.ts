@@ -18,8 +18,8 @@ export interface CutText {
 /**
  * Every button, tab and title on the page whose text does not fit its box:
  * its text is wider or taller than the element that holds it (an ellipsis or
- * a line clamp), or a line of it lies outside the control or outside a box
- * that clips it, or outside the window.
+ * a line clamp), a word of it is broken over two lines, or a line of it lies
+ * outside the control, outside a box that clips it, or outside the window.
  */
 export async function findCutText(
   page: Page,
@@ -102,6 +102,28 @@ export async function findCutText(
               r.left < -tolerance ||
               clippers.some((el) => outside(r, el.getBoundingClientRect())),
           );
+          // A word split over two lines shows as two boxes for that word alone.
+          let offset = 0;
+          const whole = node.textContent ?? '';
+          let split: string | null = null;
+          for (const word of whole.split(/(\s+)/)) {
+            if (word.trim() !== '' && !split) {
+              const wordRange = document.createRange();
+              wordRange.setStart(node, offset);
+              wordRange.setEnd(node, offset + word.length);
+              const tops = new Set(
+                Array.from(wordRange.getClientRects())
+                  .filter((r) => r.width > 0)
+                  .map((r) => Math.round(r.top)),
+              );
+              if (tops.size > 1) split = word;
+            }
+            offset += word.length;
+          }
+          if (split) {
+            found.push({ role, text, why: `the word "${split}" is broken over two lines` });
+            continue;
+          }
           if (line)
             found.push({
               role,

@@ -49,13 +49,15 @@ describe('the contrast ratio', () => {
   });
 });
 
+const SHADES: [string, string, Record<string, string>, string][] = [
+  ['grey', colors.grey, PANELS, FIRST_GREY],
+  ['versionGrey', colors.versionGrey, SIGN_IN, FIRST_VERSION_GREY],
+];
+
 describe('secondary text', () => {
-  test.each([
-    ['grey', colors.grey, PANELS, FIRST_GREY],
-    ['versionGrey', colors.versionGrey, SIGN_IN, FIRST_VERSION_GREY],
-  ])(
+  test.each(SHADES)(
     '%s reads at 4.5:1 or more on each panel it sits on',
-    (_name, shade, panels: Record<string, string>) => {
+    (_name, shade, panels) => {
       const short = Object.entries(panels)
         .map(([panel, background]) => [panel, contrastRatio(shade, background)] as const)
         .filter(([, ratio]) => ratio < 4.5);
@@ -63,12 +65,9 @@ describe('secondary text', () => {
     },
   );
 
-  test.each([
-    ['grey', colors.grey, PANELS, FIRST_GREY],
-    ['versionGrey', colors.versionGrey, SIGN_IN, FIRST_VERSION_GREY],
-  ])(
+  test.each(SHADES)(
     '%s is the nearest lighter shade of its first blue-grey that does',
-    (_name, shade, panels: Record<string, string>, first) => {
+    (_name, shade, panels, first) => {
       const [hue, saturation, lightness] = toHsl(shade);
       const [firstHue, firstSaturation, firstLightness] = toHsl(first);
       expect(hue).toBeCloseTo(firstHue, 2);
