@@ -11,6 +11,7 @@ const ABOVE_KEYBOARD = { width: 360, height: 360 };
 
 const LONG = {
   fullName: 'Raden Ayu Kusumawardhani Sastroamidjojo Prawirodirdjo',
+  newEmail: 'kusumawardhani.sastroamidjojo.new-agent@veltaro-operations.example.com',
   email: 'kusumawardhani.sastroamidjojo.prawirodirdjo.field-agent@veltaro-operations.example.com',
   // Part of the address comes without spaces, as some imports deliver it: three lines at this size.
   merchant: 'Rumah Makan Padang Sederhana Sabar Menanti Cabang Kebon Sirih Menteng Jakarta Pusat',
@@ -90,6 +91,15 @@ test.describe('every size', () => {
     await expectNoCutText(page, 'sign-in refused');
     await ok.click();
 
+    // A new agent's e-mail opens the registration.
+    await signIn(page, LONG.newEmail, LONG.fullName);
+    await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
+    await expect(field(page, 'Authorized Email')).toHaveValue(LONG.newEmail);
+    await screens.shot('registration');
+    await expectNoCutText(page, 'registration');
+    await button(page, 'Cancel & Log Out').click();
+    await expect(button(page, 'Sign in with Google')).toBeVisible();
+
     await signIn(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
     await expect(page.getByText(LONG.fullName)).toBeVisible();
@@ -114,7 +124,7 @@ test.describe('every size', () => {
     await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
     const address = field(page, 'Owner Address *');
     await expect(address).toHaveValue(LONG.address);
-    await address.scrollIntoViewIfNeeded();
+    await address.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expectShownWhole(address);
     await screens.shot('merchant form with a three-line address');
     await expectNoCutText(page, 'merchant form');

@@ -26,6 +26,7 @@ export function multilineBox(
   minLines: number,
   scale: number,
   maxLines = MAX_GROWN_LINES,
+  labelInside = true,
 ): TextStyle {
   const line = LINE_HEIGHT * scale;
   const min = line * minLines;
@@ -33,7 +34,7 @@ export function multilineBox(
   return {
     paddingTop: 0,
     paddingBottom: 0,
-    marginTop: 16,
+    marginTop: labelInside ? 16 : 12,
     marginBottom: 12,
     minHeight: min,
     maxHeight: max,
@@ -66,6 +67,8 @@ export interface TextFieldProps {
 
 /** The field's inner padding at each side, and the room its start icon takes. */
 const LABEL_INSET = 16;
+/** Above this text scale the toolkit's floating label no longer fits its place on the outline. */
+export const LABEL_INSIDE_MAX_SCALE = 1.25;
 const ICON_ROOM = 40;
 
 /** Whether a label of this drawn width is too wide for the one line the field gives it. */
@@ -99,9 +102,11 @@ export function TextField({
   const [contentHeight, setContentHeight] = useState(0);
   const [fieldWidth, setFieldWidth] = useState(0);
   const [labelWidth, setLabelWidth] = useState(0);
-  // The toolkit's label keeps one line inside the field; one too long for it
-  // (large text, a narrow phone) is set above the field instead, where it wraps.
-  const labelInside = !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
+  // The toolkit's label keeps one line inside the field, and its floating place
+  // is sized for text at its normal size: in larger text, or when too long for
+  // that line, the label is set above the field instead, where it wraps.
+  const labelInside =
+    fontScale() <= LABEL_INSIDE_MAX_SCALE && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
   return (
     <View style={styles.box} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
       <View
@@ -141,7 +146,15 @@ export function TextField({
         activeOutlineColor={colors.amber}
         style={[styles.input, filled && styles.filled, multiline && styles.multiline]}
         contentStyle={
-          multiline ? multilineBox(contentHeight, numberOfLines ?? 1, fontScale()) : undefined
+          multiline
+            ? multilineBox(
+                contentHeight,
+                numberOfLines ?? 1,
+                fontScale(),
+                MAX_GROWN_LINES,
+                labelInside,
+              )
+            : undefined
         }
         onContentSizeChange={
           multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
