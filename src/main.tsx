@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { LogBox, View } from 'react-native';
+import { AppRegistry, LogBox, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,80 +70,72 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
       }}
     >
       <PaperProvider theme={theme}>
-        <TouchWatcher>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Veltaro Agent' }}
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Veltaro Agent' }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.screen },
+              animation: 'fade',
+            }}
           >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.screen },
-                animation: 'fade',
-              }}
-            >
-              <Stack.Screen
-                name="Login"
-                component={LoginPage}
-                options={{ gestureEnabled: false }}
-                initialParams={
-                  initialRouteName === 'Login' ? (initialParams as undefined) : undefined
-                }
-              />
-              <Stack.Screen
-                name="Register"
-                getComponent={screenLoaders.Register}
-                options={{ gestureEnabled: false }}
-                initialParams={
-                  initialRouteName === 'Register' ? (initialParams as never) : undefined
-                }
-              />
-              <Stack.Screen
-                name="WaitingForApproval"
-                getComponent={screenLoaders.WaitingForApproval}
-                options={{ gestureEnabled: false }}
-                initialParams={
-                  initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
-                }
-              />
-              <Stack.Screen
-                name="Welcome"
-                getComponent={screenLoaders.Welcome}
-                options={{ gestureEnabled: false }}
-                initialParams={
-                  initialRouteName === 'Welcome' ? (initialParams as never) : undefined
-                }
-              />
-              <Stack.Screen
-                name="MerchantRegistration"
-                getComponent={screenLoaders.MerchantRegistration}
-                initialParams={
-                  initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
-                }
-              />
-              <Stack.Screen
-                name="Profile"
-                getComponent={screenLoaders.Profile}
-                initialParams={
-                  initialRouteName === 'Profile' ? (initialParams as never) : undefined
-                }
-              />
-              <Stack.Screen
-                name="BalanceHistory"
-                getComponent={screenLoaders.BalanceHistory}
-                initialParams={
-                  initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
-                }
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <GoogleSignInHost />
-          <ToastHost />
-          <StatusBar style="light" />
-        </TouchWatcher>
+            <Stack.Screen
+              name="Login"
+              component={LoginPage}
+              options={{ gestureEnabled: false }}
+              initialParams={
+                initialRouteName === 'Login' ? (initialParams as undefined) : undefined
+              }
+            />
+            <Stack.Screen
+              name="Register"
+              getComponent={screenLoaders.Register}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'Register' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="WaitingForApproval"
+              getComponent={screenLoaders.WaitingForApproval}
+              options={{ gestureEnabled: false }}
+              initialParams={
+                initialRouteName === 'WaitingForApproval' ? (initialParams as never) : undefined
+              }
+            />
+            <Stack.Screen
+              name="Welcome"
+              getComponent={screenLoaders.Welcome}
+              options={{ gestureEnabled: false }}
+              initialParams={initialRouteName === 'Welcome' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="MerchantRegistration"
+              getComponent={screenLoaders.MerchantRegistration}
+              initialParams={
+                initialRouteName === 'MerchantRegistration' ? (initialParams as never) : undefined
+              }
+            />
+            <Stack.Screen
+              name="Profile"
+              getComponent={screenLoaders.Profile}
+              initialParams={initialRouteName === 'Profile' ? (initialParams as never) : undefined}
+            />
+            <Stack.Screen
+              name="BalanceHistory"
+              getComponent={screenLoaders.BalanceHistory}
+              initialParams={
+                initialRouteName === 'BalanceHistory' ? (initialParams as never) : undefined
+              }
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <GoogleSignInHost />
+        <ToastHost />
+        <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -185,6 +177,8 @@ function StartupGate() {
 export async function main(): Promise<void> {
   // Before the first text is drawn: the browser preview's text scale is set once.
   applyFontScale();
+  // Around the whole root, dialogs included: toasts keep off the control just touched.
+  AppRegistry.setWrapperComponentProvider(() => TouchWatcher);
   // The root is bound first: the native side asks for it as soon as the bundle has run.
   registerRootComponent(StartupGate);
   startup = runStartupSteps();
