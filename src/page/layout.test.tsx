@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeLocation } from '../test/fakes/device_location';
+import { fakeFontScale } from '../test/fakes/font_scale';
+import { renderScreen } from '../test/render';
 import { hideToast, resetToastPlacement, showToast } from '../ui/toast';
 import { makeSession, rows, serveDashboard, showDashboard } from './welcome_test_fixtures';
 
@@ -67,4 +69,33 @@ describe('the dashboard at any size', () => {
     const button = screen.getByRole('button', { name: label });
     expect(within(button).getByText(label).props.numberOfLines).toBeUndefined();
   });
+});
+
+describe('form fields in large text', () => {
+  afterEach(() => {
+    fakeFontScale.value = 1;
+  });
+
+  /** The label texts drawn as a caption of their own, above the field, rather than in its outline. */
+  const captions = (label: string) =>
+    screen.queryAllByText(label).filter((text) => {
+      const style = StyleSheet.flatten(text.props.style) as { marginBottom?: number } | undefined;
+      return style?.marginBottom === 4;
+    });
+
+  test.each([
+    [1, 0],
+    [1.5, 1],
+  ])(
+    'at text scale %d, %d caption above the field; the field keeps the label as its name',
+    async (scale, count) => {
+      fakeFontScale.value = scale;
+      await renderScreen('Profile', {
+        session: makeSession({ paymentType: 'ovo', paymentAccountNo: '0812' }),
+        onPaymentUpdated: () => {},
+      });
+      expect(await screen.findByLabelText('Payout Phone Number *')).toBeOnTheScreen();
+      expect(captions('Payout Phone Number *')).toHaveLength(count);
+    },
+  );
 });

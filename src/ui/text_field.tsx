@@ -105,25 +105,30 @@ export function TextField({
   // The toolkit's label keeps one line inside the field, and its floating place
   // is sized for text at its normal size: in larger text, or when too long for
   // that line, the label is set above the field instead, where it wraps.
-  const labelInside =
-    fontScale() <= LABEL_INSIDE_MAX_SCALE && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
+  const largeText = fontScale() > LABEL_INSIDE_MAX_SCALE;
+  const labelInside = !largeText && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
   return (
-    <View style={styles.box} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
-        <Text
-          style={styles.measureText}
-          numberOfLines={1}
-          onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+    <View
+      style={styles.box}
+      onLayout={largeText ? undefined : (event) => setFieldWidth(event.nativeEvent.layout.width)}
+    >
+      {largeText ? null : (
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
         >
-          {label}
-        </Text>
-      </View>
+          <Text
+            style={styles.measureText}
+            numberOfLines={1}
+            onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
       {labelInside ? null : (
         <Text style={[styles.outsideLabel, hasError && styles.outsideLabelError]}>{label}</Text>
       )}
