@@ -128,9 +128,20 @@ test.describe('every size', () => {
     await expectShownWhole(address);
     await screens.shot('merchant form with a three-line address');
     await expectNoCutText(page, 'merchant form');
-    await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
+    await field(page, 'Owner Full Name *').fill('Budi Santoso');
+    await field(page, 'Owner Phone Number *').fill('081277778888');
+    await field(page, 'Owner Google Email *').fill('budi.sate@gmail.com');
+    await field(page, 'Owner KTP Number (16 Digits) *').fill('3171012304750002');
+    const submit = button(page, 'Submit Merchant Profile');
+    await submit.evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await screens.shot('merchant form submit');
     await expectNoCutText(page, 'merchant form foot');
+    // Every field is valid, so the form stays as it is and only the pictures are asked for.
+    await submit.click();
+    const picturesMissing = 'Please capture or upload all 4 required pictures.';
+    await expect(page.getByText(picturesMissing)).toBeVisible();
+    await screens.shot('toast above the submit button');
+    await expectToastClearOf(page, picturesMissing, submit);
     await button(page, 'Back').click();
 
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
@@ -190,7 +201,17 @@ async function expectToastClearOf(
   text: string,
   control: ReturnType<Page['locator']>,
 ): Promise<void> {
-  const bar = await page.getByText(text).boundingBox();
+  // The bar is the text's nearest ancestor with a background of its own.
+  const bar = await page.getByText(text).evaluate((el) => {
+    let node: Element | null = el;
+    while (
+      node &&
+      ['transparent', 'rgba(0, 0, 0, 0)'].includes(getComputedStyle(node).backgroundColor)
+    )
+      node = node.parentElement;
+    const r = (node ?? el).getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
   const box = await control.boundingBox();
   expect(bar && box).toBeTruthy();
   if (!bar || !box) return;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { AppRegistry, LogBox, View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -143,7 +143,12 @@ export function AppShell({ initialRouteName = 'Login', initialParams }: AppShell
 
 /** The application root; its only screen at start is LoginPage. */
 export function VeltaroApp() {
-  return <AppShell />;
+  // Around the whole root, dialogs included: toasts keep off the control just touched.
+  return (
+    <TouchWatcher>
+      <AppShell />
+    </TouchWatcher>
+  );
 }
 
 let startup: Promise<void> | null = null;
@@ -177,8 +182,6 @@ function StartupGate() {
 export async function main(): Promise<void> {
   // Before the first text is drawn: the browser preview's text scale is set once.
   applyFontScale();
-  // Around the whole root, dialogs included: toasts keep off the control just touched.
-  AppRegistry.setWrapperComponentProvider(() => TouchWatcher);
   // The root is bound first: the native side asks for it as soon as the bundle has run.
   registerRootComponent(StartupGate);
   startup = runStartupSteps();
