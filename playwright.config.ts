@@ -38,7 +38,8 @@ export default defineConfig({
   reporter: [['list'], ['html', { outputFolder: 'e2e-results/report', open: 'never' }]],
   use: {
     baseURL,
-    viewport: { width: 412, height: 915 },
+    // A small phone: what fits here fits the larger ones.
+    viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

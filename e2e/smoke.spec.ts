@@ -1,4 +1,5 @@
 import { DEMO_AGENT, expect, standIn, test } from './support';
+import { expectNoCutText } from './cut_text';
 
 test('the operator console answers and lists the demo agent', async ({ page, screens }) => {
   await page.goto('/operator');
@@ -6,6 +7,7 @@ test('the operator console answers and lists the demo agent', async ({ page, scr
   await expect(page.getByText('127.0.0.1 only')).toBeVisible();
   await expect(page.getByRole('cell', { name: DEMO_AGENT.email })).toBeVisible();
   await screens.shot('operator console');
+  await expectNoCutText(page, 'operator console');
 
   const code = await standIn.approve({ email: 'pending.agent@example.com' });
   await page.reload();

@@ -14,6 +14,7 @@ import {
   toast,
 } from './app';
 import { DEMO_AGENT, expect, standIn, test } from './support';
+import { expectNoCutText } from './cut_text';
 
 const TASK = { id: 501, merchant: 'Warung Sate Pak Budi', reward: '+1,500 Coins' };
 const OWNER = {
@@ -32,11 +33,13 @@ test.describe('tasks and merchant', () => {
     await expect(tab(page, /My Tasks \(1\/4\)/)).toBeVisible();
     await expect(taskCard(page, TASK.merchant)).toBeInViewport();
     await screens.shot('dashboard available tasks');
+    await expectNoCutText(page, 'dashboard available tasks');
 
     await taskCard(page, TASK.merchant).click();
     await expect(button(page, 'Accept Assignment')).toBeVisible();
     await expect(page.getByText(TASK.reward).last()).toBeVisible();
     await screens.shot('available task details');
+    await expectNoCutText(page, 'available task details');
     await button(page, 'Accept Assignment').click();
     await expect(toast(page, 'Assignment accepted!')).toBeVisible();
     await expect(tab(page, /My Tasks \(2\/5\)/)).toBeVisible();
@@ -46,6 +49,7 @@ test.describe('tasks and merchant', () => {
       agent_id: DEMO_AGENT.id,
     });
     await screens.shot('task accepted');
+    await expectNoCutText(page, 'task accepted');
 
     await tab(page, /My Tasks/).click();
     await expect(taskCard(page, TASK.merchant)).toBeInViewport();
@@ -53,10 +57,12 @@ test.describe('tasks and merchant', () => {
       taskCard(page, TASK.merchant).getByText('ACCEPTED', { exact: true }),
     ).toBeVisible();
     await screens.shot('my tasks');
+    await expectNoCutText(page, 'my tasks');
     await taskCard(page, TASK.merchant).click();
     await expect(button(page, 'Register Merchant')).toBeVisible();
     await expect(button(page, 'Cancel Assignment')).toBeVisible();
     await screens.shot('my task details');
+    await expectNoCutText(page, 'my task details');
     await button(page, 'Register Merchant').click();
 
     await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
@@ -64,6 +70,7 @@ test.describe('tasks and merchant', () => {
     await expect(field(page, 'Brand Name *')).toHaveValue(TASK.merchant);
     await expect(field(page, 'Owner Address *')).toHaveValue('Jl. Kebon Sirih No. 12, Menteng');
     await screens.shot('merchant form');
+    await expectNoCutText(page, 'merchant form');
 
     await field(page, 'Owner Full Name *').fill(OWNER.name);
     await field(page, 'Owner Phone Number *').fill(OWNER.phone);
@@ -77,6 +84,7 @@ test.describe('tasks and merchant', () => {
     await expect(button(page, 'Choose from Gallery')).toBeInViewport({ ratio: 1 });
     await expect(button(page, 'Take Photo (Camera)')).toBeInViewport({ ratio: 1 });
     await screens.shot('brand logo source sheet');
+    await expectNoCutText(page, 'brand logo source sheet');
     await choosePicture(page, button(page, 'Choose from Gallery'), LOGO_PNG);
     for (const label of [
       'Owner Photo (Camera)',
@@ -88,6 +96,7 @@ test.describe('tasks and merchant', () => {
     }
     await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
     await screens.shot('merchant form with four pictures');
+    await expectNoCutText(page, 'merchant form with four pictures');
     await button(page, 'Submit Merchant Profile').click();
 
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
@@ -95,6 +104,7 @@ test.describe('tasks and merchant', () => {
       page.getByText('Merchant profile submitted successfully! Awaiting validation.'),
     ).toBeVisible();
     await screens.shot('submission success');
+    await expectNoCutText(page, 'submission success');
     await button(page, 'Done').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
 
@@ -130,11 +140,13 @@ test.describe('tasks and merchant', () => {
     await tab(page, /My Tasks/).click();
     await expect(taskCard(page, TASK.merchant).getByText('Awaiting Approval')).toBeVisible();
     await screens.shot('task submitted');
+    await expectNoCutText(page, 'task submitted');
 
     await standIn.verify(TASK.id);
     await button(page, 'Refresh').click();
     await expect(page.getByText('5,000', { exact: true })).toBeVisible();
     await screens.shot('reward credited');
+    await expectNoCutText(page, 'reward credited');
 
     await button(page, 'History').click();
     await expect(page.getByText('Coin Balance History', { exact: true })).toBeVisible();
@@ -144,6 +156,7 @@ test.describe('tasks and merchant', () => {
     await expect(reward).toBeVisible();
     await expect(reward.getByText('+1,500 Coins', { exact: true })).toBeVisible();
     await screens.shot('history with reward');
+    await expectNoCutText(page, 'history with reward');
   });
 
   test('an agent cancels an accepted task and it is offered again', async ({ page, screens }) => {
@@ -162,12 +175,14 @@ test.describe('tasks and merchant', () => {
     ).toBeVisible();
     await expect(button(page, 'No, Keep It')).toBeVisible();
     await screens.shot('cancel confirmation');
+    await expectNoCutText(page, 'cancel confirmation');
     await button(page, 'Yes, Cancel').click();
 
     await expect(toast(page, 'Assignment cancelled successfully.')).toBeVisible();
     await expect(tab(page, /My Tasks \(0\/3\)/)).toBeVisible();
     await expect(taskCard(page, merchant)).not.toBeInViewport();
     await screens.shot('task cancelled');
+    await expectNoCutText(page, 'task cancelled');
     expect((await standIn.state()).tasks.find((t) => t.task_id === 601)).toMatchObject({
       status: 'available',
       agent_id: null,
@@ -180,5 +195,6 @@ test.describe('tasks and merchant', () => {
     await page.mouse.wheel(0, 3000);
     await expect(taskCard(page, merchant)).toBeInViewport();
     await screens.shot('cancelled task available again');
+    await expectNoCutText(page, 'cancelled task available again');
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { button, closeDialog, openApp, signIn, signInToDashboard } from './app';
 import { DEMO_AGENT, expect, standIn, test } from './support';
+import { expectNoCutText } from './cut_text';
 
 /** The session keys the app keeps in the browser's storage ("agent_..."). */
 const storedSessionKeys = (page: Page) =>
@@ -22,17 +23,20 @@ test.describe('version gate', () => {
     // The three loads of the dashboard are all refused, and still one dialog shows.
     await expect(page.getByText('Update Required', { exact: true })).toHaveCount(1);
     await screens.shot('update required');
+    await expectNoCutText(page, 'update required');
     await button(page, 'OK').click();
 
     await expect(button(page, 'Sign in with Google')).toBeVisible();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toHaveCount(0);
     expect(await storedSessionKeys(page)).toEqual([]);
     await screens.shot('signed out to sign-in');
+    await expectNoCutText(page, 'signed out to sign-in');
 
     await page.reload();
     await expect(button(page, 'Sign in with Google')).toBeVisible();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toHaveCount(0);
     await screens.shot('sign-in after reload');
+    await expectNoCutText(page, 'sign-in after reload');
   });
 
   test('a sign-in refused for its version shows both dialogs and signs out', async ({
@@ -47,6 +51,7 @@ test.describe('version gate', () => {
     await expect(page.getByText(/Server returned code: 401/)).toBeVisible();
     await expect(page.getByText('Update Required', { exact: true })).toBeVisible();
     await screens.shot('login refused for version');
+    await expectNoCutText(page, 'login refused for version');
     // The screen's own message lies above the update dialog: it is closed first.
     await closeDialog(page, /Server returned code: 401/);
     await closeDialog(page, 'Please update your application');
@@ -57,5 +62,6 @@ test.describe('version gate', () => {
     await signIn(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
     await screens.shot('dashboard once the version is accepted');
+    await expectNoCutText(page, 'dashboard once the version is accepted');
   });
 });

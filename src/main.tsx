@@ -14,6 +14,7 @@ import { Env } from './config/env';
 import { LoginPage } from './page/login_page';
 import { readEnvAsset } from './platform/env_asset';
 import { GoogleSignInHost } from './platform/google_signin';
+import { applyFontScale } from './platform/font_scale';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
@@ -22,7 +23,7 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
-import { ToastHost } from './ui/toast';
+import { ToastHost, TouchWatcher } from './ui/toast';
 
 export { navigatorKey };
 
@@ -118,9 +119,12 @@ export function AppShell() {
 
 /** The application root; its only screen at start is LoginPage. */
 export function VeltaroApp() {
+  // Around the whole root, dialogs included: toasts keep off the control just touched.
   return (
     <RootErrorBoundary>
-      <AppShell />
+      <TouchWatcher>
+        <AppShell />
+      </TouchWatcher>
     </RootErrorBoundary>
   );
 }
@@ -157,6 +161,8 @@ function StartupGate() {
 }
 
 export async function main(): Promise<void> {
+  // Before the first text is drawn: the browser preview's text scale is set once.
+  applyFontScale();
   // The root is bound first: the native side asks for it as soon as the bundle has run.
   registerRootComponent(StartupGate);
   startup = runStartupSteps();

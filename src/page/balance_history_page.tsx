@@ -118,8 +118,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.muted, fontSize: 15, marginTop: 16, textAlign: 'center' },
   list: { padding: 16 },
+  // In large text the amount moves under the description rather than squeezing
+  // it until words break.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 12,
@@ -133,8 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flex: 1, marginHorizontal: 12 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '40%', marginHorizontal: 12 },
   title: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   date: { color: colors.grey, fontSize: 11, marginTop: 4 },
-  amount: { fontSize: 15, fontWeight: 'bold' },
+  amount: { fontSize: 15, fontWeight: 'bold', marginLeft: 'auto' },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import {
   dropDraftPicture,
@@ -15,6 +15,7 @@ import {
 
 import { pickPicture, type PictureSource } from '../platform/image_picker';
 import { ApiClient } from '../services/api_client';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
 import { useInFlight, useMounted } from '../ui/hooks';

@@ -47,7 +47,6 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
           >
             <Text
               style={[styles.label, open && styles.labelOpen]}
-              numberOfLines={1}
               maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
             >
               {LABEL}
@@ -89,11 +88,12 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.24),
     paddingLeft: 16,
     paddingRight: 44,
-    paddingTop: 14,
+    paddingTop: 4,
     paddingBottom: 6,
   },
   fieldOpen: { borderColor: colors.amber, borderWidth: 2 },
-  label: { position: 'absolute', top: 4, left: 16, color: colors.muted, fontSize: 12 },
+  // In the flow above the value, so that large text pushes the value down instead of under it.
+  label: { color: colors.muted, fontSize: 12 },
   labelOpen: { color: colors.amber },
   value: { color: colors.white, fontSize: 16 },
   arrow: { position: 'absolute', right: 12, top: 16 },

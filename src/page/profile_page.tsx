@@ -2,16 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
 import { decodeJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { useInFlight, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
@@ -176,8 +178,8 @@ export function ProfilePage({ navigation, route }: Props) {
                 )}
               </View>
             </View>
-            <Text style={styles.name}>{profile.fullName}</Text>
-            <Text style={styles.email}>{profile.email}</Text>
+            <Text style={[styles.name, anyBreak]}>{profile.fullName}</Text>
+            <Text style={[styles.email, anyBreak]}>{profile.email}</Text>
             {profile.activeDate !== '' ? (
               <View style={styles.badge}>
                 <Text style={styles.badgeText} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
@@ -263,7 +265,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
       <MaterialCommunityIcons name={icon} size={20} color={colors.amber} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
+        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
 import { AgentSession } from '../models/agent_session';
@@ -19,11 +19,13 @@ import { pickPicture } from '../platform/image_picker';
 import { Preferences } from '../platform/preferences';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { ScreenTitle } from '../ui/title_bar';
 import { TooltipAction } from '../ui/tooltip_action';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
@@ -286,7 +288,7 @@ export function RegisterPage({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
-        <Appbar.Content title="Agent Registration" titleStyle={styles.appbarTitle} />
+        <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
         <TooltipAction
           title="Cancel & Log Out"
           icon="logout"
@@ -395,8 +397,8 @@ const PHOTO_SIZE = 120;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface },
-  appbarTitle: { color: colors.white },
+  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
+  appbarTitle: { color: colors.white, fontWeight: '400', marginLeft: 16 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   photo: {
     alignSelf: 'center',

@@ -11,13 +11,15 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import {
+  AppDialog,
   DialogActionButton,
   DialogTitleRow,
   dialogStyles,
@@ -253,40 +255,41 @@ function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={dialogStyles.panel}>
-        <Dialog.Title>
-          <DialogTitleRow icon="key" color={colors.amber} title="Activate Account" />
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[dialogStyles.message, styles.dialogLine]}>
-            Enter the 6-digit activation code sent to your WhatsApp.
-          </Text>
-          <TextField
-            label="OTP Code"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            showCounter
-            error={error}
-            editable={!busy}
-            textColor={colors.white}
-          />
-          {busy ? <BusyIndicator /> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogActionButton
-            button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
-            onPress={onCancel}
-            disabled={busy}
-          />
-          <DialogActionButton
-            button={{ label: 'Submit', value: 'submit', kind: 'amber' }}
-            onPress={submit}
-            disabled={busy}
-          />
-        </Dialog.Actions>
-      </Dialog>
+      <AppDialog
+        dismissable={false}
+        style={dialogStyles.panel}
+        title={<DialogTitleRow icon="key" color={colors.amber} title="Activate Account" />}
+        actions={
+          <>
+            <DialogActionButton
+              button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
+              onPress={onCancel}
+              disabled={busy}
+            />
+            <DialogActionButton
+              button={{ label: 'Submit', value: 'submit', kind: 'amber' }}
+              onPress={submit}
+              disabled={busy}
+            />
+          </>
+        }
+      >
+        <Text style={[dialogStyles.message, styles.dialogLine]}>
+          Enter the 6-digit activation code sent to your WhatsApp.
+        </Text>
+        <TextField
+          label="OTP Code"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          showCounter
+          error={error}
+          editable={!busy}
+          textColor={colors.white}
+        />
+        {busy ? <BusyIndicator /> : null}
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,10 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../models/assignment';
+import { Button } from '../ui/button';
+import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import {
@@ -75,7 +85,10 @@ export const AssignmentCard = memo(function AssignmentCard({
     >
       <View style={styles.cardBody}>
         {isMyTask ? _buildStatusBadge(assignment.status) : null}
-        <Text style={styles.cardTitle}>{assignment.restaurantName}</Text>
+        {/* A long name would fill the list: the details sheet shows it whole. */}
+        <Text style={[styles.cardTitle, anyBreak]} numberOfLines={CARD_TITLE_LINES}>
+          {assignment.restaurantName}
+        </Text>
         <Text style={styles.cardAddress} numberOfLines={1} ellipsizeMode="tail">
           {assignment.address}
         </Text>
@@ -123,6 +136,7 @@ export interface DetailsSheetProps {
   onCancel: (assignment: Assignment) => void;
 }
 
+const CARD_TITLE_LINES = 3;
 const SWIPE_CLOSE_DISTANCE = 80;
 const SWIPE_CLOSE_VELOCITY = 0.5;
 
@@ -188,113 +202,111 @@ export function DetailsSheet({
             ]}
           >
             <View style={styles.handle} />
-            <View style={styles.sheetTitleRow}>
-              <Text
-                style={styles.sheetTitle}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                accessibilityRole="header"
-              >
-                {assignment.restaurantName}
-              </Text>
-              <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                <Text
-                  style={[styles.pillText, { color: pill.text }]}
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-                >
-                  {assignment.status.toUpperCase()}
+            {/* Long names and addresses in large text may need more than the screen. */}
+            <ScrollView style={styles.sheetScroll} bounces={false}>
+              <View style={styles.sheetTitleRow}>
+                <Text style={[styles.sheetTitle, anyBreak]} accessibilityRole="header">
+                  {assignment.restaurantName}
                 </Text>
+                <View style={[styles.pill, { backgroundColor: pill.background }]}>
+                  <Text
+                    style={[styles.pillText, { color: pill.text }]}
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+                  >
+                    {assignment.status.toUpperCase()}
+                  </Text>
+                </View>
               </View>
-            </View>
-            <View style={styles.addressRow}>
-              <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} />
-              <Text style={styles.sheetAddress}>{assignment.address}</Text>
-            </View>
-            {assignment.rewardAmount > 0 ? (
-              <IconLine
-                icon="circle-multiple"
-                color={colors.greenAccent}
-                text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
-              />
-            ) : null}
-            {showDeadline ? (
-              <IconLine
-                icon="timer-outline"
-                color={colors.orangeAccent}
-                text={`Deadline: ${deadlineText(assignment)}`}
-              />
-            ) : null}
-            <View style={styles.sheetButtons}>
-              <Button
-                mode="contained"
-                icon="map"
-                buttonColor={withOpacity(colors.white, 0.1)}
-                textColor={colors.white}
-                style={styles.sheetButton}
-                hitSlop={PAPER_BUTTON_SLOP}
-                onPress={() => onOpenMaps(assignment)}
-              >
-                Open Maps
-              </Button>
-              {actions.map((action) => {
-                switch (action) {
-                  case 'accept':
-                    return (
-                      <Button
-                        key={action}
-                        mode="contained"
-                        buttonColor={colors.amber}
-                        textColor={colors.black}
-                        labelStyle={styles.boldLabel}
-                        style={styles.sheetButton}
-                        hitSlop={PAPER_BUTTON_SLOP}
-                        onPress={() => onAccept(assignment)}
-                      >
-                        Accept Assignment
-                      </Button>
-                    );
-                  case 'register':
-                    return (
-                      <Button
-                        key={action}
-                        mode="contained"
-                        icon="card-account-details"
-                        buttonColor={colors.amber}
-                        textColor={colors.black}
-                        labelStyle={styles.boldLabel}
-                        style={styles.sheetButton}
-                        hitSlop={PAPER_BUTTON_SLOP}
-                        onPress={() => onRegister(assignment)}
-                      >
-                        Register Merchant
-                      </Button>
-                    );
-                  case 'cancel':
-                    return (
-                      <Button
-                        key={action}
-                        mode="outlined"
-                        icon="cancel"
-                        buttonColor={withOpacity(colors.redAccent, 0.15)}
-                        textColor={colors.redAccent}
-                        style={[styles.sheetButton, styles.cancelButton]}
-                        hitSlop={PAPER_BUTTON_SLOP}
-                        onPress={() => onCancel(assignment)}
-                      >
-                        Cancel Assignment
-                      </Button>
-                    );
-                  case 'awaiting':
-                    return (
-                      <Text key={action} style={styles.awaitingNote}>
-                        Awaiting Administrator approval. Coins will be rewarded once verified.
-                      </Text>
-                    );
-                }
-                return null;
-              })}
-            </View>
+              <View style={styles.addressRow}>
+                <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} />
+                <Text style={[styles.sheetAddress, anyBreak]}>{assignment.address}</Text>
+              </View>
+              {assignment.rewardAmount > 0 ? (
+                <IconLine
+                  icon="circle-multiple"
+                  color={colors.greenAccent}
+                  text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+                />
+              ) : null}
+              {showDeadline ? (
+                <IconLine
+                  icon="timer-outline"
+                  color={colors.orangeAccent}
+                  text={`Deadline: ${deadlineText(assignment)}`}
+                />
+              ) : null}
+              <View style={styles.sheetButtons}>
+                <Button
+                  mode="contained"
+                  icon="map"
+                  buttonColor={withOpacity(colors.white, 0.1)}
+                  textColor={colors.white}
+                  style={styles.sheetButton}
+                  hitSlop={PAPER_BUTTON_SLOP}
+                  onPress={() => onOpenMaps(assignment)}
+                >
+                  Open Maps
+                </Button>
+                {actions.map((action) => {
+                  switch (action) {
+                    case 'accept':
+                      return (
+                        <Button
+                          key={action}
+                          mode="contained"
+                          buttonColor={colors.amber}
+                          textColor={colors.black}
+                          labelStyle={styles.boldLabel}
+                          style={styles.sheetButton}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onAccept(assignment)}
+                        >
+                          Accept Assignment
+                        </Button>
+                      );
+                    case 'register':
+                      return (
+                        <Button
+                          key={action}
+                          mode="contained"
+                          icon="card-account-details"
+                          buttonColor={colors.amber}
+                          textColor={colors.black}
+                          labelStyle={styles.boldLabel}
+                          style={styles.sheetButton}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onRegister(assignment)}
+                        >
+                          Register Merchant
+                        </Button>
+                      );
+                    case 'cancel':
+                      return (
+                        <Button
+                          key={action}
+                          mode="outlined"
+                          icon="cancel"
+                          buttonColor={withOpacity(colors.redAccent, 0.15)}
+                          textColor={colors.redAccent}
+                          style={[styles.sheetButton, styles.cancelButton]}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onCancel(assignment)}
+                        >
+                          Cancel Assignment
+                        </Button>
+                      );
+                    case 'awaiting':
+                      return (
+                        <Text key={action} style={styles.awaitingNote}>
+                          Awaiting Administrator approval. Coins will be rewarded once verified.
+                        </Text>
+                      );
+                  }
+                  return null;
+                })}
+              </View>
+            </ScrollView>
           </Animated.View>
         ) : null}
       </View>
@@ -341,7 +353,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 12,
+    maxHeight: '92%',
   },
+  sheetScroll: { flexGrow: 0 },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -350,9 +364,24 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.white, 0.24),
     marginBottom: 16,
   },
-  sheetTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  sheetTitle: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold' },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // The pill moves under a long name in large text rather than squeezing it to a word a line.
+  sheetTitleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginBottom: 12,
+  },
+  sheetTitle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '60%',
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
   pillText: { fontSize: 12, fontWeight: 'bold' },
   addressRow: { flexDirection: 'row', gap: 6, marginBottom: 8 },
   sheetAddress: { flex: 1, color: colors.grey, fontSize: 14 },

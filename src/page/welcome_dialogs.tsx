@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
-import { DialogActionButton, DialogTitleRow, showDialog } from '../ui/dialogs';
+import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../ui/dialogs';
+import { anyBreak } from '../ui/text_wrap';
 import { TextField } from '../ui/text_field';
 import { colors, withOpacity } from '../ui/theme';
 import { _formatCoins, checkWithdrawAmount, withdrawAmountOf } from './welcome_format';
@@ -73,44 +74,45 @@ export function WithdrawDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(null)} style={styles.panel}>
-        <Dialog.Title>
-          <DialogTitleRow icon="wallet" color={colors.amber} title="Withdraw Coins" />
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text
-            style={styles.balance}
-          >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
-          <View style={styles.destination}>
-            <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
-            <View style={styles.destinationText}>
-              <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
-              <Text style={styles.destinationAccount}>
-                {`${paymentType.toUpperCase()} (${paymentAccountNo})`}
-              </Text>
-            </View>
+      <AppDialog
+        onDismiss={() => onAnswer(null)}
+        style={styles.panel}
+        title={<DialogTitleRow icon="wallet" color={colors.amber} title="Withdraw Coins" />}
+        actions={
+          <>
+            <DialogActionButton
+              button={{ label: 'Cancel', value: 'no', kind: 'text' }}
+              onPress={() => onAnswer(null)}
+            />
+            <DialogActionButton
+              button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }}
+              onPress={submit}
+            />
+          </>
+        }
+      >
+        <Text
+          style={styles.balance}
+        >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
+        <View style={styles.destination}>
+          <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
+          <View style={styles.destinationText}>
+            <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
+            <Text style={[styles.destinationAccount, styles.anyBreak]}>
+              {`${paymentType.toUpperCase()} (${paymentAccountNo})`}
+            </Text>
           </View>
-          <TextField
-            label="Withdrawal Amount *"
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="number-pad"
-            maxLength={6}
-            icon="circle-multiple"
-            error={error}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogActionButton
-            button={{ label: 'Cancel', value: 'no', kind: 'text' }}
-            onPress={() => onAnswer(null)}
-          />
-          <DialogActionButton
-            button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }}
-            onPress={submit}
-          />
-        </Dialog.Actions>
-      </Dialog>
+        </View>
+        <TextField
+          label="Withdrawal Amount *"
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="number-pad"
+          maxLength={6}
+          icon="circle-multiple"
+          error={error}
+        />
+      </AppDialog>
     </Portal>
   );
 }
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   destinationText: { flex: 1 },
+  anyBreak,
   destinationCaption: { color: colors.grey, fontSize: 11, letterSpacing: 0.8 },
   destinationAccount: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
 });

@@ -11,8 +11,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Appbar, FAB } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Assignment } from '../models/assignment';
@@ -22,12 +22,14 @@ import { getDeviceLocation } from '../platform/device_location';
 import { openUrl } from '../platform/url_launcher';
 import { ApiClient } from '../services/api_client';
 import { signOutAndForget } from '../services/sign_out';
+import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../ui/navigation';
+import { anyBreak } from '../ui/text_wrap';
 import { colors } from '../ui/theme';
-import { showToast } from '../ui/toast';
+import { showToast, useToastClearance } from '../ui/toast';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
 import { AssignmentCard, DetailsSheet, type DetailsSheetTask } from './welcome_cards';
 import { WithdrawDialog, askConfigurePayment, confirmCancelAssignment } from './welcome_dialogs';
@@ -54,6 +56,9 @@ interface WithdrawPrompt {
   id: number;
   resolve: (amount: number | null) => void;
 }
+
+const FAB_SIZE = 56;
+const FAB_BOTTOM = 24;
 
 export function _showToast(text: string): void {
   showToast(text);
@@ -116,6 +121,8 @@ export function WelcomePage({ route }: Props) {
   const mountedRef = useMounted();
   useBackRefused();
   const layout = useWindowDimensions();
+  // Toasts stand above the floating refresh button, never over it.
+  useToastClearance(FAB_BOTTOM + FAB_SIZE + 8 + useSafeAreaInsets().bottom);
 
   const [coinBalance, setCoinBalance] = useState(0);
   // What the latest load could not fetch: a failed balance is not shown as 0.
@@ -528,8 +535,8 @@ export function WelcomePage({ route }: Props) {
             </Pressable>
             <View style={styles.headerText}>
               <Text
-                style={styles.fullName}
-                numberOfLines={1}
+                style={[styles.fullName, anyBreak]}
+                numberOfLines={2}
                 maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
               >
                 {session.fullName}
@@ -700,7 +707,7 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 24,
+    bottom: FAB_BOTTOM,
     backgroundColor: colors.amber,
     borderRadius: 28,
   },

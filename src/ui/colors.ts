@@ -13,8 +13,9 @@ export const colors = {
   // A text field's outline at rest, and the fill of a filled field.
   fieldOutline: 'rgba(255, 255, 255, 0.24)',
   fieldFill: 'rgba(255, 255, 255, 0.08)',
-  grey: '#7A809E',
-  versionGrey: '#5E6582',
+  // Secondary text: the lightest shades of this blue-grey still read at 4.5:1 on every panel they sit on.
+  grey: '#858BA6',
+  versionGrey: '#7F86A3',
   orangeAccent: '#FFAB40',
   redAccent: '#FF5252',
   greenAccent: '#69F0AE',

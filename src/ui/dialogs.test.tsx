@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { Button, Dialog, PaperProvider, Portal } from 'react-native-paper';
 
-import { DialogHost, showDialog, showMessageDialog } from './dialogs';
+import { DialogHost, clipMessage, showDialog, showMessageDialog, useDialogFit } from './dialogs';
 import { buildTheme } from './theme';
 
 const drawn = { includeHiddenElements: true };
@@ -110,5 +110,63 @@ describe('dialog stacking', () => {
     await expect(answer).resolves.toBeNull();
     renderShell();
     expect(screen.queryByText('Left open', drawn)).not.toBeOnTheScreen();
+  });
+});
+
+describe('long messages', () => {
+  const pair = '😀';
+  test.each([
+    ['a short message', 'Server returned code: 500', 'Server returned code: 500'],
+    ['exactly the limit', 'x'.repeat(2000), 'x'.repeat(2000)],
+    ['one past the limit', 'x'.repeat(2001), `${'x'.repeat(2000)}…`],
+    ['spaces before the cut', `${'x'.repeat(1995)}     ${'y'.repeat(10)}`, `${'x'.repeat(1995)}…`],
+    ['a character pair across the cut', `${'x'.repeat(1999)}${pair}tail`, `${'x'.repeat(1999)}…`],
+  ])('%s', (_case, message, shown) => {
+    expect(clipMessage(message)).toBe(shown);
+  });
+
+  test('a 20 KB error page is shown cut with "…", its title and button still there', async () => {
+    const page = `<html><body>${'<p>Internal Server Error</p>'.repeat(800)}</body></html>`;
+    expect(page.length).toBeGreaterThan(20_000);
+    renderShell();
+    act(() => {
+      void showMessageDialog({
+        title: 'API Server Error',
+        icon: 'alert',
+        iconColor: '#FF5252',
+        message: `Server returned code: 500\n${page}`,
+      });
+    });
+    expect(await screen.findByText('API Server Error', drawn)).toBeOnTheScreen();
+    const message = screen.getByText(/^Server returned code: 500/, drawn);
+    const text = String(message.props.children);
+    expect(text).toHaveLength(2001);
+    expect(text.endsWith('…')).toBe(true);
+    expect(screen.getByRole('button', { name: 'OK', ...drawn })).toBeOnTheScreen();
+  });
+});
+
+describe('a dialog and the keyboard', () => {
+  function Probe() {
+    const fit = useDialogFit();
+    return <Text>{`max ${fit.maxHeight} below ${fit.marginBottom}`}</Text>;
+  }
+
+  test('keeps inside the window, and above the keyboard while it is up', () => {
+    const { height } = Dimensions.get('window');
+    render(<Probe />);
+    expect(screen.getByText(`max ${height - 48} below 0`)).toBeOnTheScreen();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenY: height - 300, height: 300, screenX: 0, width: 390 },
+      });
+    });
+    expect(screen.getByText(`max ${height - 300 - 48} below 300`)).toBeOnTheScreen();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenY: height, height: 0, screenX: 0, width: 390 },
+      });
+    });
+    expect(screen.getByText(`max ${height - 48} below 0`)).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
+import { Button } from './button';
 import { colors } from './theme';
 import { PAPER_BUTTON_SLOP } from './touch';
+
+/** Longer messages (a whole HTML error page, say) are cut to this many characters. */
+export const MESSAGE_MAX_CHARS = 2000;
+
+/** A message as a dialog shows it: cut with "…" past the limit, never inside a character pair. */
+export function clipMessage(message: string, max = MESSAGE_MAX_CHARS): string {
+  if (message.length <= max) return message;
+  let end = max;
+  const code = message.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return `${message.slice(0, end).trimEnd()}…`;
+}
 
 export type DialogButtonKind = 'amber' | 'text' | 'danger';
 
@@ -94,7 +116,7 @@ export function DialogTitleRow({
         size={24}
         color={color}
       />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -140,6 +162,79 @@ export function DialogActionButton({
   );
 }
 
+/** The top edge of the keyboard on the screen, or null while it is down. */
+export function useKeyboardTop(): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setTop(event.endCoordinates.screenY),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return top;
+}
+
+const DIALOG_MARGIN = 24;
+
+/**
+ * Keeps a dialog inside the part of the window the keyboard leaves free, so
+ * its buttons stay in reach and its content scrolls instead.
+ */
+export function useDialogFit(): ViewStyle {
+  const { height } = useWindowDimensions();
+  const keyboardTop = useKeyboardTop();
+  const covered = keyboardTop === null ? 0 : Math.max(0, height - keyboardTop);
+  return {
+    maxHeight: Math.max(0, height - covered - 2 * DIALOG_MARGIN),
+    marginBottom: covered,
+  };
+}
+
+export interface AppDialogProps {
+  title: React.ReactNode;
+  actions: React.ReactNode;
+  children: React.ReactNode;
+  onDismiss?: () => void;
+  dismissable?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A dialog whose title and buttons stay put while its content scrolls between them. */
+export function AppDialog({
+  title,
+  actions,
+  children,
+  onDismiss,
+  dismissable = true,
+  style,
+}: AppDialogProps) {
+  const fit = useDialogFit();
+  return (
+    <Dialog
+      visible
+      dismissable={dismissable}
+      dismissableBackButton={dismissable}
+      onDismiss={onDismiss}
+      style={[styles.panel, style, fit]}
+    >
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+    </Dialog>
+  );
+}
+
 /** Renders the open dialogs; mounted once at the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
@@ -151,31 +246,25 @@ export function DialogHost() {
     <>
       {dialogs.map((dialog) => (
         <Portal key={dialog.id}>
-          <Dialog
-            visible
+          <AppDialog
             dismissable={dialog.dismissable ?? true}
-            dismissableBackButton={dialog.dismissable ?? true}
             onDismiss={() => close(dialog.id, null)}
-            style={[styles.panel, { backgroundColor: dialog.background ?? colors.dialog }]}
-          >
-            <Dialog.Title>
+            style={{ backgroundColor: dialog.background ?? colors.dialog }}
+            title={
               <DialogTitleRow icon={dialog.icon} color={dialog.iconColor} title={dialog.title} />
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.message}>{dialog.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
-                (button) => (
-                  <DialogActionButton
-                    key={button.value}
-                    button={button}
-                    onPress={() => close(dialog.id, button.value)}
-                  />
-                ),
-              )}
-            </Dialog.Actions>
-          </Dialog>
+            }
+            actions={(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
+              (button) => (
+                <DialogActionButton
+                  key={button.value}
+                  button={button}
+                  onPress={() => close(dialog.id, button.value)}
+                />
+              ),
+            )}
+          >
+            <Text style={styles.message}>{clipMessage(dialog.message)}</Text>
+          </AppDialog>
         </Portal>
       ))}
     </>
@@ -191,6 +280,11 @@ const styles = StyleSheet.create({
   panel: dialogStyles.panel,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
+  // Paper's dividers would draw lines the shared look does not have.
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, flexGrow: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  // Buttons that do not fit side by side go onto a second row.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   message: dialogStyles.message,
   buttonLabel: { fontWeight: 'bold' },
 });

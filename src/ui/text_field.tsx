@@ -1,8 +1,47 @@
-import React from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fontScale } from '../platform/font_scale';
 import { colors } from './theme';
+
+const LINE_HEIGHT = 22;
+/** A multi-line field grows with its text up to this many lines, then scrolls inside. */
+export const MAX_GROWN_LINES = 4;
+
+/**
+ * The text box of a multi-line field: at least `minLines` and at most
+ * `maxLines` high, set by margins rather than padding so that text scrolled
+ * inside never passes under the floating label.
+ */
+export function multilineBox(
+  contentHeight: number,
+  minLines: number,
+  scale: number,
+  maxLines = MAX_GROWN_LINES,
+  labelInside = true,
+): TextStyle {
+  const line = LINE_HEIGHT * scale;
+  const min = line * minLines;
+  const max = line * Math.max(minLines, maxLines);
+  return {
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginTop: labelInside ? 16 : 12,
+    marginBottom: 12,
+    minHeight: min,
+    maxHeight: max,
+    // The phone's field grows by itself; a browser's text area keeps its rows.
+    ...(Platform.OS === 'web' ? { height: Math.min(max, Math.max(min, contentHeight)) } : {}),
+  };
+}
 
 export interface TextFieldProps {
   label: string;
@@ -24,6 +63,18 @@ export interface TextFieldProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   filled?: boolean;
   textColor?: string;
+}
+
+/** The field's inner padding at each side, and the room its start icon takes. */
+const LABEL_INSET = 16;
+/** Above this text scale the toolkit's floating label no longer fits its place on the outline. */
+export const LABEL_INSIDE_MAX_SCALE = 1.25;
+const ICON_ROOM = 40;
+
+/** Whether a label of this drawn width is too wide for the one line the field gives it. */
+export function labelTooWide(labelWidth: number, fieldWidth: number, withIcon: boolean): boolean {
+  if (labelWidth === 0 || fieldWidth === 0) return false;
+  return labelWidth > fieldWidth - 2 * LABEL_INSET - (withIcon ? ICON_ROOM : 0);
 }
 
 /**
@@ -48,11 +99,42 @@ export function TextField({
   textColor = colors.white,
 }: TextFieldProps) {
   const hasError = Boolean(error);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  // The toolkit's label keeps one line inside the field, and its floating place
+  // is sized for text at its normal size: in larger text, or when too long for
+  // that line, the label is set above the field instead, where it wraps.
+  const largeText = fontScale() > LABEL_INSIDE_MAX_SCALE;
+  const labelInside = !largeText && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
   return (
-    <View style={styles.box}>
+    <View
+      style={styles.box}
+      onLayout={largeText ? undefined : (event) => setFieldWidth(event.nativeEvent.layout.width)}
+    >
+      {largeText ? null : (
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Text
+            style={styles.measureText}
+            numberOfLines={1}
+            onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+      {labelInside ? null : (
+        <Text style={[styles.outsideLabel, hasError && styles.outsideLabelError]}>{label}</Text>
+      )}
       <TextInput
         mode="outlined"
-        label={label}
+        label={labelInside ? label : undefined}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -68,6 +150,20 @@ export function TextField({
         outlineColor={colors.fieldOutline}
         activeOutlineColor={colors.amber}
         style={[styles.input, filled && styles.filled, multiline && styles.multiline]}
+        contentStyle={
+          multiline
+            ? multilineBox(
+                contentHeight,
+                numberOfLines ?? 1,
+                fontScale(),
+                MAX_GROWN_LINES,
+                labelInside,
+              )
+            : undefined
+        }
+        onContentSizeChange={
+          multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+        }
         left={
           icon ? (
             // Only a picture: the field itself carries the name, so readers skip it.
@@ -98,6 +194,11 @@ const styles = StyleSheet.create({
   box: { marginBottom: 12 },
   input: { backgroundColor: 'transparent' },
   filled: { backgroundColor: colors.fieldFill },
-  multiline: { minHeight: 72 },
+  multiline: { lineHeight: LINE_HEIGHT },
   counter: { textAlign: 'right' },
+  // Drawn unseen at the label's resting size, only to learn its width.
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  measureText: { fontSize: 16, alignSelf: 'flex-start' },
+  outsideLabel: { color: colors.muted, fontSize: 12, marginBottom: 4, marginLeft: 4 },
+  outsideLabelError: { color: colors.error },
 });

@@ -1,20 +1,42 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from './theme';
+
+/**
+ * A title bar's title, which wraps onto further lines where the toolkit's own
+ * keeps one line and cuts it.
+ */
+export function ScreenTitle({ title, style }: { title: string; style?: object }) {
+  return (
+    <Text style={[styles.title, style]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
 
 /** The title bar of a screen that is left with the usual back arrow. */
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.BackAction accessibilityLabel="Back" color={colors.white} onPress={onBack} />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <ScreenTitle title={title} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: colors.surface },
-  title: { color: colors.white, fontWeight: 'bold' },
+  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
+  // The toolkit's large title size and its place beside the back arrow.
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 22,
+    lineHeight: 28,
+    marginLeft: 12,
+    marginRight: 12,
+    paddingVertical: 8,
+  },
 });

@@ -1,7 +1,9 @@
-import React, { useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { fontScale } from '../platform/font_scale';
 import { colors } from './theme';
 
 interface ToastState {
@@ -18,6 +20,74 @@ const listeners = new Set<() => void>();
 function publish(next: ToastState | null) {
   current = next;
   listeners.forEach((listener) => listener());
+}
+
+// How far the toast must stand above the foot: set by a screen with a floating button.
+let clearance = 0;
+// Where on the screen the agent last put a finger (or the pointer), from the top.
+let lastTouchY: number | null = null;
+
+/** Half a control's touch area, around the point where it was touched, plus a gap. */
+const TOUCH_REACH = 32;
+
+/** The band a toast takes above its lower edge: its margins and up to two lines of text. */
+export function toastBand(scale: number): number {
+  return 16 + 48 * scale;
+}
+
+/**
+ * How far above the foot of the window the toast's lower edge stands: above
+ * a floating button the screen keeps clear, and above the control that was
+ * touched last when the toast would otherwise lie over it.
+ */
+export function toastBottom(options: {
+  windowHeight: number;
+  clearance: number;
+  touchY: number | null;
+  band: number;
+}): number {
+  const { windowHeight, touchY, band } = options;
+  const base = Math.max(0, options.clearance);
+  if (touchY === null) return base;
+  const touchFromFoot = windowHeight - touchY;
+  const overlaps = touchFromFoot + TOUCH_REACH > base && touchFromFoot - TOUCH_REACH < base + band;
+  return overlaps ? Math.max(base, touchFromFoot + TOUCH_REACH) : base;
+}
+
+/** Keeps toasts this far above the foot while the calling screen is shown. */
+export function useToastClearance(distance: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      clearance = distance;
+      return () => {
+        if (clearance === distance) clearance = 0;
+      };
+    }, [distance]),
+  );
+}
+
+/** Notes where a touch began, so a toast it leads to keeps off that control. */
+export function noteTouch(pageY: number): void {
+  lastTouchY = pageY;
+}
+
+/** Wraps the app and watches where each touch starts, without taking part in it. */
+export function TouchWatcher({ children }: { children: React.ReactNode }) {
+  const watch = useCallback((event: GestureResponderEvent) => {
+    noteTouch(event.nativeEvent.pageY);
+    return false;
+  }, []);
+  return (
+    <View style={styles.fill} onStartShouldSetResponderCapture={watch}>
+      {children}
+    </View>
+  );
+}
+
+/** For tests: forgets the last touch and any clearance. */
+export function resetToastPlacement(): void {
+  clearance = 0;
+  lastTouchY = null;
 }
 
 /** Shows one text at the foot of the screen; a newer toast replaces the one shown. */
@@ -37,6 +107,21 @@ function subscribe(listener: () => void) {
 /** The single toast bar, mounted once at the root. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => current);
+  const { height } = useWindowDimensions();
+  // Placed when the toast appears: a touch while it shows must not make it jump.
+  const [bottom, setBottom] = useState(0);
+  const [placedFor, setPlacedFor] = useState<number | null>(null);
+  if (toast !== null && placedFor !== toast.id) {
+    setPlacedFor(toast.id);
+    setBottom(
+      toastBottom({
+        windowHeight: height,
+        clearance,
+        touchY: lastTouchY,
+        band: toastBand(fontScale()),
+      }),
+    );
+  }
   // Mounted with the first toast and kept from then on, so its hiding animation can run.
   const [used, setUsed] = useState(false);
   if (toast !== null && !used) setUsed(true);
@@ -50,6 +135,7 @@ export function ToastHost() {
       }}
       duration={toast?.durationMs ?? DEFAULT_DURATION_MS}
       style={styles.bar}
+      wrapperStyle={{ bottom }}
       // The bar is dark here, so its text must be light (Paper draws it in inverseOnSurface).
       theme={{ colors: { inverseOnSurface: colors.white, inversePrimary: colors.amber } }}
       accessibilityLiveRegion="polite"
@@ -61,4 +147,5 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.dialog },
+  fill: { flex: 1 },
 });

@@ -1,0 +1,8 @@
+// The phone's font setting as tests set it: normal size unless a test says otherwise.
+export const fakeFontScale = { value: 1 };
+
+export function applyFontScale(): void {}
+
+export function fontScale(): number {
+  return fakeFontScale.value;
+}
