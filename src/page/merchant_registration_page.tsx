@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import {
   dropDraftPicture,
@@ -21,6 +20,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { useInFlight, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { UploadProgressBar } from '../ui/upload_progress';
 import { colors } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import {
@@ -482,14 +482,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
           {busy ? (
             <>
               <BusyIndicator status={statusText} statusStyle={styles.status} />
-              {progress !== null ? (
-                <ProgressBar
-                  progress={progress}
-                  color={colors.amber}
-                  style={styles.progress}
-                  accessibilityLabel="Upload progress"
-                />
-              ) : null}
+              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
             </>
           ) : (
             <Button
@@ -532,7 +525,6 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 12 },
   footer: { marginTop: 28 },
   status: { fontSize: 14 },
-  progress: { height: 3, borderRadius: 2, marginTop: 12 },
   submit: { borderRadius: 28 },
   submitContent: { minHeight: 56 },
   submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
 import { AgentSession } from '../models/agent_session';
@@ -25,6 +25,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
+import { UploadProgressBar } from '../ui/upload_progress';
 import { ScreenTitle } from '../ui/title_bar';
 import { TooltipAction } from '../ui/tooltip_action';
 import { colors, withOpacity } from '../ui/theme';
@@ -364,14 +365,7 @@ export function RegisterPage({ route }: Props) {
           {busy ? (
             <>
               <BusyIndicator status={statusText} />
-              {progress !== null ? (
-                <ProgressBar
-                  progress={progress}
-                  color={colors.amber}
-                  style={styles.progress}
-                  accessibilityLabel="Upload progress"
-                />
-              ) : null}
+              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
             </>
           ) : (
             <Button
@@ -429,7 +423,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
-  progress: { height: 3, borderRadius: 2, marginTop: 12 },
   submit: { borderRadius: 28 },
   submitContent: { minHeight: 56 },
   submitLabel: { fontSize: 16, fontWeight: 'bold' },

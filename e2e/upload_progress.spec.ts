@@ -1,0 +1,87 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { button, choosePicture, field, openApp, signIn } from './app';
+import { expect, standIn, test } from './support';
+
+const AGENT = { email: 'lambat.upload@example.com', name: 'Rina Lambat', phone: '081377770001' };
+
+/**
+ * A photo of noise, so that its JPEG stays large after the picker's
+ * re-encoding: a small one would be sent before any progress shows.
+ */
+function noisePicture(side: number): string {
+  const rowBytes = Math.ceil((side * 3) / 4) * 4;
+  const pixelBytes = rowBytes * side;
+  const bmp = Buffer.alloc(54 + pixelBytes);
+  bmp.write('BM', 0, 'latin1');
+  bmp.writeUInt32LE(bmp.length, 2);
+  bmp.writeUInt32LE(54, 10);
+  bmp.writeUInt32LE(40, 14);
+  bmp.writeInt32LE(side, 18);
+  bmp.writeInt32LE(side, 22);
+  bmp.writeUInt16LE(1, 26);
+  bmp.writeUInt16LE(24, 28);
+  bmp.writeUInt32LE(pixelBytes, 34);
+  let seed = 12345;
+  for (let i = 54; i < bmp.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    bmp[i] = seed >>> 24;
+  }
+  const file = path.join(os.tmpdir(), `veltaro-noise-${side}.bmp`);
+  fs.writeFileSync(file, bmp);
+  return file;
+}
+
+test.describe('upload progress', () => {
+  test('a slow upload shows the progress bar moving, then the registration goes through', async ({
+    page,
+    screens,
+  }) => {
+    await openApp(page);
+    await signIn(page, AGENT.email, AGENT.name);
+    await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
+    await field(page, 'Phone Number').fill(AGENT.phone);
+    await choosePicture(page, button(page, 'Take Photo'), noisePicture(700));
+    await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+
+    // Mobile data that sends about 120 KB a second. (Over loopback a slow
+    // reader would not do: the socket buffers take a whole picture at once.)
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 120_000,
+    });
+
+    await button(page, 'Submit Registration').click();
+    await expect(page.getByText('Uploading profile photo...', { exact: true })).toBeVisible();
+    const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+    await expect(bar).toBeVisible();
+
+    const seen = new Set<number>();
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline && (await bar.count()) > 0) {
+      const now = await bar.getAttribute('aria-valuenow').catch(() => null);
+      if (now !== null) seen.add(Number(now));
+      if (seen.size === 3) await screens.shot('upload under way');
+      await page.waitForTimeout(150);
+    }
+    const between = [...seen].filter((value) => value > 0 && value < 100);
+    expect(between.length).toBeGreaterThanOrEqual(2);
+
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
+    const uploads = await standIn.uploads();
+    expect(uploads.map((upload) => upload.type)).toEqual(['pic_profile']);
+    expect(uploads[0].size).toBeGreaterThan(150_000);
+  });
+});
