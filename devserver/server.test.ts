@@ -430,7 +430,7 @@ describe('operator API', () => {
 
   test.each([
     ['an unknown action', { act: 'AppNope', mode: 'drop' }],
-    ['an unknown mode', { act: 'upload', mode: 'slow' }],
+    ['an unknown mode', { act: 'upload', mode: 'sluggish' }],
     ['a negative count', { act: 'upload', mode: 'drop', count: -1 }],
   ])('fail refuses %s', async (_, body) => {
     expect((await operator(s.url, 'fail', body)).status).toBe(400);
