@@ -231,9 +231,12 @@ describe.each([
   });
 });
 
-test('the phone asks for a new connection per upload', () => {
-  void xhrPostMultipart('http://backend.test/up.php', FIELDS, 'image', FILE);
+test('the phone asks for a new connection per upload', async () => {
+  const reply = xhrPostMultipart('http://backend.test/up.php', FIELDS, 'image', FILE);
   expect(FakeXhr.last.requestHeaders).toEqual({ Connection: 'close' });
+  // Answered, so no time limit is left running into the next test file.
+  FakeXhr.last.answer();
+  await expect(reply).resolves.toMatchObject({ status: 200 });
 });
 
 describe('the browser upload', () => {
