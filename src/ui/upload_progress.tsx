@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { colors } from './theme';
@@ -17,19 +17,26 @@ export function percentOf(fraction: number): number {
  */
 export function UploadProgressBar({ progress }: { progress: number }) {
   const percent = percentOf(progress);
+  // In the browser the toolkit's bar takes the whole height of its parent: a
+  // box of the bar's own height keeps it thin there.
   return (
-    <ProgressBar
-      progress={percent / 100}
-      color={colors.amber}
-      style={styles.bar}
-      accessibilityLabel="Upload progress"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-    />
+    <View style={styles.box}>
+      <ProgressBar
+        progress={percent / 100}
+        color={colors.amber}
+        style={styles.bar}
+        accessibilityLabel="Upload progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      />
+    </View>
   );
 }
 
+const BAR_HEIGHT = 3;
+
 const styles = StyleSheet.create({
-  bar: { height: 3, borderRadius: 2, marginTop: 12 },
+  box: { height: BAR_HEIGHT, marginTop: 12 },
+  bar: { height: BAR_HEIGHT, borderRadius: 2 },
 });
