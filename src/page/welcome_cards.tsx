@@ -17,14 +17,10 @@ import { Button } from '../ui/button';
 import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../ui/touch';
-import {
-  _formatCoins,
-  _formatDeadline,
-  _getDistanceString,
-  badgeColors,
-  pillColors,
-  sheetActions,
-} from './welcome_format';
+import { _formatCoins } from './dashboard_texts';
+import { _formatDeadline } from './task_deadline';
+import { _getDistanceString } from './task_distance';
+import { badgeColors, pillColors, sheetActions } from './task_status';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -389,5 +385,5 @@ const styles = StyleSheet.create({
   sheetButton: { borderRadius: 12 },
   cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
   boldLabel: { fontWeight: 'bold' },
-  awaitingNote: { color: '#BDBDBD', textAlign: 'center', fontSize: 13, marginTop: 4 },
+  awaitingNote: { color: colors.noteGrey, textAlign: 'center', fontSize: 13, marginTop: 4 },
 });
