@@ -17,7 +17,7 @@ import { _showToast } from './dashboard_toast';
 import { mapUrl } from './map_search';
 import { useDashboardData } from './use_dashboard_data';
 import { useWithdraw } from './use_withdraw';
-import { DetailsSheet, type DetailsSheetTask } from './welcome_cards';
+import { DetailsSheet, type DetailsSheetTask } from './welcome_details_sheet';
 import { CoinCard } from './welcome_coin_card';
 import { WithdrawDialog, confirmCancelAssignment } from './welcome_dialogs';
 import { DashboardHeader } from './welcome_header';

@@ -8,7 +8,7 @@ import { BusyIndicator } from '../ui/busy';
 import { colors } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import { AVAILABLE_EMPTY_TEXT, MY_TASKS_EMPTY_TEXT, myTasksLabel } from './dashboard_texts';
-import { AssignmentCard } from './welcome_cards';
+import { AssignmentCard } from './welcome_assignment_card';
 
 type TabRoute = { key: 'available' | 'mine'; title: string };
 
