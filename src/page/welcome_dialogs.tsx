@@ -7,17 +7,15 @@ import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../ui
 import { anyBreak } from '../ui/text_wrap';
 import { TextField } from '../ui/text_field';
 import { colors, withOpacity } from '../ui/theme';
-import { _formatCoins, checkWithdrawAmount, withdrawAmountOf } from './welcome_format';
-
-const ORANGE = '#FF9800';
-const RED = '#F44336';
+import { _formatCoins } from './dashboard_texts';
+import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
 
 /** Asks before a task is released; a tap outside counts as no. */
 export async function confirmCancelAssignment(): Promise<boolean> {
   const answer = await showDialog({
     title: 'Cancel Assignment',
     icon: 'alert',
-    iconColor: RED,
+    iconColor: colors.dangerRed,
     message:
       'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
     buttons: [
@@ -33,7 +31,7 @@ export async function askConfigurePayment(): Promise<boolean> {
   const answer = await showDialog({
     title: 'Payment Info Missing',
     icon: 'alert',
-    iconColor: ORANGE,
+    iconColor: colors.warningOrange,
     message:
       'You must configure your payout method (GOPAY or OVO) in your profile page before withdrawing coins.',
     buttons: [

@@ -318,6 +318,18 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
       error: '"rows": expected a list but got Map',
     },
     {
+      what: 'own tasks whose body is the JSON null, when null is not taken as empty',
+      call: () => getMyTasks('t', { nullIsEmpty: false }),
+      reply: 'null',
+      error: 'reply is not a JSON object',
+    },
+    {
+      what: 'a balance whose body is the JSON null, when null is not taken as empty',
+      call: () => getCoinBalance('t', { nullIsEmpty: false }),
+      reply: 'null',
+      error: 'reply is not a JSON object',
+    },
+    {
       what: 'a balance body that is a list',
       call: () => getCoinBalance('t'),
       reply: '[1500]',
@@ -358,6 +370,14 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
     expect(result.kind).toBe('failed');
     // Node's fetch error, from another realm than the test's Error.
     expect(String((result as { error: unknown }).error)).toBe('TypeError: fetch failed');
+  });
+
+  test('a withdrawal failure tells whether a reply came', async () => {
+    server.replyWith({ status: 200, body: '{"request":' });
+    expect(await requestWithdrawal(5)).toMatchObject({ kind: 'failed', replied: true });
+    Env._reset();
+    Env._parse('BASE_URL=http://127.0.0.1:1/\nSHOW_LOG=false\n');
+    expect(await requestWithdrawal(5)).toMatchObject({ kind: 'failed', replied: false });
   });
 });
 

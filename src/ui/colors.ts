@@ -23,4 +23,12 @@ export const colors = {
   blueAccent: '#448AFF',
   white: '#FFFFFF',
   black: '#000000',
+  // The dashboard: its backdrop's two ends, the coin card's deeper amber, the dialogs' warning
+  // orange and danger red, and the sheet's quiet note.
+  dashboardTop: '#0D101E',
+  dashboardBottom: '#13172D',
+  amberDeep: '#FF8F00',
+  warningOrange: '#FF9800',
+  dangerRed: '#F44336',
+  noteGrey: '#BDBDBD',
 } as const;

@@ -12,7 +12,16 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../models/json';
-import { ok, refused, type ActionResult, type LoadResult, type Ok, type Refused } from './result';
+import {
+  ok,
+  refused,
+  type ActionResult,
+  type Failed,
+  type LoadResult,
+  type Ok,
+  type Refused,
+  type StatusReply,
+} from './result';
 import { sendAction } from './send';
 
 /**
@@ -76,12 +85,18 @@ export function balanceOf(reply: JsonObject): number {
   return Number(coins.literal);
 }
 
-// A load's body: the JSON null carries no data, anything else must be an object.
-function readLoad<T>(body: string, read: (reply: JsonObject) => T, none: T): T {
+// A load's body: the JSON null carries no data (or fails, when `none` is left out),
+// anything else must be an object.
+function readLoad<T>(body: string, read: (reply: JsonObject) => T, none?: { value: T }): T {
   const decoded = decodeJson(body);
-  if (decoded === null) return none;
+  if (decoded === null && none !== undefined) return none.value;
   if (!isJsonObject(decoded)) throw new TypeError('reply is not a JSON object');
   return read(decoded);
+}
+
+/** How a load takes a 200 reply whose body is the JSON null: as no data, or as a failure. */
+export interface LoadOptions {
+  nullIsEmpty?: boolean;
 }
 
 export type TasksResult = LoadResult<{ tasks: Assignment[] }>;
@@ -89,21 +104,27 @@ export type TasksResult = LoadResult<{ tasks: Assignment[] }>;
 /** "AppGetAgentTaskAvailable": the open tasks near the given position. */
 export function getAvailableTasks(token: string, lat: string, lng: string): Promise<TasksResult> {
   return sendAction('AppGetAgentTaskAvailable', { token, lat, lng }, (body) =>
-    ok({ tasks: readLoad(body, taskListOf, []) }),
+    ok({ tasks: readLoad(body, taskListOf, { value: [] }) }),
   );
 }
 
 /** "AppGetAgentTaskActive": the agent's own tasks. */
-export function getMyTasks(token: string): Promise<TasksResult> {
+export function getMyTasks(
+  token: string,
+  { nullIsEmpty = true }: LoadOptions = {},
+): Promise<TasksResult> {
   return sendAction('AppGetAgentTaskActive', { token }, (body) =>
-    ok({ tasks: readLoad(body, taskListOf, []) }),
+    ok({ tasks: readLoad(body, taskListOf, nullIsEmpty ? { value: [] } : undefined) }),
   );
 }
 
 /** "AppGetAgentCoinBalance". */
-export function getCoinBalance(token: string): Promise<LoadResult<{ balance: number }>> {
+export function getCoinBalance(
+  token: string,
+  { nullIsEmpty = true }: LoadOptions = {},
+): Promise<LoadResult<{ balance: number }>> {
   return sendAction('AppGetAgentCoinBalance', { token }, (body) =>
-    ok({ balance: readLoad(body, balanceOf, 0) }),
+    ok({ balance: readLoad(body, balanceOf, nullIsEmpty ? { value: 0 } : undefined) }),
   );
 }
 
@@ -138,10 +159,23 @@ export function withdrawStatusOf(reply: JsonObject): string {
   return status === undefined ? '' : textOf(status);
 }
 
+/**
+ * A withdrawal's outcome. A failure tells whether a reply came: without one
+ * the backend may still have taken the coins.
+ */
+export type WithdrawResult = Ok | Refused | StatusReply | (Failed & { replied: boolean });
+
 /** "AppPutAgentWithdrawRequest"; the stored token and agent id go with it. */
-export function requestWithdrawal(amount: number): Promise<ActionResult> {
-  return sendAction('AppPutAgentWithdrawRequest', { withdraw_amount: amount }, (body) => {
-    const reply = decodeObject(body);
-    return withdrawStatusOf(reply) === 'success' ? ok() : refusalOf(reply);
-  });
+export async function requestWithdrawal(amount: number): Promise<WithdrawResult> {
+  let replied = false;
+  const result = await sendAction(
+    'AppPutAgentWithdrawRequest',
+    { withdraw_amount: amount },
+    (body) => {
+      replied = true;
+      const reply = decodeObject(body);
+      return withdrawStatusOf(reply) === 'success' ? ok() : refusalOf(reply);
+    },
+  );
+  return result.kind === 'failed' ? { ...result, replied } : result;
 }

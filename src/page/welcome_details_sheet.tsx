@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -17,110 +17,9 @@ import { Button } from '../ui/button';
 import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../ui/touch';
-import {
-  _formatCoins,
-  _formatDeadline,
-  _getDistanceString,
-  badgeColors,
-  pillColors,
-  sheetActions,
-} from './welcome_format';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function IconLine({ icon, color, text }: { icon: IconName; color: string; text: string }) {
-  return (
-    <View style={styles.iconLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} />
-      <Text style={[styles.iconLineText, { color }]}>{text}</Text>
-    </View>
-  );
-}
-
-function deadlineText(assignment: Assignment): string {
-  return assignment.deadline === null
-    ? ''
-    : _formatDeadline(assignment.deadline, Date.now(), assignment.deadlineMicrosecond);
-}
-
-export function _buildStatusBadge(status: string) {
-  const palette = badgeColors(status);
-  return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text
-        style={[styles.badgeText, { color: palette.text }]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-      >
-        {status.toUpperCase()}
-      </Text>
-    </View>
-  );
-}
-
-export interface AssignmentCardProps {
-  assignment: Assignment;
-  isMyTask: boolean;
-  currentLat: string;
-  currentLng: string;
-  onOpen: (assignment: Assignment, isMyTask: boolean) => void;
-}
-
-/** One task in a tab list; redrawn only when its task, the position or the handler change. */
-export const AssignmentCard = memo(function AssignmentCard({
-  assignment,
-  isMyTask,
-  currentLat,
-  currentLng,
-  onOpen,
-}: AssignmentCardProps) {
-  const distance = _getDistanceString(assignment, currentLat, currentLng);
-  const showDeadline = isMyTask && assignment.deadline !== null && assignment.status === 'accepted';
-  return (
-    <Pressable
-      testID="assignment-card"
-      accessibilityRole="button"
-      onPress={() => onOpen(assignment, isMyTask)}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <View style={styles.cardBody}>
-        {isMyTask ? _buildStatusBadge(assignment.status) : null}
-        {/* A long name would fill the list: the details sheet shows it whole. */}
-        <Text style={[styles.cardTitle, anyBreak]} numberOfLines={CARD_TITLE_LINES}>
-          {assignment.restaurantName}
-        </Text>
-        <Text style={styles.cardAddress} numberOfLines={1} ellipsizeMode="tail">
-          {assignment.address}
-        </Text>
-        {distance !== '' ? (
-          <IconLine icon="map-marker" color={colors.amber} text={distance} />
-        ) : null}
-        {assignment.rewardAmount > 0 ? (
-          <IconLine
-            icon="circle-multiple"
-            color={colors.greenAccent}
-            text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
-          />
-        ) : null}
-        {showDeadline ? (
-          <IconLine
-            icon="timer-outline"
-            color={colors.orangeAccent}
-            text={deadlineText(assignment)}
-          />
-        ) : null}
-        {isMyTask && assignment.status === 'submitted' ? (
-          <IconLine icon="timer-sand" color={colors.yellowAccent} text="Awaiting Approval" />
-        ) : null}
-      </View>
-      <MaterialCommunityIcons
-        name={isMyTask ? 'chevron-right' : 'plus-circle'}
-        size={26}
-        color={colors.amber}
-      />
-    </Pressable>
-  );
-});
+import { _formatCoins } from './dashboard_texts';
+import { pillColors, sheetActions } from './task_status';
+import { IconLine, deadlineText } from './welcome_assignment_card';
 
 export interface DetailsSheetTask {
   assignment: Assignment;
@@ -136,7 +35,6 @@ export interface DetailsSheetProps {
   onCancel: (assignment: Assignment) => void;
 }
 
-const CARD_TITLE_LINES = 3;
 const SWIPE_CLOSE_DISTANCE = 80;
 const SWIPE_CLOSE_VELOCITY = 0.5;
 
@@ -315,29 +213,6 @@ export function DetailsSheet({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 12,
-  },
-  cardPressed: { opacity: 0.85 },
-  cardBody: { flex: 1, marginRight: 12 },
-  cardTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  cardAddress: { color: colors.grey, fontSize: 13, marginBottom: 6 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  iconLineText: { fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
-  badge: {
-    alignSelf: 'flex-start',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginBottom: 8,
-  },
-  badgeText: { fontSize: 11, fontWeight: 'bold' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
@@ -389,5 +264,5 @@ const styles = StyleSheet.create({
   sheetButton: { borderRadius: 12 },
   cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
   boldLabel: { fontWeight: 'bold' },
-  awaitingNote: { color: '#BDBDBD', textAlign: 'center', fontSize: 13, marginTop: 4 },
+  awaitingNote: { color: colors.noteGrey, textAlign: 'center', fontSize: 13, marginTop: 4 },
 });
