@@ -203,6 +203,16 @@ export interface AppDialogProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// The toolkit gives each button of a dialog's action row its compact look by
+// cloning it, which a fragment cannot take.
+function withoutFragments(node: React.ReactNode): React.ReactNode[] {
+  return React.Children.toArray(node).flatMap((child) =>
+    React.isValidElement(child) && child.type === React.Fragment
+      ? withoutFragments((child.props as { children?: React.ReactNode }).children)
+      : [child],
+  );
+}
+
 /** A dialog whose title and buttons stay put while its content scrolls between them. */
 export function AppDialog({
   title,
@@ -230,7 +240,7 @@ export function AppDialog({
           {children}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>{withoutFragments(actions)}</Dialog.Actions>
     </Dialog>
   );
 }
