@@ -4,14 +4,13 @@ import React, { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatTrxDate, type BalanceTransaction } from '../models/balance_transaction';
-import { decodeJson } from '../models/json';
-import { ApiClient } from '../services/api_client';
+import { getCoinBalanceHistory } from '../services/agent_actions';
 import { BusyIndicator } from '../ui/busy';
 import { useLoadOnMount, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
-import { amountText, historyCardLabel, isOutgoing, readHistory } from './history_list';
+import { amountText, historyCardLabel, isOutgoing } from './history_list';
 import { BackTitleBar } from '../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
@@ -26,23 +25,24 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
   const [loadFailed, setLoadFailed] = useState(false);
 
   const _loadHistory = async () => {
-    try {
-      const reply = await ApiClient.post('AppGetAgentCoinBalanceHistory', { token });
-      if (!mounted.current) return;
-      if (reply.status !== 200) {
+    const result = await getCoinBalanceHistory(token);
+    if (!mounted.current) return;
+    switch (result.kind) {
+      case 'ok':
+        setTransactions(result.transactions);
+        setIsLoading(false);
+        return;
+      case 'status':
         setLoadFailed(true);
         setIsLoading(false);
         showToast('Failed to load transaction history', 4000);
         return;
-      }
-      setTransactions(readHistory(decodeJson(reply.body)));
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setTransactions([]);
-      setLoadFailed(true);
-      setIsLoading(false);
-      showToast(`Connection error: ${error}`);
+      case 'failed':
+        setTransactions([]);
+        setLoadFailed(true);
+        setIsLoading(false);
+        showToast(`Connection error: ${String(result.error)}`);
+        return;
     }
   };
 

@@ -3,7 +3,8 @@ import path from 'path';
 
 import { BalanceTransaction } from '../models/balance_transaction';
 import { decodeJson } from '../models/json';
-import { amountText, historyCardLabel, isOutgoing, readHistory } from './history_list';
+import { readHistory } from '../models/balance_history';
+import { amountText, historyCardLabel, isOutgoing } from './history_list';
 
 const read = (text: string) => readHistory(decodeJson(text));
 const ids = (text: string) => read(text).map((tx) => tx.id);
@@ -84,7 +85,8 @@ test('dates keep their own clock in a zone east of UTC', () => {
   const root = path.resolve(__dirname, '../..');
   const script = `
     import { decodeJson } from './src/models/json';
-    import { historyCardLabel, readHistory } from './src/page/history_list';
+    import { readHistory } from './src/models/balance_history';
+    import { historyCardLabel } from './src/page/history_list';
     const list = readHistory(decodeJson(process.argv[1]));
     console.log(JSON.stringify({ utcMidnightHour: new Date(Date.UTC(2024, 11, 31)).getHours(), labels: list.map(historyCardLabel) }));
   `;

@@ -204,6 +204,14 @@ describe('MerchantRegistrationPage form', () => {
     expect(screen.queryByText(new RegExp(`/${limit}$`))).not.toBeOnTheScreen();
   });
 
+  test('only the email field turns off capitals', async () => {
+    await openForm();
+    const capitals = (label: string) => field(label).props.autoCapitalize ?? 'default';
+    expect(capitals('Owner Google Email *')).toBe('none');
+    for (const label of ['Brand Name *', 'Owner Full Name *', 'Owner Address *'])
+      expect(capitals(label)).toBe('default');
+  });
+
   test('the brand name takes any length', async () => {
     await openForm();
     const user = userEvent.setup();

@@ -1,14 +1,24 @@
 import { JsonTypeError } from '../models/json';
+import { merchantMembers, readMerchantReply } from '../services/agent_actions';
 import {
   SUBMISSION_REFUSED,
   SubmissionError,
   UPLOAD_STEPS,
   errorText,
-  judgeMerchantReply,
-  merchantMembers,
+  refusalText,
 } from './merchant_submission';
 
-describe('judgeMerchantReply', () => {
+/** What the form makes of a reply: the layer reads a 200 body, the form words the rest. */
+function judgeMerchantReply(status: number, body: string) {
+  if (status !== 200)
+    return { accepted: false, message: refusalText({ kind: 'status', status, body }) };
+  const result = readMerchantReply(body);
+  return result.kind === 'ok'
+    ? { accepted: true }
+    : { accepted: false, message: refusalText(result) };
+}
+
+describe('a registration reply as the form words it', () => {
   test.each([
     [200, '{"request":{"status":"success"}}', { accepted: true }],
     [200, '{"request":{"status":"success","message":"ok"},"row":{}}', { accepted: true }],

@@ -1,10 +1,10 @@
-import { decodeObject, optionalText, present, requestOf } from '../models/json';
-import type { MerchantFields, MerchantType, PictureTag } from './merchant_checks';
+import type { MerchantPictures, Refused, StatusReply } from '../services/agent_actions';
+import type { PictureTag } from './merchant_checks';
 import { errorText } from '../ui/error_text';
 
 export { errorText };
 
-export type UploadType = 'profile' | 'ktp' | 'brand_logo' | 'ownership_verification';
+export type UploadType = keyof MerchantPictures;
 
 export interface UploadStep {
   tag: PictureTag;
@@ -47,7 +47,6 @@ export const UPLOAD_STEPS: readonly UploadStep[] = [
   },
 ];
 
-export const MERCHANT_REGISTER_ACT = 'AppAgentMerchantRegister';
 export const UPLOADING_FILES = 'Uploading files...';
 export const REGISTERING = 'Registering Merchant profile...';
 export const FIELDS_INVALID = 'Please correct empty or invalid fields.';
@@ -62,38 +61,8 @@ export class SubmissionError extends Error {
   }
 }
 
-/** The action's members, in the order the backend expects them. */
-export function merchantMembers(
-  taskId: string,
-  fields: MerchantFields,
-  merchantType: MerchantType,
-  stored: Record<UploadType, string>,
-): Record<string, string> {
-  return {
-    task_id: taskId,
-    full_name: fields.ownerName,
-    address: fields.ownerAddress,
-    phone_no: fields.ownerPhone,
-    email: fields.ownerEmail,
-    brand_name: fields.brandName,
-    merchant_type: merchantType,
-    profile: stored.profile,
-    ktp_no: fields.ktpNo,
-    ktp: stored.ktp,
-    brand_logo: stored.brand_logo,
-    ownership_verification: stored.ownership_verification,
-  };
-}
-
-export type MerchantOutcome = { accepted: true } | { accepted: false; message: string };
-
-/**
- * Judges a reply of "AppAgentMerchantRegister". Throws when a 200 body is not
- * a JSON object, or its "request" or "message" has the wrong kind.
- */
-export function judgeMerchantReply(status: number, body: string): MerchantOutcome {
-  if (status !== 200) return { accepted: false, message: `Server returned error code: ${status}` };
-  const request = requestOf(decodeObject(body));
-  if (present(request, 'status') === 'success') return { accepted: true };
-  return { accepted: false, message: optionalText(request, 'message') ?? SUBMISSION_REFUSED };
+/** What the failure dialog says when the backend turned the registration down. */
+export function refusalText(result: Refused | StatusReply): string {
+  if (result.kind === 'status') return `Server returned error code: ${result.status}`;
+  return result.message ?? SUBMISSION_REFUSED;
 }

@@ -1,11 +1,7 @@
 import { AgentSession } from '../models/agent_session';
 import { decodeJson, type JsonObject } from '../models/json';
-import {
-  chooseProfileObject,
-  payoutAccountError,
-  readPaymentUpdate,
-  readProfile,
-} from './profile_data';
+import { chooseProfileObject, readPaymentUpdate, readProfile } from '../services/agent_actions';
+import { payoutAccountError } from './profile_data';
 
 const decode = (text: string) => decodeJson(text);
 
@@ -145,33 +141,33 @@ describe('payoutAccountError', () => {
 
 describe('readPaymentUpdate', () => {
   test.each([
-    ['"request"."status" success', '{"request": {"status": "success"}}', { saved: true }],
+    ['"request"."status" success', '{"request": {"status": "success"}}', { kind: 'ok' }],
     [
       'top-level status when request has none',
       '{"request": {}, "status": "success"}',
-      { saved: true },
+      { kind: 'ok' },
     ],
-    ['top-level status without request', '{"status": "success"}', { saved: true }],
+    ['top-level status without request', '{"status": "success"}', { kind: 'ok' }],
     [
       'request status wins over top-level',
       '{"request": {"status": "failed", "message": "No"}, "status": "success"}',
-      { saved: false, message: 'No' },
+      { kind: 'refused', message: 'No' },
     ],
     [
       'a refusal with its message',
       '{"request": {"status": "error", "message": "Bad wallet"}}',
-      { saved: false, message: 'Bad wallet' },
+      { kind: 'refused', message: 'Bad wallet' },
     ],
     [
       'a top-level message is not read',
       '{"request": {"status": "error"}, "message": "Top"}',
-      { saved: false, message: 'Failed to update payment info.' },
+      { kind: 'refused', message: null },
     ],
-    ['no status at all', '{}', { saved: false, message: 'Failed to update payment info.' }],
+    ['no status at all', '{}', { kind: 'refused', message: null }],
     [
       '"Success" is not success',
       '{"request": {"status": "Success"}}',
-      { saved: false, message: 'Failed to update payment info.' },
+      { kind: 'refused', message: null },
     ],
   ])('%s', (_name, text, outcome) => {
     expect(readPaymentUpdate(decode(text))).toEqual(outcome);

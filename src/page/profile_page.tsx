@@ -1,15 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../text/white_space';
-import { decodeJson } from '../models/json';
-import { ApiClient } from '../services/api_client';
+import {
+  DEFAULT_PAYMENT_TYPE,
+  getAgentProfile,
+  updatePaymentInfo,
+} from '../services/agent_actions';
 import { Button } from '../ui/button';
 import { BusyIndicator } from '../ui/busy';
-import { useInFlight, useMounted } from '../ui/hooks';
+import { useInFlight, useLoadOnMount, useMounted } from '../ui/hooks';
 import { loadImageProvider } from '../ui/image_source';
 import type { RootStackParamList } from '../ui/navigation';
 import { TextField } from '../ui/text_field';
@@ -17,14 +20,7 @@ import { anyBreak } from '../ui/text_wrap';
 import { colors, withOpacity } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../ui/touch';
-import {
-  DEFAULT_PAYMENT_TYPE,
-  chooseProfileObject,
-  payoutAccountError,
-  readPaymentUpdate,
-  readProfile,
-  storePayout,
-} from './profile_data';
+import { PAYMENT_UPDATE_REFUSED, payoutAccountError, storePayout } from './profile_data';
 import { BackTitleBar } from '../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
@@ -67,40 +63,36 @@ export function ProfilePage({ navigation, route }: Props) {
 
   const _loadProfileData = async () => {
     setIsLoading(true);
-    try {
-      const reply = await ApiClient.post('AppGetAgentProfile', { token: session.token });
-      if (!mounted.current) return;
-      if (reply.status !== 200) {
+    const result = await getAgentProfile(session);
+    if (!mounted.current) return;
+    switch (result.kind) {
+      case 'ok': {
+        const loaded = result.profile;
+        setProfile({
+          fullName: loaded.fullName,
+          phoneNo: loaded.phoneNo,
+          email: loaded.email,
+          activeDate: loaded.activeDate,
+          picProfile: loaded.picProfile,
+        });
+        setPaymentType(loaded.paymentType);
+        setPaymentAccount(loaded.paymentAccountNo);
+        setIsLoading(false);
+        return;
+      }
+      case 'status':
         setIsLoading(false);
         showToast('Failed to load profile details.');
         return;
-      }
-      const loaded = readProfile(chooseProfileObject(decodeJson(reply.body)), session);
-      if (!mounted.current) return;
-      setProfile({
-        fullName: loaded.fullName,
-        phoneNo: loaded.phoneNo,
-        email: loaded.email,
-        activeDate: loaded.activeDate,
-        picProfile: loaded.picProfile,
-      });
-      setPaymentType(loaded.paymentType);
-      setPaymentAccount(loaded.paymentAccountNo);
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      showToast(`Error loading profile: ${error}`);
+      case 'failed':
+        setIsLoading(false);
+        showToast(`Error loading profile: ${String(result.error)}`);
+        return;
     }
   };
 
-  useEffect(() => {
-    // The busy flag is already up at mount, so setting it again redraws nothing.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadProfileData();
-    // One load per opening; later loads follow a successful update.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One load per opening; later loads follow a successful update.
+  useLoadOnMount(_loadProfileData);
 
   const _updatePaymentInfo = async () => {
     const message = payoutAccountError(paymentAccount);
@@ -118,34 +110,38 @@ export function ProfilePage({ navigation, route }: Props) {
     setIsSaving(true);
     const walletCode = paymentType;
     const account = trimWhiteSpace(paymentAccount);
+    const result = await updatePaymentInfo(session.token, walletCode, account);
+    if (result.kind === 'failed') {
+      _showConnectionError(result.error);
+      return;
+    }
+    if (mounted.current) setIsSaving(false);
+    if (result.kind === 'status') {
+      if (mounted.current) showToast(`Server returned error code: ${result.status}`);
+      return;
+    }
+    if (result.kind === 'refused') {
+      if (mounted.current) showToast(result.message ?? PAYMENT_UPDATE_REFUSED);
+      return;
+    }
     try {
-      const reply = await ApiClient.post('AppUpdateAgentPaymentInfo', {
-        token: session.token,
-        payment_type: walletCode,
-        payment_account_no: account,
-      });
-      if (mounted.current) setIsSaving(false);
-      if (reply.status !== 200) {
-        if (mounted.current) showToast(`Server returned error code: ${reply.status}`);
-        return;
-      }
-      const outcome = readPaymentUpdate(decodeJson(reply.body));
-      if (!outcome.saved) {
-        if (mounted.current) showToast(outcome.message);
-        return;
-      }
       // The backend holds the new wallet now: the shared session follows it even
       // when the agent has already left, or the withdrawal would show the old one.
       await storePayout(session, walletCode, account);
       onPaymentUpdated();
-      if (!mounted.current) return;
-      showToast('Payment information updated!');
-      void _loadProfileData();
     } catch (error) {
-      if (!mounted.current) return;
-      setIsSaving(false);
-      showToast(`Connection error: ${error}`);
+      _showConnectionError(error);
+      return;
     }
+    if (!mounted.current) return;
+    showToast('Payment information updated!');
+    void _loadProfileData();
+  };
+
+  const _showConnectionError = (error: unknown) => {
+    if (!mounted.current) return;
+    setIsSaving(false);
+    showToast(`Connection error: ${String(error)}`);
   };
 
   const picture = loadImageProvider(profile.picProfile);
@@ -313,7 +309,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 24 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: withOpacity(colors.white, 0.12),
     marginVertical: 12,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
@@ -328,7 +324,7 @@ const styles = StyleSheet.create({
   chipIdle: {
     backgroundColor: 'transparent',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.24)',
+    borderColor: withOpacity(colors.white, 0.24),
   },
   chipText: { fontWeight: 'bold' },
   button: { borderRadius: 12, marginTop: 4 },

@@ -381,6 +381,41 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
   });
 });
 
+describe('a failed merchant registration says whether a reply came', () => {
+  test.each([
+    {
+      what: 'a 200 page that is not JSON',
+      body: '<html>oops</html>',
+      baseUrl: null,
+      replied: true,
+      error: 'SyntaxError',
+    },
+    {
+      what: 'a 200 "request" that is a text',
+      body: '{"request":"success"}',
+      baseUrl: null,
+      replied: true,
+      error: '"request"',
+    },
+    {
+      what: 'a backend that is not there',
+      body: '{"request":{"status":"success"}}',
+      baseUrl: 'http://127.0.0.1:1/',
+      replied: false,
+      error: 'TypeError: fetch failed',
+    },
+  ])('$what', async ({ body, baseUrl, replied, error }) => {
+    server.replyWith({ status: 200, body });
+    if (baseUrl !== null) {
+      Env._reset();
+      Env._parse(`BASE_URL=${baseUrl}\nSHOW_LOG=false\n`);
+    }
+    const result = await registerMerchant('T-1', details, 'umkm', pictures);
+    expect(result).toEqual({ kind: 'failed', error: expect.anything(), replied });
+    expect(String((result as { error: unknown }).error)).toContain(error);
+  });
+});
+
 describe('the picture upload', () => {
   test('a stored name comes back, and the form names the kind', async () => {
     server.replyWith({ status: 200, body: '{"request":{"file_name":"ktp_77.jpg"}}' });
@@ -419,6 +454,19 @@ describe('the picture upload', () => {
   ])('$what', async ({ reply, result }) => {
     server.replyWith(reply);
     expect(await uploadPicture(picturePath, 'tok-s', 'profile')).toEqual(result);
+  });
+
+  test('the progress callback hears the file go out, up to its whole length', async () => {
+    server.replyWith({ status: 200, body: '{"request":{"file_name":"o.jpg"}}' });
+    const heard: [number, number][] = [];
+    const result = await uploadPicture(picturePath, 'tok-s', 'profile', (done, total) =>
+      heard.push([done, total]),
+    );
+    expect(result).toEqual({ kind: 'ok', name: 'o.jpg' });
+    expect(heard.length).toBeGreaterThan(0);
+    const [done, total] = heard[heard.length - 1];
+    expect(total).toBeGreaterThan(0);
+    expect(done).toBe(total);
   });
 
   test('a missing file fails before anything is sent, with its console line', async () => {

@@ -1,7 +1,7 @@
 import { decodeObject, optionalText, present, requestOf } from '../../models/json';
 import { ApiClient, type UploadOutcome } from '../api_client';
 import type { UploadProgress } from '../http_transport';
-import { ok, refused, type ActionResult, type Ok, type Refused } from './result';
+import { ok, refused, type Failed, type Ok, type Refused, type StatusReply } from './result';
 import { sendAction } from './send';
 
 /** The kinds of picture the backend stores, as the upload's "type" names them. */
@@ -70,16 +70,28 @@ export function readMerchantReply(body: string): Ok | Refused {
   return refused(optionalText(request, 'message'));
 }
 
+/**
+ * A registration's outcome. A failure says whether a reply came: without one
+ * the merchant may be registered all the same.
+ */
+export type MerchantRegisterResult = Ok | Refused | StatusReply | (Failed & { replied: boolean });
+
 /** "AppAgentMerchantRegister" for an accepted task; the stored token and agent id go with it. */
-export function registerMerchant(
+export async function registerMerchant(
   taskId: string,
   details: MerchantDetails,
   merchantType: string,
   pictures: MerchantPictures,
-): Promise<ActionResult> {
-  return sendAction(
+): Promise<MerchantRegisterResult> {
+  // The reader only runs on a 200 reply, so a failure after it is one of reading.
+  let replied = false;
+  const result = await sendAction(
     'AppAgentMerchantRegister',
     merchantMembers(taskId, details, merchantType, pictures),
-    readMerchantReply,
+    (body) => {
+      replied = true;
+      return readMerchantReply(body);
+    },
   );
+  return result.kind === 'failed' ? { ...result, replied } : result;
 }
