@@ -23,4 +23,8 @@ export const colors = {
   blueAccent: '#448AFF',
   white: '#FFFFFF',
   black: '#000000',
+  // The sign-in screen's gradient between its two screen-coloured ends.
+  loginGradientMiddle: '#1A1F38',
+  // The waiting screen's pulse fill: the standard amber, a shade from the icon's own.
+  pulseFillAmber: '#FFC107',
 } as const;
