@@ -1,35 +1,30 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Env } from '../config/env';
 import { AgentSession } from '../models/agent_session';
-import { Assignment } from '../models/assignment';
-import { placePendingPicture, type AwaitingDraft } from '../models/drafts';
-import { decodeObject } from '../models/json';
+import type { Assignment } from '../models/assignment';
 import { googleServerClientId } from '../platform/app_settings';
 import { authenticate, authorize, initialize } from '../platform/google_signin';
-import { getPendingResultAsync } from '../platform/image_picker';
-import { ApiClient } from '../services/api_client';
+import { loginAgent } from '../services/agent_actions';
 import { maskedReply } from '../services/log_mask';
 import { BusyIndicator } from '../ui/busy';
 import { showMessageDialog } from '../ui/dialogs';
-import { useBackRefused, useInFlight, useMounted } from '../ui/hooks';
+import { useBackRefused, useInFlight, useLoadOnMount, useMounted } from '../ui/hooks';
 import type { RootStackParamList } from '../ui/navigation';
 import { colors, isStaging, textStyles, withOpacity } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
+import { GoogleButton } from './login_google_button';
+import { resumedTask, takePendingPicture } from './login_resume';
 import { autoLoginRoute, displayNameOrFallback, errorText, loginRoute } from './onboarding_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 const VERSION_LABEL = '1.0.0 (1)';
 const CHECKING_SESSION = 'Checking active session...';
-// As the forms ask the camera for their pictures.
-const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage({ navigation }: Props) {
@@ -69,29 +64,15 @@ export function LoginPage({ navigation }: Props) {
     });
   };
 
-  /**
-   * A camera picture that came back while Android had ended the app goes into
-   * the draft whose camera was open. Gives that draft, or null.
-   */
-  const _takePendingPicture = async (): Promise<AwaitingDraft | null> => {
-    try {
-      const pending = await getPendingResultAsync(PICTURE_LIMITS);
-      if (pending === null) return null;
-      if (pending.kind === 'failed')
-        console.log(`The camera failed while away: ${pending.message}`);
-      return await placePendingPicture(pending.kind === 'picture' ? pending.uri : null);
-    } catch (error) {
-      console.log(`Could not take the camera's pending picture: ${errorText(error)}`);
-      return null;
-    }
-  };
+  const _showConnectionError = (error: unknown) =>
+    _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
 
   // Starts busy with its status already set (the initial state), so the first frame shows the check.
   const _checkAutoLogin = async () => {
     try {
       const session = await AgentSession.loadFromPrefs();
       // Drafts go at every log-out, so without a session no picture can be waited for.
-      const resumed = session ? await _takePendingPicture() : null;
+      const resumed = session ? await takePendingPicture() : null;
       if (session && mounted.current) {
         const route = autoLoginRoute(session.status);
         if (route === 'Welcome') {
@@ -146,31 +127,27 @@ export function LoginPage({ navigation }: Props) {
   const _loginToBackend = async (email: string, name: string, accessToken: string) => {
     setStatusText('Authenticating with server...');
     try {
-      const reply = await ApiClient.post('AppAgentLogin', {
-        provider: 'gmail',
-        email,
-        code: accessToken,
-        name,
-        apple_id: '',
-        apple_token: '',
-        app_version: '1',
-      });
+      const result = await loginAgent({ email, name, accessToken });
       if (!mounted.current) return;
-      if (reply.status !== 200) {
+      if (result.kind === 'status') {
         _endAttempt();
-        _showApiErrorDialog(`Server returned code: ${reply.status}\n${maskedReply(reply.body)}`);
+        _showApiErrorDialog(`Server returned code: ${result.status}\n${maskedReply(result.body)}`);
+        return;
+      }
+      if (result.kind === 'failed') {
+        _endAttempt();
+        _showConnectionError(result.error);
         return;
       }
       // Busy until the session is stored and the screen has routed: a second
       // tap in between would sign in twice.
-      const session = AgentSession.fromJson(decodeObject(reply.body));
-      await session.saveToPrefs();
+      await result.session.saveToPrefs();
       if (!mounted.current) return;
-      _handleLoginResult(session);
+      _handleLoginResult(result.session);
     } catch (error) {
       if (!mounted.current) return;
       _endAttempt();
-      _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
+      _showConnectionError(error);
     }
   };
 
@@ -200,17 +177,15 @@ export function LoginPage({ navigation }: Props) {
   };
 
   // Started before the first paint: on a phone with no stored session the
-  // button then shows as early as it can.
-  useLayoutEffect(() => {
-    // Its state changes all follow the read of the store.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _checkAutoLogin();
-    // Once per screen: every reset to this screen makes a new one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // button then shows as early as it can. Once per screen: every reset to
+  // this screen makes a new one.
+  useLoadOnMount(_checkAutoLogin, true);
 
   return (
-    <LinearGradient colors={[colors.screen, '#1A1F38', colors.screen]} style={styles.fill}>
+    <LinearGradient
+      colors={[colors.screen, colors.loginGradientMiddle, colors.screen]}
+      style={styles.fill}
+    >
       <SafeAreaView style={styles.fill}>
         {/* Placed children ignore the safe area's padding, so they sit in a box inside it. */}
         <View style={styles.fill}>
@@ -265,45 +240,6 @@ export function LoginPage({ navigation }: Props) {
   );
 }
 
-/** The task a merchant draft was written for, as the dashboard listed it. */
-function resumedTask(task: Record<string, unknown>): Assignment {
-  return Assignment.fromJson(decodeObject(JSON.stringify(task)));
-}
-
-/** The white pill; the "G" picture comes from the web, so an icon stands in until it has loaded. */
-function GoogleButton({ onPress }: { onPress: () => void }) {
-  const [logo, setLogo] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Sign in with Google"
-      style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
-    >
-      <View style={styles.logoBox}>
-        {logo !== 'shown' ? (
-          <MaterialCommunityIcons
-            name="google"
-            size={32}
-            color={colors.blueAccent}
-            testID="google-logo-fallback"
-          />
-        ) : null}
-        {logo !== 'failed' ? (
-          <Image
-            source={{ uri: GOOGLE_LOGO_URL }}
-            style={[styles.googleLogo, logo === 'loading' && styles.hidden]}
-            onLoad={() => setLogo('shown')}
-            onError={() => setLogo('failed')}
-            testID="google-logo"
-          />
-        ) : null}
-      </View>
-      <Text style={styles.googleText}>Sign in with Google</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: {
@@ -332,24 +268,6 @@ const styles = StyleSheet.create({
   tagline: { marginTop: 8 },
   action: { marginTop: 48, alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
   statusText: { marginTop: 16, color: colors.cyan, fontSize: 14, fontWeight: 'normal' },
-  googleButton: {
-    minHeight: 56,
-    paddingVertical: 8,
-    borderRadius: 30,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 24,
-    gap: 12,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
-  },
-  pressed: { opacity: 0.85 },
-  logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  googleLogo: { width: 24, height: 24, position: 'absolute' },
-  hidden: { opacity: 0 },
-  googleText: { color: colors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
   version: {
     position: 'absolute',
     bottom: 20,

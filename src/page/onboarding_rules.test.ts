@@ -6,8 +6,6 @@ import {
   errorText,
   loginRoute,
   pulseOpacity,
-  readActivationReply,
-  readRegistrationReply,
 } from './onboarding_rules';
 
 describe('routes by account status', () => {
@@ -64,77 +62,6 @@ test.each([
   ['', 'Enter exactly 6 digits'],
 ])('activation code %j', (code, error) => {
   expect(checkActivationCode(code)).toBe(error);
-});
-
-describe('registration reply', () => {
-  test.each([
-    ['{"request":{"status":"success"}}', { registered: true }],
-    ['{"request":{"status":"success","message":7}}', { registered: true }],
-    [
-      '{"request":{"status":"error","message":"Phone taken"}}',
-      { registered: false, message: 'Phone taken' },
-    ],
-    [
-      '{"request":{"status":"error","message":null}}',
-      { registered: false, message: 'Registration failed. Please try again.' },
-    ],
-    [
-      '{"status":"success"}',
-      { registered: false, message: 'Registration failed. Please try again.' },
-    ],
-    [
-      '{"request":"success"}',
-      { registered: false, message: 'Registration failed. Please try again.' },
-    ],
-    [
-      '{"request":{"status":1}}',
-      { registered: false, message: 'Registration failed. Please try again.' },
-    ],
-  ])('%s', (body, outcome) => {
-    expect(readRegistrationReply(body)).toEqual(outcome);
-  });
-
-  test.each([
-    ['{"request":{"message":12}}', '"message": expected a text but got int'],
-    ['[]', 'reply: expected a JSON object but got List'],
-  ])('%s fails with %j', (body, message) => {
-    expect(() => readRegistrationReply(body)).toThrow(message);
-  });
-
-  test('a body that is not JSON fails', () => {
-    expect(() => readRegistrationReply('<html>')).toThrow(SyntaxError);
-  });
-});
-
-describe('activation reply', () => {
-  test.each([
-    ['{"request":{"status":"success"}}', { activated: true }],
-    ['{"status":"success"}', { activated: true }],
-    ['{"request":null,"status":"success"}', { activated: true }],
-    ['{"request":{"status":null},"status":"success"}', { activated: true }],
-    [
-      '{"request":{"status":"failed"},"status":"success"}',
-      { activated: false, message: 'Activation failed' },
-    ],
-    [
-      '{"request":{"message":"In request"},"message":"Top"}',
-      { activated: false, message: 'In request' },
-    ],
-    ['{"request":{"message":null},"message":"Top"}', { activated: false, message: 'Top' }],
-    ['{}', { activated: false, message: 'Activation failed' }],
-    ['{"request":{"status":"SUCCESS"}}', { activated: false, message: 'Activation failed' }],
-  ])('%s', (body, outcome) => {
-    expect(readActivationReply(body)).toEqual(outcome);
-  });
-
-  test.each([
-    ['{"request":{"message":3.5}}', '"message": expected a text but got double'],
-    ['{"message":["a"]}', '"message": expected a text but got List'],
-    ['{"request":[]}', '"request": expected an object but got List'],
-    ['"success"', 'reply: expected a JSON object but got String'],
-  ])('%s fails with %j', (body, message) => {
-    expect(() => readActivationReply(body)).toThrow(message);
-  });
 });
 
 test.each([

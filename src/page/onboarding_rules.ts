@@ -1,12 +1,4 @@
 import { trimWhiteSpace } from '../text/white_space';
-import {
-  JsonTypeError,
-  decodeObject,
-  isJsonObject,
-  optionalText,
-  present,
-  requestOf,
-} from '../models/json';
 import type { RootStackParamList } from '../ui/navigation';
 import { errorText } from '../ui/error_text';
 
@@ -59,21 +51,8 @@ export function checkRegistration(fullName: string, phoneNo: string): Registrati
   };
 }
 
+// Shown when the backend refuses a registration without a reason.
 export const REGISTRATION_REFUSED = 'Registration failed. Please try again.';
-
-export type RegistrationOutcome = { registered: true } | { registered: false; message: string };
-
-/**
- * Judges a 200 reply of "AppAgentRegister". Throws on a body that is not a
- * JSON object or a message that is not a text.
- */
-export function readRegistrationReply(body: string): RegistrationOutcome {
-  const reply = decodeObject(body);
-  const request = present(reply, 'request');
-  if (!isJsonObject(request)) return { registered: false, message: REGISTRATION_REFUSED };
-  if (present(request, 'status') === 'success') return { registered: true };
-  return { registered: false, message: optionalText(request, 'message') ?? REGISTRATION_REFUSED };
-}
 
 export const CODE_LENGTH = 6;
 
@@ -82,25 +61,8 @@ export function checkActivationCode(code: string): string | null {
   return trimWhiteSpace(code).length === CODE_LENGTH ? null : 'Enter exactly 6 digits';
 }
 
+// Shown when the backend refuses an activation without a reason.
 export const ACTIVATION_REFUSED = 'Activation failed';
-
-export type ActivationOutcome = { activated: true } | { activated: false; message: string };
-
-/**
- * Judges a 200 reply of "AppAgentActivation": "request" wins over the top
- * level for both the status and the message. Throws on a body that is not a
- * JSON object, a "request" that is not an object, or a message that is not a text.
- */
-export function readActivationReply(body: string): ActivationOutcome {
-  const reply = decodeObject(body);
-  const request = requestOf(reply);
-  const status = present(request, 'status') ?? present(reply, 'status');
-  if (status === 'success') return { activated: true };
-  const message = present(request, 'message') ?? present(reply, 'message');
-  if (message === undefined) return { activated: false, message: ACTIVATION_REFUSED };
-  if (typeof message !== 'string') throw new JsonTypeError('"message"', 'a text', message);
-  return { activated: false, message };
-}
 
 /** The waiting screen's pulse at controller value v (0 to 1): fill and border opacity. */
 export function pulseOpacity(v: number): { fill: number; border: number } {

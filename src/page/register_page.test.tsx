@@ -505,6 +505,39 @@ describe('RegisterPage log-out wins', () => {
     expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
   });
 
+  test.each([
+    [
+      'a refusal',
+      (gate: ReturnType<typeof deferredReply>) =>
+        gate.resolve(jsonReply({ request: { status: 'error', message: 'Phone taken' } })),
+    ],
+    [
+      'a body that is not JSON',
+      (gate: ReturnType<typeof deferredReply>) => gate.resolve(textReply('oops')),
+    ],
+    [
+      'no reply at all',
+      (gate: ReturnType<typeof deferredReply>) => gate.reject(new Error('socket hang up')),
+    ],
+  ])('after a failed log-out, %s offers the form again without a dialog', async (_case, answer) => {
+    const gate = deferredReply();
+    fakeBackend.on('AppAgentRegister', gate.promise);
+    await readyForm();
+    submit();
+    await screen.findByText('Submitting registration...');
+    fakeGoogle.signOutError = new Error('offline');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    await flush();
+    answer(gate);
+    expect(await screen.findByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
+    await flush();
+    expect(screen.queryByText('Submitting registration...')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+    expect(stack()).toEqual(['Login', 'Register']);
+    log.mockRestore();
+  });
+
   test('a log-out during the session write clears what the write stored', async () => {
     fakeBackend.on('AppAgentRegister', successReply());
     await readyForm();

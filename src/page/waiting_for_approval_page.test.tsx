@@ -400,6 +400,38 @@ describe('WaitingForApprovalPage one activation at a time', () => {
     expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
   });
 
+  test.each([
+    [
+      'a refusal',
+      (gate: ReturnType<typeof deferredReply>) =>
+        gate.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } })),
+    ],
+    [
+      'a body that is not JSON',
+      (gate: ReturnType<typeof deferredReply>) => gate.resolve(textReply('oops')),
+    ],
+    [
+      'no reply at all',
+      (gate: ReturnType<typeof deferredReply>) => gate.reject(new Error('socket hang up')),
+    ],
+  ])('after a failed log-out, %s closes the dialog without an alert', async (_case, answer) => {
+    const gate = deferredReply();
+    fakeBackend.on('AppAgentActivation', gate.promise);
+    await openWaiting();
+    await submitCode('123456');
+    await flush();
+    fakeGoogle.signOutError = new Error('offline');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await flush();
+    answer(gate);
+    await waitFor(() => expect(screen.queryByText('Activate Account')).not.toBeOnTheScreen());
+    await flush();
+    expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
+    expect(screen.getByText('Awaiting Admin Approval')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
   test('"Log Out" shows its name on a long press', async () => {
     await openWaiting();
     fireEvent(screen.getByRole('button', { name: 'Log Out' }), 'longPress');

@@ -31,4 +31,8 @@ export const colors = {
   warningOrange: '#FF9800',
   dangerRed: '#F44336',
   noteGrey: '#BDBDBD',
+  // The sign-in screen's gradient between its two screen-coloured ends.
+  loginGradientMiddle: '#1A1F38',
+  // The waiting screen's pulse fill: the standard amber, a shade from the icon's own.
+  pulseFillAmber: '#FFC107',
 } as const;
