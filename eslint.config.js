@@ -57,6 +57,11 @@ const layers = {
       from: './src/page',
       message: 'Screens are on top: nothing below them imports one.',
     },
+    {
+      target: './src/page',
+      from: ['./src/services/api_client.ts', './src/services/version_gate.ts'],
+      message: 'Screens speak to the backend through the actions in services/agent_actions.',
+    },
   ],
 };
 

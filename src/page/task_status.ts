@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors, withOpacity } from '../ui/theme';
 
 export interface StatusColors {
   background: string;
@@ -6,13 +6,13 @@ export interface StatusColors {
 }
 
 const PALETTE = {
-  blue: { background: 'rgba(33, 150, 243, 0.15)', text: colors.blueAccent },
-  orange: { background: 'rgba(255, 152, 0, 0.15)', text: colors.orangeAccent },
-  yellow: { background: 'rgba(255, 235, 59, 0.15)', text: colors.yellowAccent },
-  green: { background: 'rgba(76, 175, 80, 0.15)', text: colors.greenAccent },
-  red: { background: 'rgba(244, 67, 54, 0.15)', text: colors.redAccent },
-  neutral: { background: 'rgba(255, 255, 255, 0.1)', text: 'rgba(255, 255, 255, 0.7)' },
-} as const satisfies Record<string, StatusColors>;
+  blue: { background: withOpacity(colors.tintBlue, 0.15), text: colors.blueAccent },
+  orange: { background: withOpacity(colors.warningOrange, 0.15), text: colors.orangeAccent },
+  yellow: { background: withOpacity(colors.tintYellow, 0.15), text: colors.yellowAccent },
+  green: { background: withOpacity(colors.tintGreen, 0.15), text: colors.greenAccent },
+  red: { background: withOpacity(colors.dangerRed, 0.15), text: colors.redAccent },
+  neutral: { background: withOpacity(colors.white, 0.1), text: withOpacity(colors.white, 0.7) },
+} satisfies Record<string, StatusColors>;
 
 /** The card badge's colours; the status is compared without regard to case. */
 export function badgeColors(status: string): StatusColors {

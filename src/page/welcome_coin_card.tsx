@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/button';
-import { colors } from '../ui/theme';
+import { colors, withOpacity } from '../ui/theme';
 import { PAPER_BUTTON_SLOP } from '../ui/touch';
 import { _formatCoins } from './dashboard_texts';
 
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   coinCaption: {
-    color: 'rgba(0, 0, 0, 0.7)',
+    color: withOpacity(colors.black, 0.7),
     fontSize: 12,
     fontWeight: 'bold',
     letterSpacing: 1.2,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   coinAmount: { color: colors.black, fontSize: 32, fontWeight: 'bold' },
   coinButtons: { flexDirection: 'row', gap: 12 },
   coinButton: { flex: 1, borderRadius: 12 },
-  withdrawButton: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.25)' },
+  withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },
 });

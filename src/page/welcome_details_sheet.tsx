@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: withOpacity(colors.black, 0.55),
   },
   sheet: {
     backgroundColor: colors.surface,

@@ -5,7 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { Assignment } from '../models/assignment';
 import { BusyIndicator } from '../ui/busy';
-import { colors } from '../ui/theme';
+import { colors, withOpacity } from '../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../ui/touch';
 import { AVAILABLE_EMPTY_TEXT, MY_TASKS_EMPTY_TEXT, myTasksLabel } from './dashboard_texts';
 import { AssignmentCard } from './welcome_assignment_card';
@@ -18,7 +18,7 @@ export function _buildEmptyState(message: string) {
       <MaterialCommunityIcons
         name="check-circle-outline"
         size={72}
-        color="rgba(255, 255, 255, 0.12)"
+        color={withOpacity(colors.white, 0.12)}
       />
       <Text style={styles.emptyText}>{message}</Text>
     </View>

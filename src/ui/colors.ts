@@ -35,4 +35,8 @@ export const colors = {
   loginGradientMiddle: '#1A1F38',
   // The waiting screen's pulse fill: the standard amber, a shade from the icon's own.
   pulseFillAmber: '#FFC107',
+  // The task badges' tints: the standard blue, yellow and green under their accents.
+  tintBlue: '#2196F3',
+  tintYellow: '#FFEB3B',
+  tintGreen: '#4CAF50',
 } as const;
