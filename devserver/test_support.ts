@@ -122,32 +122,6 @@ export async function upload(url: string, input: UploadInput = {}): Promise<Json
   return { status: res.status, json, text };
 }
 
-/** GET with the path sent exactly as written, without the client tidying "..", "%2F" and the like. */
-export function rawGet(
-  url: string,
-  rawPath: string,
-): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }> {
-  const { port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: Number(port), path: rawPath, method: 'GET' },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks),
-            headers: res.headers,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 export interface RawReply {
   status: number;
   body: Buffer;
@@ -191,6 +165,11 @@ export function request(
     req.on('error', reject);
     req.end(options.body);
   });
+}
+
+/** GET with the path sent exactly as written, without the client tidying "..", "%2F" and the like. */
+export function rawGet(url: string, rawPath: string): Promise<RawReply> {
+  return request(url, { path: rawPath });
 }
 
 export const BOUNDARY = '----veltaro-test-boundary';

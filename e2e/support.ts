@@ -3,14 +3,15 @@ import * as path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { FailMode } from '../devserver/failures';
+
 export { DEMO_AGENT, PENDING_AGENT } from '../devserver/state';
 export { expect };
+export type { FailMode };
 
 export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8099)}/`;
 const SCREENS_DIR = path.join(__dirname, '..', 'e2e-results', 'screens');
 const SETTLE_MS = 300;
-
-export type FailMode = 'html500' | 'notjson' | 'drop' | 'stall' | 'slow';
 
 async function operatorCall<T = Record<string, unknown>>(
   route: string,
