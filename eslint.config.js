@@ -25,6 +25,9 @@ const oneIconSet = {
   message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
 };
 
+// The screens' feature folders under src/page.
+const features = ['onboarding', 'dashboard', 'merchant', 'profile', 'history'];
+
 // The layers, top to bottom: page → services, models, ui → config, platform.
 // src/text holds the plain text helpers that every layer may use.
 const layers = {
@@ -57,6 +60,14 @@ const layers = {
       from: './src/page',
       message: 'Screens are on top: nothing below them imports one.',
     },
+    // A feature folder never reaches into another feature's parts; what two
+    // features share moves down to ui/, models/ or text/.
+    ...features.map((feature) => ({
+      target: `./src/page/${feature}`,
+      from: features.filter((other) => other !== feature).map((other) => `./src/page/${other}`),
+      message:
+        'A feature imports no other feature: move shared code down to ui/, models/ or text/.',
+    })),
     {
       target: './src/page',
       from: ['./src/services/api_client.ts', './src/services/version_gate.ts'],

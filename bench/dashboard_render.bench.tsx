@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { performance } from 'node:perf_hooks';
 
-import { AgentSession } from '../src/models/agent_session';
 import { fakeBackend, jsonReply } from '../src/test/fake_backend';
 import { TestShell } from '../src/test/render';
 import { navigatorKey } from '../src/ui/navigation';
+import { makeSession } from '../src/test/fixtures';
 
 // Draws the dashboard as the agent opens it, with task lists of two sizes, and
 // counts the cards that are mounted: a virtualised list mounts only the cards
@@ -15,7 +15,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Mounted cards allowed for the long list; all of them would mean no virtualisation.
 const MOUNTED_LIMIT = 50;
 
-const session = new AgentSession({
+const session = makeSession({
   agentId: 7,
   fullName: 'Bench Agent',
   phoneNo: '0812',

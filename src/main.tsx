@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from './config/env';
-import { LoginPage } from './page/login_page';
+import { LoginPage } from './page/onboarding/login_page';
 import { readEnvAsset } from './platform/env_asset';
 import { GoogleSignInHost } from './platform/google_signin';
 import { applyFontScale } from './platform/font_scale';

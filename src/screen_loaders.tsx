@@ -6,11 +6,13 @@ import type { RouteName } from './ui/navigation';
 // screen is first opened, so start-up runs only the sign-in screen's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const screenLoaders: Record<Exclude<RouteName, 'Login'>, () => ComponentType<any>> = {
-  Register: () => require('./page/register_page').RegisterPage,
-  WaitingForApproval: () => require('./page/waiting_for_approval_page').WaitingForApprovalPage,
-  Welcome: () => require('./page/welcome_page').WelcomePage,
-  MerchantRegistration: () => require('./page/merchant_registration_page').MerchantRegistrationPage,
-  Profile: () => require('./page/profile_page').ProfilePage,
-  BalanceHistory: () => require('./page/balance_history_page').BalanceHistoryPage,
+  Register: () => require('./page/onboarding/register_page').RegisterPage,
+  WaitingForApproval: () =>
+    require('./page/onboarding/waiting_for_approval_page').WaitingForApprovalPage,
+  Welcome: () => require('./page/dashboard/welcome_page').WelcomePage,
+  MerchantRegistration: () =>
+    require('./page/merchant/merchant_registration_page').MerchantRegistrationPage,
+  Profile: () => require('./page/profile/profile_page').ProfilePage,
+  BalanceHistory: () => require('./page/history/balance_history_page').BalanceHistoryPage,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -19,16 +19,18 @@ export function lazyScreen(load: () => Promise<ComponentType<any>>): () => Compo
 }
 
 export const screenLoaders: Record<Exclude<RouteName, 'Login'>, () => ComponentType<any>> = {
-  Register: lazyScreen(async () => (await import('./page/register_page')).RegisterPage),
+  Register: lazyScreen(async () => (await import('./page/onboarding/register_page')).RegisterPage),
   WaitingForApproval: lazyScreen(
-    async () => (await import('./page/waiting_for_approval_page')).WaitingForApprovalPage,
+    async () =>
+      (await import('./page/onboarding/waiting_for_approval_page')).WaitingForApprovalPage,
   ),
-  Welcome: lazyScreen(async () => (await import('./page/welcome_page')).WelcomePage),
+  Welcome: lazyScreen(async () => (await import('./page/dashboard/welcome_page')).WelcomePage),
   MerchantRegistration: lazyScreen(
-    async () => (await import('./page/merchant_registration_page')).MerchantRegistrationPage,
+    async () =>
+      (await import('./page/merchant/merchant_registration_page')).MerchantRegistrationPage,
   ),
-  Profile: lazyScreen(async () => (await import('./page/profile_page')).ProfilePage),
+  Profile: lazyScreen(async () => (await import('./page/profile/profile_page')).ProfilePage),
   BalanceHistory: lazyScreen(
-    async () => (await import('./page/balance_history_page')).BalanceHistoryPage,
+    async () => (await import('./page/history/balance_history_page')).BalanceHistoryPage,
   ),
 };

@@ -5,7 +5,8 @@ import { fakeLocation } from '../test/fakes/device_location';
 import { fakeGoogle } from '../test/fakes/google_signin';
 import { flush, renderScreen } from '../test/render';
 import { MIN_TOUCH_SIZE } from '../ui/touch';
-import { makeSession, openTab, rows, serveDashboard, showDashboard } from './welcome_test_fixtures';
+import { openTab, rows, serveDashboard, showDashboard } from '../test/dashboard';
+import { makeSession } from '../test/fixtures';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -5,7 +5,8 @@ import { fakeLocation } from '../test/fakes/device_location';
 import { fakeFontScale } from '../test/fakes/font_scale';
 import { renderScreen } from '../test/render';
 import { hideToast, resetToastPlacement, showToast } from '../ui/toast';
-import { makeSession, rows, serveDashboard, showDashboard } from './welcome_test_fixtures';
+import { rows, serveDashboard, showDashboard } from '../test/dashboard';
+import { makeSession } from '../test/fixtures';
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Env } from '../config/env';
-import { AgentSession } from '../models/agent_session';
 import { fakeFileInfo } from '../test/fakes/file_info';
 import { plainSection, protectedSection, resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole, dispositionOf, parseMultipart } from '../test/local_server';
@@ -25,13 +24,14 @@ import {
   uploadPicture,
 } from './agent_actions';
 import { ApiClient } from './api_client';
+import { makeSession } from '../test/fixtures';
 
 const server = new LocalServer();
 const dir = mkdtempSync(join(tmpdir(), 'veltaro-actions-'));
 const picturePath = join(dir, 'owner.jpg');
 writeFileSync(picturePath, Buffer.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff, 0xd9]));
 
-const session = new AgentSession({
+const session = makeSession({
   agentId: 42,
   fullName: 'Sari Dewi',
   phoneNo: '081234567890',

@@ -159,6 +159,7 @@ export class ApiClient {
     type: string,
     onProgress?: UploadProgress,
   ): Promise<UploadOutcome> {
+    let replied = false;
     try {
       const url = Env.get('BASE_URL') + UPLOAD_PATH;
       const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
@@ -173,21 +174,21 @@ export class ApiClient {
       const size = await fileLength(path);
       ApiLogger.logUploadRequest(url, fields, path);
       const generation = ApiClient.versionGateGeneration;
-      const reply = decodeReply(
-        await ApiClient.transport.postMultipart(
-          url,
-          fields,
-          'image',
-          { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
-          onProgress && safeListener(onProgress),
-        ),
+      const raw = await ApiClient.transport.postMultipart(
+        url,
+        fields,
+        'image',
+        { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
+        onProgress && safeListener(onProgress),
       );
+      replied = true;
+      const reply = decodeReply(raw);
       ApiLogger.logUploadResponse(url, reply.status, reply.body);
       ApiClient._checkResponseForVersion(reply, generation);
       return uploadOutcome(reply);
     } catch (error) {
       console.log(`Error uploading image: ${error}`);
-      return { kind: 'failed', error };
+      return { kind: 'failed', error, replied };
     }
   }
 

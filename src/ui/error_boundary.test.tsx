@@ -6,7 +6,7 @@ import { colors } from './colors';
 import { navigatorKey, pushScreen } from './navigation';
 
 // A screen whose drawing fails, as a bug in any screen would.
-jest.mock('../page/balance_history_page', () => ({
+jest.mock('../page/history/balance_history_page', () => ({
   BalanceHistoryPage: () => {
     throw new Error('history drawing failed');
   },

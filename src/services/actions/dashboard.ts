@@ -12,16 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../models/json';
-import {
-  ok,
-  refused,
-  type ActionResult,
-  type Failed,
-  type LoadResult,
-  type Ok,
-  type Refused,
-  type StatusReply,
-} from './result';
+import { ok, refused, type ActionResult, type LoadResult, type Ok, type Refused } from './result';
 import { sendAction } from './send';
 
 /**
@@ -160,22 +151,12 @@ export function withdrawStatusOf(reply: JsonObject): string {
 }
 
 /**
- * A withdrawal's outcome. A failure tells whether a reply came: without one
- * the backend may still have taken the coins.
+ * "AppPutAgentWithdrawRequest"; the stored token and agent id go with it. A
+ * failure without a reply means the backend may still have taken the coins.
  */
-export type WithdrawResult = Ok | Refused | StatusReply | (Failed & { replied: boolean });
-
-/** "AppPutAgentWithdrawRequest"; the stored token and agent id go with it. */
-export async function requestWithdrawal(amount: number): Promise<WithdrawResult> {
-  let replied = false;
-  const result = await sendAction(
-    'AppPutAgentWithdrawRequest',
-    { withdraw_amount: amount },
-    (body) => {
-      replied = true;
-      const reply = decodeObject(body);
-      return withdrawStatusOf(reply) === 'success' ? ok() : refusalOf(reply);
-    },
-  );
-  return result.kind === 'failed' ? { ...result, replied } : result;
+export function requestWithdrawal(amount: number): Promise<ActionResult> {
+  return sendAction('AppPutAgentWithdrawRequest', { withdraw_amount: amount }, (body) => {
+    const reply = decodeObject(body);
+    return withdrawStatusOf(reply) === 'success' ? ok() : refusalOf(reply);
+  });
 }

@@ -1,7 +1,7 @@
 import { decodeObject, optionalText, present, requestOf } from '../../models/json';
 import { ApiClient, type UploadOutcome } from '../api_client';
 import type { UploadProgress } from '../http_transport';
-import { ok, refused, type Failed, type Ok, type Refused, type StatusReply } from './result';
+import { ok, refused, type ActionResult, type Ok, type Refused } from './result';
 import { sendAction } from './send';
 
 /** The kinds of picture the backend stores, as the upload's "type" names them. */
@@ -71,27 +71,19 @@ export function readMerchantReply(body: string): Ok | Refused {
 }
 
 /**
- * A registration's outcome. A failure says whether a reply came: without one
- * the merchant may be registered all the same.
+ * "AppAgentMerchantRegister" for an accepted task; the stored token and agent
+ * id go with it. A failure without a reply means the merchant may be
+ * registered all the same.
  */
-export type MerchantRegisterResult = Ok | Refused | StatusReply | (Failed & { replied: boolean });
-
-/** "AppAgentMerchantRegister" for an accepted task; the stored token and agent id go with it. */
-export async function registerMerchant(
+export function registerMerchant(
   taskId: string,
   details: MerchantDetails,
   merchantType: string,
   pictures: MerchantPictures,
-): Promise<MerchantRegisterResult> {
-  // The reader only runs on a 200 reply, so a failure after it is one of reading.
-  let replied = false;
-  const result = await sendAction(
+): Promise<ActionResult> {
+  return sendAction(
     'AppAgentMerchantRegister',
     merchantMembers(taskId, details, merchantType, pictures),
-    (body) => {
-      replied = true;
-      return readMerchantReply(body);
-    },
+    readMerchantReply,
   );
-  return result.kind === 'failed' ? { ...result, replied } : result;
 }

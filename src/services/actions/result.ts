@@ -14,10 +14,14 @@ export interface StatusReply {
   body: string;
 }
 
-/** No reply came, or the reply could not be read. */
+/**
+ * No reply came, or the reply could not be read. `replied` tells the two
+ * apart: without a reply the backend may still have done what was asked.
+ */
 export interface Failed {
   kind: 'failed';
   error: unknown;
+  replied: boolean;
 }
 
 /** An action the backend may refuse. */
@@ -34,4 +38,8 @@ export function ok<T extends object>(data?: T): Ok<T> {
 
 export function refused(message: string | null | undefined): Refused {
   return { kind: 'refused', message: message ?? null };
+}
+
+export function failed(error: unknown, replied: boolean): Failed {
+  return { kind: 'failed', error, replied };
 }

@@ -1,5 +1,5 @@
 import { ApiClient, type ApiReply } from '../api_client';
-import type { Failed, Ok, Refused, StatusReply } from './result';
+import { failed, type Failed, type Ok, type Refused, type StatusReply } from './result';
 
 /**
  * Sends one action and judges its reply: a status other than 200 is given
@@ -15,12 +15,12 @@ export async function sendAction<R extends Ok<object> | Refused>(
   try {
     reply = await ApiClient.post(act, members);
   } catch (error) {
-    return { kind: 'failed', error };
+    return failed(error, false);
   }
   if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.body };
   try {
     return read(reply.body);
   } catch (error) {
-    return { kind: 'failed', error };
+    return failed(error, true);
   }
 }

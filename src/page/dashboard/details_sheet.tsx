@@ -1,0 +1,268 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useMemo, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Assignment } from '../../models/assignment';
+import { Button } from '../../ui/button';
+import { anyBreak } from '../../ui/text_wrap';
+import { colors, withOpacity } from '../../ui/theme';
+import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { _formatCoins } from './texts';
+import { pillColors, sheetActions } from './task_status';
+import { IconLine, deadlineText } from './assignment_card';
+
+export interface DetailsSheetTask {
+  assignment: Assignment;
+  isMyTask: boolean;
+}
+
+export interface DetailsSheetProps {
+  task: DetailsSheetTask | null;
+  onClose: () => void;
+  onOpenMaps: (assignment: Assignment) => void;
+  onAccept: (assignment: Assignment) => void;
+  onRegister: (assignment: Assignment) => void;
+  onCancel: (assignment: Assignment) => void;
+}
+
+const SWIPE_CLOSE_DISTANCE = 80;
+const SWIPE_CLOSE_VELOCITY = 0.5;
+
+/** The details of one task as a modal bottom sheet; a tap above it or a downward swipe closes it. */
+export function DetailsSheet({
+  task,
+  onClose,
+  onOpenMaps,
+  onAccept,
+  onRegister,
+  onCancel,
+}: DetailsSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [dragY] = useState(() => new Animated.Value(0));
+
+  const panResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => dragY.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > SWIPE_CLOSE_DISTANCE || gesture.vy > SWIPE_CLOSE_VELOCITY) {
+            onClose();
+            dragY.setValue(0);
+          } else {
+            Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => dragY.setValue(0),
+      }),
+    [dragY, onClose],
+  );
+
+  const assignment = task?.assignment;
+  const pill = assignment ? pillColors(assignment.status) : null;
+  const actions = task ? sheetActions(task.isMyTask, task.assignment.status) : [];
+  const showDeadline = assignment
+    ? assignment.deadline !== null && assignment.status === 'accepted'
+    : false;
+
+  return (
+    <Modal
+      visible={task !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close details"
+        />
+        {assignment && pill ? (
+          <Animated.View
+            {...panResponder.panHandlers}
+            style={[
+              styles.sheet,
+              { paddingBottom: 20 + insets.bottom, transform: [{ translateY: dragY }] },
+            ]}
+          >
+            <View style={styles.handle} />
+            {/* Long names and addresses in large text may need more than the screen. */}
+            <ScrollView style={styles.sheetScroll} bounces={false}>
+              <View style={styles.sheetTitleRow}>
+                <Text style={[styles.sheetTitle, anyBreak]} accessibilityRole="header">
+                  {assignment.restaurantName}
+                </Text>
+                <View style={[styles.pill, { backgroundColor: pill.background }]}>
+                  <Text
+                    style={[styles.pillText, { color: pill.text }]}
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+                  >
+                    {assignment.status.toUpperCase()}
+                  </Text>
+                </View>
+              </View>
+              <View style={styles.addressRow}>
+                <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} />
+                <Text style={[styles.sheetAddress, anyBreak]}>{assignment.address}</Text>
+              </View>
+              {assignment.rewardAmount > 0 ? (
+                <IconLine
+                  icon="circle-multiple"
+                  color={colors.greenAccent}
+                  text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+                />
+              ) : null}
+              {showDeadline ? (
+                <IconLine
+                  icon="timer-outline"
+                  color={colors.orangeAccent}
+                  text={`Deadline: ${deadlineText(assignment)}`}
+                />
+              ) : null}
+              <View style={styles.sheetButtons}>
+                <Button
+                  mode="contained"
+                  icon="map"
+                  buttonColor={withOpacity(colors.white, 0.1)}
+                  textColor={colors.white}
+                  style={styles.sheetButton}
+                  hitSlop={PAPER_BUTTON_SLOP}
+                  onPress={() => onOpenMaps(assignment)}
+                >
+                  Open Maps
+                </Button>
+                {actions.map((action) => {
+                  switch (action) {
+                    case 'accept':
+                      return (
+                        <Button
+                          key={action}
+                          mode="contained"
+                          buttonColor={colors.amber}
+                          textColor={colors.black}
+                          labelStyle={styles.boldLabel}
+                          style={styles.sheetButton}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onAccept(assignment)}
+                        >
+                          Accept Assignment
+                        </Button>
+                      );
+                    case 'register':
+                      return (
+                        <Button
+                          key={action}
+                          mode="contained"
+                          icon="card-account-details"
+                          buttonColor={colors.amber}
+                          textColor={colors.black}
+                          labelStyle={styles.boldLabel}
+                          style={styles.sheetButton}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onRegister(assignment)}
+                        >
+                          Register Merchant
+                        </Button>
+                      );
+                    case 'cancel':
+                      return (
+                        <Button
+                          key={action}
+                          mode="outlined"
+                          icon="cancel"
+                          buttonColor={withOpacity(colors.redAccent, 0.15)}
+                          textColor={colors.redAccent}
+                          style={[styles.sheetButton, styles.cancelButton]}
+                          hitSlop={PAPER_BUTTON_SLOP}
+                          onPress={() => onCancel(assignment)}
+                        >
+                          Cancel Assignment
+                        </Button>
+                      );
+                    case 'awaiting':
+                      return (
+                        <Text key={action} style={styles.awaitingNote}>
+                          Awaiting Administrator approval. Coins will be rewarded once verified.
+                        </Text>
+                      );
+                  }
+                  return null;
+                })}
+              </View>
+            </ScrollView>
+          </Animated.View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity(colors.black, 0.55),
+  },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    maxHeight: '92%',
+  },
+  sheetScroll: { flexGrow: 0 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(colors.white, 0.24),
+    marginBottom: 16,
+  },
+  // The pill moves under a long name in large text rather than squeezing it to a word a line.
+  sheetTitleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginBottom: 12,
+  },
+  sheetTitle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '60%',
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
+  pillText: { fontSize: 12, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', gap: 6, marginBottom: 8 },
+  sheetAddress: { flex: 1, color: colors.grey, fontSize: 14 },
+  sheetButtons: { marginTop: 20, gap: 12 },
+  sheetButton: { borderRadius: 12 },
+  cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
+  boldLabel: { fontWeight: 'bold' },
+  awaitingNote: { color: colors.noteGrey, textAlign: 'center', fontSize: 13, marginTop: 4 },
+});

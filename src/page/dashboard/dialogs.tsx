@@ -1,0 +1,135 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../ui/dialogs';
+import { anyBreak } from '../../ui/text_wrap';
+import { TextField } from '../../ui/text_field';
+import { colors, withOpacity } from '../../ui/theme';
+import { _formatCoins } from './texts';
+import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
+
+/** Asks before a task is released; a tap outside counts as no. */
+export async function confirmCancelAssignment(): Promise<boolean> {
+  const answer = await showDialog({
+    title: 'Cancel Assignment',
+    icon: 'alert',
+    iconColor: colors.dangerRed,
+    message:
+      'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
+    buttons: [
+      { label: 'No, Keep It', value: 'no', kind: 'text' },
+      { label: 'Yes, Cancel', value: 'yes', kind: 'danger' },
+    ],
+  });
+  return answer === 'yes';
+}
+
+/** Offers the profile screen when no payout account is set; a tap outside counts as no. */
+export async function askConfigurePayment(): Promise<boolean> {
+  const answer = await showDialog({
+    title: 'Payment Info Missing',
+    icon: 'alert',
+    iconColor: colors.warningOrange,
+    message:
+      'You must configure your payout method (GOPAY or OVO) in your profile page before withdrawing coins.',
+    buttons: [
+      { label: 'Cancel', value: 'no', kind: 'text' },
+      { label: 'Configure Now', value: 'yes', kind: 'amber' },
+    ],
+  });
+  return answer === 'yes';
+}
+
+export interface WithdrawDialogProps {
+  /** The balance shown and checked against, as the dashboard holds it now. */
+  coinBalance: number;
+  paymentType: string;
+  paymentAccountNo: string;
+  /** The amount to withdraw, or null when the dialog was closed without one. */
+  onAnswer: (amount: number | null) => void;
+}
+
+/** "Withdraw Coins": mounted afresh for each withdrawal, so the field starts empty. */
+export function WithdrawDialog({
+  coinBalance,
+  paymentType,
+  paymentAccountNo,
+  onAnswer,
+}: WithdrawDialogProps) {
+  const [amountText, setAmountText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const message = checkWithdrawAmount(amountText, coinBalance);
+    if (message !== null) {
+      setError(message);
+      return;
+    }
+    onAnswer(withdrawAmountOf(amountText));
+  };
+
+  return (
+    <Portal>
+      <AppDialog
+        onDismiss={() => onAnswer(null)}
+        style={styles.panel}
+        title={<DialogTitleRow icon="wallet" color={colors.amber} title="Withdraw Coins" />}
+        actions={
+          <>
+            <DialogActionButton
+              button={{ label: 'Cancel', value: 'no', kind: 'text' }}
+              onPress={() => onAnswer(null)}
+            />
+            <DialogActionButton
+              button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }}
+              onPress={submit}
+            />
+          </>
+        }
+      >
+        <Text
+          style={styles.balance}
+        >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
+        <View style={styles.destination}>
+          <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
+          <View style={styles.destinationText}>
+            <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
+            <Text style={[styles.destinationAccount, styles.anyBreak]}>
+              {`${paymentType.toUpperCase()} (${paymentAccountNo})`}
+            </Text>
+          </View>
+        </View>
+        <TextField
+          label="Withdrawal Amount *"
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="number-pad"
+          maxLength={6}
+          icon="circle-multiple"
+          error={error}
+        />
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, backgroundColor: colors.surface },
+  balance: { color: colors.dialogText, fontSize: 14, marginBottom: 16 },
+  destination: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.12),
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  destinationText: { flex: 1 },
+  anyBreak,
+  destinationCaption: { color: colors.grey, fontSize: 11, letterSpacing: 0.8 },
+  destinationAccount: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+});

@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { loadImageProvider } from '../../ui/image_source';
+import { anyBreak } from '../../ui/text_wrap';
+import { colors } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touch';
+
+export function _loadImageProvider(reference: string): { uri: string } | null {
+  return loadImageProvider(reference);
+}
+
+const AVATAR_SIZE = 44;
+const AVATAR_SLOP = hitSlopFor(AVATAR_SIZE);
+// Two lines share the fixed 64 dp bar with the photo.
+const HEADER_TEXT_MAX_SCALE = 1.3;
+
+export interface DashboardHeaderProps {
+  fullName: string;
+  pic: string;
+  onOpenProfile: () => void;
+  onLogout: () => void;
+}
+
+/** The agent's photo (to the profile), name and the app's title, and "Log Out". */
+export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: DashboardHeaderProps) {
+  const photo = _loadImageProvider(pic);
+  return (
+    <Appbar.Header statusBarHeight={0} style={styles.header}>
+      <Pressable
+        onPress={onOpenProfile}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        hitSlop={AVATAR_SLOP}
+        style={styles.avatar}
+      >
+        {photo ? (
+          <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+        ) : (
+          <MaterialCommunityIcons name="account" size={26} color={colors.white} />
+        )}
+      </Pressable>
+      <View style={styles.headerText}>
+        <Text
+          style={[styles.fullName, anyBreak]}
+          numberOfLines={2}
+          maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+        >
+          {fullName}
+        </Text>
+        <Text
+          style={styles.appTitle}
+          numberOfLines={1}
+          maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+        >
+          Veltaro Agent
+        </Text>
+      </View>
+      <Appbar.Action
+        icon="logout"
+        color={colors.redAccent}
+        onPress={onLogout}
+        accessibilityLabel="Log Out"
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  headerText: { flex: 1, marginLeft: 12 },
+  fullName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  appTitle: { color: colors.grey, fontSize: 12 },
+});

@@ -1,0 +1,167 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { Assignment } from '../../models/assignment';
+import { BusyIndicator } from '../../ui/busy';
+import { colors, withOpacity } from '../../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { AVAILABLE_EMPTY_TEXT, MY_TASKS_EMPTY_TEXT, myTasksLabel } from './texts';
+import { AssignmentCard } from './assignment_card';
+
+type TabRoute = { key: 'available' | 'mine'; title: string };
+
+export function _buildEmptyState(message: string) {
+  return (
+    <View style={styles.emptyState}>
+      <MaterialCommunityIcons
+        name="check-circle-outline"
+        size={72}
+        color={withOpacity(colors.white, 0.12)}
+      />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+function keyOf(assignment: Assignment, index: number): string {
+  return `${index}:${assignment.id}`;
+}
+
+// The bar keeps its height, so its labels stay on one line and grow only so far.
+function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+  return (
+    <Text
+      style={[styles.tabLabel, { color }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+    >
+      {labelText}
+    </Text>
+  );
+}
+
+const renderTabLabel = (props: { labelText?: string; color: string }) => <TabLabel {...props} />;
+
+const TAB_OPTIONS = { available: { label: renderTabLabel }, mine: { label: renderTabLabel } };
+
+const LIST_TUNING = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
+
+export interface TaskTabsProps {
+  isLoading: boolean;
+  availableAssignments: Assignment[];
+  myAssignments: Assignment[];
+  currentLat: string;
+  currentLng: string;
+  onOpen: (assignment: Assignment, isMyTask: boolean) => void;
+}
+
+/** "Available Tasks" and "My Tasks (a/n)": the two lists, each with its placeholder. */
+export function TaskTabs({
+  isLoading,
+  availableAssignments,
+  myAssignments,
+  currentLat,
+  currentLng,
+  onOpen,
+}: TaskTabsProps) {
+  const layout = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useState(0);
+
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'available', title: 'Available Tasks' },
+      { key: 'mine', title: myTasksLabel(myAssignments) },
+    ],
+    [myAssignments],
+  );
+
+  const renderAvailable = useCallback(
+    ({ item }: { item: Assignment }) => (
+      <AssignmentCard
+        assignment={item}
+        isMyTask={false}
+        currentLat={currentLat}
+        currentLng={currentLng}
+        onOpen={onOpen}
+      />
+    ),
+    [onOpen, currentLat, currentLng],
+  );
+
+  const renderMine = useCallback(
+    ({ item }: { item: Assignment }) => (
+      <AssignmentCard
+        assignment={item}
+        isMyTask
+        currentLat={currentLat}
+        currentLng={currentLng}
+        onOpen={onOpen}
+      />
+    ),
+    [onOpen, currentLat, currentLng],
+  );
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    if (isLoading) {
+      // One indicator, on the page in view.
+      return routes[tabIndex].key === tab.key ? (
+        <View style={styles.centred}>
+          <BusyIndicator />
+        </View>
+      ) : null;
+    }
+    const isMine = tab.key === 'mine';
+    const list = isMine ? myAssignments : availableAssignments;
+    if (list.length === 0)
+      return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
+    return (
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={isMine ? renderMine : renderAvailable}
+        contentContainerStyle={styles.listContent}
+        {...LIST_TUNING}
+      />
+    );
+  };
+
+  return (
+    <TabView<TabRoute>
+      navigationState={{ index: tabIndex, routes }}
+      onIndexChange={setTabIndex}
+      renderScene={renderScene}
+      initialLayout={{ width: layout.width }}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          activeColor={colors.amber}
+          inactiveColor={colors.grey}
+          indicatorStyle={styles.tabIndicator}
+          options={TAB_OPTIONS}
+          style={styles.tabBar}
+        />
+      )}
+      style={styles.tabs}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flex: 1 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: colors.amber },
+  // The tab bar's own label look.
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingTop: 8, paddingBottom: 96 },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 12 },
+});

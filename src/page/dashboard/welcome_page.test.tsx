@@ -1,0 +1,520 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { fakeBackend, deferredReply, jsonReply, textReply } from '../../test/fake_backend';
+import { fakeGoogle } from '../../test/fakes/google_signin';
+import { fakeLocation } from '../../test/fakes/device_location';
+import { plainSection, protectedSection, storedKeys } from '../../test/fakes/preferences';
+import { currentParams, flush, pressBack, renderScreen, stack } from '../../test/render';
+import {
+  loads,
+  openTab,
+  rows,
+  serveDashboard,
+  showDashboard,
+  waitForLoad,
+} from '../../test/dashboard';
+import { makeSession } from '../../test/fixtures';
+
+const AVAILABLE_EMPTY = 'No task available nearby';
+const MINE_EMPTY =
+  "You haven't accepted any assignments yet. Go to Available Tasks and accept up to 5.";
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function logLines(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+function balanceShown(text: string) {
+  expect(within(screen.getByText('COIN BALANCE').parent!.parent!).getByText(text)).toBeTruthy();
+}
+
+describe('loading', () => {
+  test('asks for the position, then sends the three actions one after another', async () => {
+    fakeLocation.answer = { lat: -6.9, lng: 107.6 };
+    const available = deferredReply();
+    serveDashboard({ available: available.promise });
+    await renderScreen('Welcome', { session: makeSession({ token: 'tok-9' }) });
+
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    await flush();
+    expect(fakeLocation.calls).toBe(1);
+    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
+
+    available.resolve(jsonReply({ row: [] }));
+    await waitForLoad();
+    expect(fakeBackend.order).toEqual([
+      'act:AppGetAgentTaskAvailable',
+      'act:AppGetAgentTaskActive',
+      'act:AppGetAgentCoinBalance',
+    ]);
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
+      token: 'tok-9',
+      lat: '-6.9',
+      lng: '107.6',
+    });
+    expect(fakeBackend.sent('AppGetAgentTaskActive')[0].members).toMatchObject({ token: 'tok-9' });
+    expect(fakeBackend.sent('AppGetAgentCoinBalance')[0].members).toMatchObject({ token: 'tok-9' });
+  });
+
+  test('measures the cards from the position of the last map answer, even after a null answer', async () => {
+    fakeLocation.answer = { lat: -6.9, lng: 107.6 };
+    serveDashboard({
+      available: rows({ task_id: 1, merchant_name: 'Here', latitude: '-6.9', longitude: '107.6' }),
+    });
+    await showDashboard();
+    expect(screen.getByText('0,0 km')).toBeTruthy();
+
+    fakeLocation.answer = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitForLoad();
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[1].members).toMatchObject({
+      lat: '-6.200000',
+      lng: '106.816666',
+    });
+    expect(screen.getByText('0,0 km')).toBeTruthy();
+  });
+
+  test('sends the default position when the channel fails, with a console line', async () => {
+    fakeLocation.answer = new Error('no native handler');
+    serveDashboard({
+      available: rows({
+        task_id: 1,
+        merchant_name: 'Near',
+        latitude: '-6.175392',
+        longitude: '106.827153',
+      }),
+    });
+    await showDashboard();
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
+      lat: '-6.200000',
+      lng: '106.816666',
+    });
+    expect(logLines()).toContain(
+      'Failed to get device location via native channel: Error: no native handler',
+    );
+    expect(screen.getByText('3,0 km')).toBeTruthy();
+  });
+
+  test('an answer that is not a map counts as a failure', async () => {
+    fakeLocation.answer = 'somewhere' as never;
+    serveDashboard();
+    await showDashboard();
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
+      lat: '-6.200000',
+      lng: '106.816666',
+    });
+    expect(
+      logLines().some((line) =>
+        line.startsWith('Failed to get device location via native channel: '),
+      ),
+    ).toBe(true);
+  });
+
+  test('a map without "lng" sends the default longitude', async () => {
+    fakeLocation.answer = { lat: '-6.5', lng: null };
+    serveDashboard();
+    await showDashboard();
+    expect(fakeBackend.sent('AppGetAgentTaskAvailable')[0].members).toMatchObject({
+      lat: '-6.5',
+      lng: '106.816666',
+    });
+  });
+
+  test('shows the lists and the balance of the replies', async () => {
+    serveDashboard({
+      available: jsonReply({
+        rows: [{ task_id: 1, merchant_name: 'Cafe One', reward_amount: 1500 }],
+      }),
+      mine: jsonReply({
+        request: { row: [{ task_id: 2, merchant_name: 'Warung Dua', status: 'accepted' }] },
+      }),
+      balance: jsonReply({ balance: '1500' }),
+    });
+    await showDashboard();
+    expect(screen.getByText('Cafe One')).toBeTruthy();
+    expect(screen.getByText('+1,500 Coins')).toBeTruthy();
+    expect(screen.queryByText('Warung Dua')).toBeNull();
+    await openTab('My Tasks');
+    expect(screen.getByText('Warung Dua')).toBeTruthy();
+    expect(screen.queryByText('Cafe One')).toBeNull();
+    balanceShown('1,500');
+    expect(screen.getByRole('tab', { name: 'My Tasks (1/1)' })).toBeTruthy();
+  });
+
+  test.each([
+    ['"balance" as the number 2.5', jsonReply({ balance: 2.5 }), '0'],
+    ['"row"."coins" 250', jsonReply({ row: { coins: 250 } }), '250'],
+    ['"request"."balance" 1234567', jsonReply({ request: { balance: 1234567 } }), '1,234,567'],
+  ])('reads the balance from %s', async (_name, balance, shown) => {
+    serveDashboard({ balance });
+    await showDashboard();
+    balanceShown(shown);
+  });
+
+  test('labels the own tab by the tasks whose status is exactly "accepted"', async () => {
+    serveDashboard({
+      mine: rows(
+        { task_id: 1, status: 'accepted' },
+        { task_id: 2, status: 'submitted' },
+        { task_id: 3, status: 'Accepted' },
+      ),
+    });
+    await showDashboard();
+    expect(screen.getByRole('tab', { name: 'My Tasks (1/3)' })).toBeTruthy();
+  });
+});
+
+describe('failed steps', () => {
+  const good = {
+    available: rows({ task_id: 1, merchant_name: 'Avail' }),
+    mine: rows({ task_id: 2, merchant_name: 'Mine', status: 'accepted' }),
+    balance: jsonReply({ balance: '700' }),
+  };
+
+  test.each([
+    [
+      'available tasks answering 500',
+      { available: jsonReply({ row: [] }, 500) },
+      'AppGetAgentTaskAvailable returned code: 500',
+    ],
+    [
+      'available tasks with a "row" object',
+      { available: jsonReply({ row: { task_id: 1 } }) },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks with one bad element',
+      { available: rows({ task_id: 1 }, 'x' as never) },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks not JSON',
+      { available: textReply('<html>oops</html>') },
+      'Error loading available tasks: ',
+    ],
+    [
+      'available tasks unreachable',
+      { available: new Error('offline') },
+      'Error loading available tasks: Error: offline',
+    ],
+  ])('%s: the placeholder, and the rest still loads', async (_name, broken, line) => {
+    serveDashboard({ ...good, ...broken });
+    await showDashboard();
+    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    expect(logLines().some((entry) => entry.startsWith(line))).toBe(true);
+    balanceShown('700');
+    await openTab('My Tasks');
+    expect(screen.getByText('Mine')).toBeTruthy();
+  });
+
+  test.each([
+    ['answering 500, without a console line', { mine: jsonReply({ row: [] }, 500) }, null],
+    ['failing', { mine: jsonReply({ rows: [{ task_id: 2 }, 3] }) }, 'Error loading my tasks: '],
+    ['unreachable', { mine: new Error('reset') }, 'Error loading my tasks: Error: reset'],
+  ])('own tasks %s: the placeholder and My Tasks (0/0)', async (_name, broken, line) => {
+    serveDashboard({ ...good, ...broken });
+    await showDashboard();
+    expect(screen.getByText('Avail')).toBeTruthy();
+    await openTab('My Tasks');
+    expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My Tasks (0/0)' })).toBeTruthy();
+    const lines = logLines().filter((entry) => entry.startsWith('Error loading my tasks: '));
+    if (line === null) expect(lines).toEqual([]);
+    else expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
+  });
+
+  test.each([
+    [
+      'answering 500, without a console line',
+      { balance: jsonReply({ balance: '700' }, 500) },
+      null,
+    ],
+    [
+      'with "row"."coins" as a text',
+      { balance: jsonReply({ row: { coins: '250' } }) },
+      'Error loading balance: ',
+    ],
+    ['unreachable', { balance: new Error('gone') }, 'Error loading balance: Error: gone'],
+  ])('the balance %s: the dash', async (_name, broken, line) => {
+    serveDashboard({ ...good, ...broken });
+    await showDashboard();
+    balanceShown('—');
+    expect(screen.getByText('Avail')).toBeTruthy();
+    const lines = logLines().filter((entry) => entry.startsWith('Error loading balance: '));
+    if (line === null) expect(lines).toEqual([]);
+    else expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
+  });
+
+  test('a failed load after a good one empties the tabs and shows the dash for the balance', async () => {
+    serveDashboard({
+      available: [good.available, new Error('down')],
+      mine: [good.mine, new Error('down')],
+      balance: [good.balance, new Error('down')],
+    });
+    await showDashboard();
+    expect(screen.getByText('Avail')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitForLoad();
+    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    balanceShown('—');
+    await openTab('My Tasks');
+    expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
+  });
+});
+
+describe('overlapping loads', () => {
+  test('the run that ends last decides; the first to end already removes the indicator', async () => {
+    const first = deferredReply();
+    const second = deferredReply();
+    serveDashboard({
+      available: [first.promise, second.promise],
+      balance: [jsonReply({ balance: '100' }), jsonReply({ balance: '200' })],
+    });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await flush();
+    expect(loads()).toBe(2);
+
+    await act(async () =>
+      second.resolve(jsonReply({ row: [{ task_id: 2, merchant_name: 'From Second' }] })),
+    );
+    await waitForLoad();
+    expect(screen.getByText('From Second')).toBeTruthy();
+    balanceShown('100');
+
+    await act(async () =>
+      first.resolve(jsonReply({ row: [{ task_id: 1, merchant_name: 'From First' }] })),
+    );
+    await waitFor(() => expect(screen.getByText('From First')).toBeTruthy());
+    expect(screen.queryByText('From Second')).toBeNull();
+    balanceShown('200');
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+  });
+
+  test('a run whose screen is gone sends no further step and changes nothing', async () => {
+    const late = deferredReply();
+    serveDashboard({ available: late.promise });
+    const { unmount } = await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    unmount();
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => late.resolve(jsonReply({ row: [] })));
+    await flush();
+    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('layout and controls', () => {
+  test('header, balance card, tabs and refresh button have their names', async () => {
+    serveDashboard();
+    await showDashboard(makeSession({ fullName: 'Rina Agent' }));
+    expect(screen.getByText('Rina Agent')).toBeTruthy();
+    expect(screen.getByText('Veltaro Agent')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'History' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Withdraw' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(screen.getByRole('tab', { name: 'Available Tasks', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My Tasks (0/0)', selected: false })).toBeTruthy();
+    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    expect(screen.queryByText(MINE_EMPTY)).toBeNull();
+    await openTab('My Tasks');
+    expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
+    expect(screen.queryByText(AVAILABLE_EMPTY)).toBeNull();
+  });
+
+  test('the tabs switch by a tap and by a swipe', async () => {
+    serveDashboard();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Tasks (0/0)' }));
+    await flush();
+    expect(screen.getByRole('tab', { name: 'My Tasks (0/0)', selected: true })).toBeTruthy();
+
+    // The swipe ends in the pager's page-selected event.
+    const pager = screen.UNSAFE_root!.findAll(
+      (node: { props: Record<string, unknown>; type: unknown }) =>
+        typeof node.props.onPageSelected === 'function' && typeof node.type !== 'string',
+    )[0];
+    act(() => pager.props.onPageSelected({ nativeEvent: { position: 0 } }));
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Available Tasks', selected: true })).toBeTruthy();
+  });
+
+  test('the refresh button stays enabled during a load and starts another run', async () => {
+    const pending = deferredReply();
+    serveDashboard({ available: [pending.promise, jsonReply({ row: [] })] });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitForLoad();
+    expect(loads()).toBe(2);
+    await act(async () => pending.resolve(jsonReply({ row: [] })));
+  });
+
+  test.each([
+    ['', null],
+    ['picture.jpg', 'http://backend.test/api/uploads/picture.jpg'],
+    ['https://cdn.example.com/p.png', 'https://cdn.example.com/p.png'],
+  ])('the photo %p', async (pic, uri) => {
+    serveDashboard();
+    await showDashboard(makeSession({ pic }));
+    const images = within(screen.getByRole('button', { name: 'Profile' })).UNSAFE_queryAllByType(
+      Image,
+    );
+    if (uri === null) expect(images).toHaveLength(0);
+    else expect(images[0].props.source).toEqual({ uri });
+  });
+
+  test('the photo opens the profile with the same session and a redraw callback', async () => {
+    serveDashboard();
+    const session = await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await flush();
+    expect(stack()).toEqual(['Welcome', 'Profile']);
+    const params = currentParams()!;
+    expect(params.session).toBe(session);
+    act(() => (params.onPaymentUpdated as () => void)());
+    expect(loads()).toBe(1);
+  });
+
+  test('"History" opens the balance history with the token', async () => {
+    serveDashboard();
+    await showDashboard(makeSession({ token: 'tok-h' }));
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    await flush();
+    expect(stack()).toEqual(['Welcome', 'BalanceHistory']);
+    expect(currentParams()).toEqual({ token: 'tok-h' });
+  });
+
+  test('back does nothing', async () => {
+    serveDashboard();
+    await showDashboard();
+    pressBack();
+    await flush();
+    expect(stack()).toEqual(['Welcome']);
+  });
+
+  test('log-out signs out, clears the session and returns to a new login', async () => {
+    await plainSection.setItem('agent_full_name', 'Rina Agent');
+    await protectedSection.setItem('agent_token', 'tok-1');
+    serveDashboard();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(fakeGoogle.calls).toContain('signOut');
+    expect(storedKeys()).not.toContain('agent_token');
+    expect(storedKeys()).not.toContain('agent_full_name');
+  });
+
+  test('a failing sign-out stops the log-out: the session stays and so does the dashboard', async () => {
+    fakeGoogle.signOutError = new Error('play services gone');
+    await protectedSection.setItem('agent_token', 'tok-1');
+    serveDashboard();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await flush();
+    expect(fakeGoogle.calls).toContain('signOut');
+    expect(stack()).toEqual(['Welcome']);
+    expect(storedKeys()).toContain('agent_token');
+  });
+});
+
+const NOTICE = 'Some data could not be loaded. Tap refresh to try again.';
+
+describe('a failed load is not shown as an empty account', () => {
+  test.each([
+    ['answers 500', jsonReply({ balance: '700' }, 500)],
+    ['is unreachable', new Error('gone')],
+    ['cannot be read', textReply('<html>')],
+    ['is a JSON null', jsonReply('null')],
+  ])('a balance step that %s shows "—" and the notice', async (_name, reply) => {
+    serveDashboard({ balance: reply });
+    await showDashboard();
+    balanceShown('—');
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
+  test.each([
+    ['available tasks', { available: new Error('down') }],
+    ['own tasks', { mine: jsonReply({ row: [] }, 502) }],
+  ])('a failed %s step shows the notice beside a good balance', async (_name, broken) => {
+    serveDashboard({ balance: jsonReply({ balance: '700' }), ...broken });
+    await showDashboard();
+    balanceShown('700');
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
+  test('a load in which every step succeeds removes the notice and shows the balance', async () => {
+    serveDashboard({
+      balance: [new Error('down'), jsonReply({ balance: '1250' })],
+    });
+    await showDashboard();
+    balanceShown('—');
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitForLoad();
+    balanceShown('1,250');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test('a good load shows no notice', async () => {
+    serveDashboard();
+    await showDashboard();
+    balanceShown('0');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test.each([
+    ['own tasks', { mine: jsonReply('null') }, 'Error loading my tasks: '],
+    ['balance', { balance: jsonReply('null') }, 'Error loading balance: '],
+  ])('a JSON null body for the %s writes its console line', async (_name, broken, line) => {
+    serveDashboard(broken);
+    await showDashboard();
+    expect(logLines().some((entry) => entry.startsWith(line))).toBe(true);
+  });
+});
+
+describe('a load after a log-out', () => {
+  test('a log-out that fails during a load leaves a working dashboard, not a lasting indicator', async () => {
+    const first = deferredReply();
+    serveDashboard({ available: [first.promise, rows({ task_id: 1, merchant_name: 'Fresh' })] });
+    fakeGoogle.signOutError = new Error('play services gone');
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await waitForLoad();
+    expect(stack()).toEqual(['Welcome']);
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  test('stops before its next step once "Log Out" was tapped', async () => {
+    const first = deferredReply();
+    serveDashboard({ available: first.promise });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await flush();
+    releaseSignOut();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
+  });
+});

@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { memo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { formatTrxDate, type BalanceTransaction } from '../../models/balance_transaction';
+import { getCoinBalanceHistory } from '../../services/agent_actions';
+import { BusyIndicator } from '../../ui/busy';
+import { useLoadOnMount, useMounted } from '../../ui/hooks';
+import type { RootStackParamList } from '../../ui/navigation';
+import { colors, withOpacity } from '../../ui/theme';
+import { showToast } from '../../ui/toast';
+import { amountText, historyCardLabel, isOutgoing } from './list';
+import { BackTitleBar } from '../../ui/title_bar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
+
+export function BalanceHistoryPage({ navigation, route }: Props) {
+  const { token } = route.params;
+  const mounted = useMounted();
+  const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
+  // The one load starts with the screen, so its first frame already shows the indicator.
+  const [isLoading, setIsLoading] = useState(true);
+  // A failed load is not an empty history.
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  const _loadHistory = async () => {
+    const result = await getCoinBalanceHistory(token);
+    if (!mounted.current) return;
+    switch (result.kind) {
+      case 'ok':
+        setTransactions(result.transactions);
+        setIsLoading(false);
+        return;
+      case 'status':
+        setLoadFailed(true);
+        setIsLoading(false);
+        showToast('Failed to load transaction history', 4000);
+        return;
+      case 'failed':
+        setTransactions([]);
+        setLoadFailed(true);
+        setIsLoading(false);
+        showToast(`Connection error: ${String(result.error)}`);
+        return;
+    }
+  };
+
+  // Loaded once per opening of the screen.
+  useLoadOnMount(_loadHistory);
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <BusyIndicator />
+      </View>
+    );
+  } else if (transactions.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="history" size={64} color={withOpacity(colors.white, 0.24)} />
+        <Text style={styles.emptyText}>
+          {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={transactions}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+// Ids may be empty or repeated in a reply, so the position is the key.
+const keyOf = (_tx: BalanceTransaction, index: number) => String(index);
+
+const renderCard: ListRenderItem<BalanceTransaction> = ({ item }) => <TransactionCard tx={item} />;
+
+const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTransaction }) {
+  const outgoing = isOutgoing(tx);
+  const accent = outgoing ? colors.redAccent : colors.greenAccent;
+  return (
+    <View style={styles.card} accessible accessibilityLabel={historyCardLabel(tx)}>
+      <View style={[styles.iconCircle, { backgroundColor: withOpacity(accent, 0.1) }]}>
+        <MaterialCommunityIcons
+          name={outgoing ? 'minus-circle' : 'plus-circle'}
+          size={22}
+          color={accent}
+        />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.title}>{tx.description}</Text>
+        <Text style={styles.date}>{formatTrxDate(tx)}</Text>
+      </View>
+      <Text style={[styles.amount, { color: accent }]}>{amountText(tx)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.muted, fontSize: 15, marginTop: 16, textAlign: 'center' },
+  list: { padding: 16 },
+  // In large text the amount moves under the description rather than squeezing
+  // it until words break.
+  card: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '40%', marginHorizontal: 12 },
+  title: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  date: { color: colors.grey, fontSize: 11, marginTop: 4 },
+  amount: { fontSize: 15, fontWeight: 'bold', marginLeft: 'auto' },
+});

@@ -1,0 +1,67 @@
+import type { KeyboardTypeOptions } from 'react-native';
+
+import {
+  KTP_LIMIT,
+  OWNER_ADDRESS_LIMIT,
+  OWNER_EMAIL_LIMIT,
+  OWNER_NAME_LIMIT,
+  OWNER_PHONE_LIMIT,
+  type MerchantFieldName,
+} from './checks';
+
+/** How one text field of the merchant form is drawn. */
+export interface MerchantFieldSpec {
+  name: MerchantFieldName;
+  label: string;
+  /** The brand's fields come before the type drop-down, the owner's after their heading. */
+  group: 'brand' | 'owner';
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  numberOfLines?: number;
+  autoCapitalize?: 'none';
+}
+
+/** The form's text fields in the order they are drawn. */
+export const MERCHANT_FIELDS: readonly MerchantFieldSpec[] = [
+  // The brand name takes any length.
+  { name: 'brandName', label: 'Brand Name *', group: 'brand' },
+  { name: 'ownerName', label: 'Owner Full Name *', group: 'owner', maxLength: OWNER_NAME_LIMIT },
+  {
+    name: 'ownerAddress',
+    label: 'Owner Address *',
+    group: 'owner',
+    maxLength: OWNER_ADDRESS_LIMIT,
+    multiline: true,
+    numberOfLines: 2,
+  },
+  {
+    name: 'ownerPhone',
+    label: 'Owner Phone Number *',
+    group: 'owner',
+    maxLength: OWNER_PHONE_LIMIT,
+    keyboardType: 'phone-pad',
+  },
+  {
+    name: 'ownerEmail',
+    label: 'Owner Google Email *',
+    group: 'owner',
+    maxLength: OWNER_EMAIL_LIMIT,
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  {
+    name: 'ktpNo',
+    label: 'Owner KTP Number (16 Digits) *',
+    group: 'owner',
+    maxLength: KTP_LIMIT,
+    keyboardType: 'numeric',
+  },
+];
+
+/** One handler per field, made once, so the fields' props stay the same between renders. */
+export function perField<T>(make: (name: MerchantFieldName) => T): Record<MerchantFieldName, T> {
+  const handlers = {} as Record<MerchantFieldName, T>;
+  for (const field of MERCHANT_FIELDS) handlers[field.name] = make(field.name);
+  return handlers;
+}

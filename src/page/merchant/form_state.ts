@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Assignment } from '../../models/assignment';
+import {
+  dropDraftPicture,
+  keepDraftPicture,
+  loadMerchantDraft,
+  openDraftPicture,
+  removeMerchantDraft,
+  saveMerchantDraft,
+  type AwaitedPicture,
+} from '../../models/drafts';
+import { pickPicture, type PictureSource } from '../../platform/image_picker';
+import { showToast } from '../../ui/toast';
+import {
+  DEFAULT_MERCHANT_TYPE,
+  type MerchantFields,
+  type MerchantType,
+  type PictureTag,
+} from './checks';
+import {
+  DRAFT_RESTORED,
+  EMPTY_HELD,
+  draftFields,
+  draftType,
+  isPictureTag,
+  prefilledFields,
+  shownSlots,
+  toMerchantDraft,
+  type HeldPicture,
+  type HeldSlots,
+} from './draft';
+import { perField } from './fields';
+import { errorText } from './submission';
+
+const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
+
+/**
+ * The merchant form's texts, type and pictures, kept as a draft of the task
+ * while the agent works on them.
+ */
+export function useMerchantForm(assignment: Assignment, mounted: React.MutableRefObject<boolean>) {
+  // The prefills are taken once, when the screen starts; a draft of the task replaces them.
+  const [fields, setFields] = useState<MerchantFields>(() => prefilledFields(assignment));
+  const [merchantType, setMerchantType] = useState<MerchantType>(DEFAULT_MERCHANT_TYPE);
+  const [held, setHeld] = useState<HeldSlots>(EMPTY_HELD);
+  // The submission reads each slot when its upload starts, which may be after later edits.
+  const heldRef = useRef<HeldSlots>(EMPTY_HELD);
+  const slots = useMemo(() => shownSlots(held), [held]);
+
+  // Draft bookkeeping: nothing is written before the stored draft has been read,
+  // nothing before the agent changed something, and nothing once it is removed.
+  const draftRead = useRef(false);
+  const draftChanged = useRef(false);
+  const draftClosed = useRef(false);
+  const awaiting = useRef<AwaitedPicture | null>(null);
+  const latest = useRef({ fields, merchantType });
+
+  const _saveDraft = useCallback(() => {
+    if (!draftRead.current || !draftChanged.current || draftClosed.current)
+      return Promise.resolve();
+    const draft = toMerchantDraft(
+      assignment,
+      latest.current.fields,
+      latest.current.merchantType,
+      heldRef.current,
+      awaiting.current,
+    );
+    return saveMerchantDraft(assignment.id, draft).catch((error: unknown) =>
+      console.log(`Could not save the merchant draft: ${errorText(error)}`),
+    );
+  }, [assignment]);
+
+  useEffect(() => {
+    latest.current = { fields, merchantType };
+    void _saveDraft();
+  }, [fields, merchantType, held, _saveDraft]);
+
+  useEffect(() => {
+    const restore = async () => {
+      try {
+        const draft = await loadMerchantDraft(assignment.id);
+        if (draft === null || !mounted.current || draftChanged.current) return;
+        const restored: HeldSlots = { ...EMPTY_HELD };
+        for (const [tag, picture] of Object.entries(draft.pictures)) {
+          if (!isPictureTag(tag) || picture === null) continue;
+          const uri = await openDraftPicture(picture);
+          if (uri !== null) restored[tag] = { uri, kept: picture.kept, stored: picture.stored };
+        }
+        if (!mounted.current || draftChanged.current) return;
+        heldRef.current = restored;
+        setHeld(restored);
+        setFields(draftFields(draft, prefilledFields(assignment)));
+        setMerchantType(draftType(draft));
+        showToast(DRAFT_RESTORED);
+      } catch (error) {
+        console.log(`Could not read the merchant draft: ${errorText(error)}`);
+      } finally {
+        draftRead.current = true;
+      }
+    };
+    void restore();
+  }, [assignment, mounted]);
+
+  const onFieldChange = useMemo(
+    () =>
+      perField((name) => (text: string) => {
+        draftChanged.current = true;
+        setFields((previous) => ({ ...previous, [name]: text }));
+      }),
+    [],
+  );
+
+  const onTypeChange = useCallback((value: MerchantType) => {
+    draftChanged.current = true;
+    setMerchantType(value);
+  }, []);
+
+  /** Replaces a slot; a picture that leaves the form takes its kept copy and stored name with it. */
+  const _setSlot = useCallback((tag: PictureTag, picture: HeldPicture | null) => {
+    const previous = heldRef.current[tag];
+    if (previous !== null && previous.kept !== null && previous.kept !== picture?.kept) {
+      void dropDraftPicture(previous.kept);
+    }
+    draftChanged.current = true;
+    heldRef.current = { ...heldRef.current, [tag]: picture };
+    setHeld(heldRef.current);
+  }, []);
+
+  const _pickImage = useCallback(
+    async (source: PictureSource, tag: PictureTag) => {
+      // Android may end the app while the camera is open: the draft says which card it was for.
+      if (draftRead.current) {
+        awaiting.current = { tag, since: Date.now() };
+        draftChanged.current = true;
+        // Not waited for: a browser opens its file chooser only straight from the tap.
+        void _saveDraft();
+      }
+      try {
+        const picture = await pickPicture(source, PICTURE_LIMITS);
+        if (picture === null || !mounted.current) return;
+        const kept = await keepDraftPicture(picture);
+        if (!mounted.current) {
+          void dropDraftPicture(kept.kept);
+          return;
+        }
+        awaiting.current = null;
+        _setSlot(tag, { uri: kept.uri, kept: kept.kept, stored: null });
+      } catch (error) {
+        if (mounted.current) showToast(`Failed to select image: ${errorText(error)}`);
+      } finally {
+        if (mounted.current && awaiting.current?.tag === tag) {
+          awaiting.current = null;
+          void _saveDraft();
+        }
+      }
+    },
+    [mounted, _setSlot, _saveDraft],
+  );
+
+  /** The registration went through: the draft is removed and nothing writes it again. */
+  const closeDraft = useCallback(() => {
+    draftClosed.current = true;
+    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+      console.log(`Could not remove the merchant draft: ${errorText(error)}`),
+    );
+  }, [assignment]);
+
+  return {
+    fields,
+    merchantType,
+    heldRef,
+    slots,
+    onFieldChange,
+    onTypeChange,
+    setSlot: _setSlot,
+    pickImage: _pickImage,
+    closeDraft,
+  };
+}

@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '../../ui/theme';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { captionOf } from './checks';
+
+export interface PictureCardProps {
+  label: string;
+  /** The local picture file, or null while the slot is empty. */
+  picture: string | null;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  onPress: () => void;
+  onRemove: () => void;
+}
+
+/** One picture slot of the merchant form; the card's accessible name is its label. */
+export const PictureCard = memo(function PictureCard({
+  label,
+  picture,
+  icon,
+  onPress,
+  onRemove,
+}: PictureCardProps) {
+  const filled = picture !== null;
+  return (
+    <View style={[styles.card, filled ? styles.cardFilled : styles.cardEmpty]}>
+      <Pressable
+        style={styles.fill}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: filled }}
+      >
+        {filled ? (
+          <>
+            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <View style={styles.caption}>
+              <Text
+                style={styles.captionText}
+                numberOfLines={1}
+                maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+              >
+                {captionOf(label)}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <View style={styles.empty}>
+            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} />
+            <Text
+              style={styles.label}
+              numberOfLines={3}
+              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+            >
+              {label}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      {/* A sibling of the card, not a child, so screen readers reach it on its own. */}
+      {filled ? (
+        // The card clips anything outside it, so the touch area is a box in its corner, not a slop.
+        <Pressable
+          style={styles.removeTouch}
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${label}`}
+        >
+          <View style={styles.remove}>
+            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const REMOVE_SIZE = 26;
+const REMOVE_INSET = 6;
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    aspectRatio: 1.1,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  cardEmpty: { borderColor: withOpacity(colors.white, 0.1) },
+  cardFilled: { borderColor: colors.amber },
+  fill: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  label: { marginTop: 8, color: colors.muted, fontSize: 11, textAlign: 'center' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 15 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 4,
+    backgroundColor: withOpacity(colors.black, 0.54),
+  },
+  captionText: { color: colors.white, fontSize: 10, textAlign: 'center' },
+  removeTouch: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    padding: REMOVE_INSET,
+    alignItems: 'flex-end',
+  },
+  remove: {
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.black, 0.54),
+  },
+});

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PictureSource } from '../../platform/image_picker';
+import { colors, withOpacity } from '../../ui/theme';
+
+const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
+  { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
+  { label: 'Choose from Gallery', icon: 'image', source: 'gallery' },
+];
+
+/** The bottom sheet that lets the brand logo come from the camera or the gallery. */
+export function PictureSourceSheet({
+  visible,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  onChoose: (source: PictureSource) => void;
+  onDismiss: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        {ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.source}
+            style={styles.entry}
+            onPress={() => onChoose(entry.source)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            android_ripple={{ color: withOpacity(colors.white, 0.12) }}
+          >
+            <MaterialCommunityIcons name={entry.icon} size={24} color={colors.amber} />
+            <Text style={styles.entryText}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: withOpacity(colors.black, 0.54) },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  entryText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+import type { MerchantPictures, Refused, StatusReply } from '../../services/agent_actions';
+import type { PictureTag } from './checks';
+import { errorText } from '../../ui/error_text';
+
+export { errorText };
+
+export type UploadType = keyof MerchantPictures;
+
+export interface UploadStep {
+  tag: PictureTag;
+  status: string;
+  type: UploadType;
+  failure: string;
+  /** What the step is called when its picture has gone from its slot. */
+  picture: string;
+}
+
+/** The uploads in the order they run, which is not the order of the cards. */
+export const UPLOAD_STEPS: readonly UploadStep[] = [
+  {
+    tag: 'profile',
+    status: 'Uploading Owner Photo...',
+    type: 'profile',
+    failure: 'Owner Photo upload failed',
+    picture: 'Owner Photo',
+  },
+  {
+    tag: 'ktp',
+    status: 'Uploading Owner KTP...',
+    type: 'ktp',
+    failure: 'Owner KTP upload failed',
+    picture: 'Owner KTP',
+  },
+  {
+    tag: 'brand',
+    status: 'Uploading Brand Logo...',
+    type: 'brand_logo',
+    failure: 'Brand Logo upload failed',
+    picture: 'Brand Logo',
+  },
+  {
+    tag: 'restaurant',
+    status: 'Uploading Outlet Photo...',
+    type: 'ownership_verification',
+    failure: 'Outlet Photo upload failed',
+    picture: 'Outlet Photo',
+  },
+];
+
+export const UPLOADING_FILES = 'Uploading files...';
+export const REGISTERING = 'Registering Merchant profile...';
+export const FIELDS_INVALID = 'Please correct empty or invalid fields.';
+export const PICTURES_MISSING = 'Please capture or upload all 4 required pictures.';
+export const SUBMISSION_REFUSED = 'Form submission failed.';
+
+/** A failure of the submission itself, whose text reads like the error the agent is shown. */
+export class SubmissionError extends Error {
+  constructor(reason: string) {
+    super(`Exception: ${reason}`);
+    this.name = 'SubmissionError';
+  }
+}
+
+/** What the failure dialog says when the backend turned the registration down. */
+export function refusalText(result: Refused | StatusReply): string {
+  if (result.kind === 'status') return `Server returned error code: ${result.status}`;
+  return result.message ?? SUBMISSION_REFUSED;
+}

@@ -1,0 +1,75 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { trimWhiteSpace } from '../../text/white_space';
+import { BusyIndicator } from '../../ui/busy';
+import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../ui/dialogs';
+import { TextField } from '../../ui/text_field';
+import { colors } from '../../ui/theme';
+import { CODE_LENGTH, checkActivationCode } from './rules';
+
+export interface ActivationDialogProps {
+  onCancel: () => void;
+  onSubmit: (code: string) => Promise<void>;
+}
+
+/** Kept open against taps outside: a running submission must not lose its dialog. */
+export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // Never cleared: every outcome closes the dialog.
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    const message = checkActivationCode(code);
+    setError(message);
+    if (message !== null) return;
+    setBusy(true);
+    void onSubmit(trimWhiteSpace(code));
+  };
+
+  return (
+    <Portal>
+      <AppDialog
+        dismissable={false}
+        style={dialogStyles.panel}
+        title={<DialogTitleRow icon="key" color={colors.amber} title="Activate Account" />}
+        actions={
+          <>
+            <DialogActionButton
+              button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
+              onPress={onCancel}
+              disabled={busy}
+            />
+            <DialogActionButton
+              button={{ label: 'Submit', value: 'submit', kind: 'amber' }}
+              onPress={submit}
+              disabled={busy}
+            />
+          </>
+        }
+      >
+        <Text style={[dialogStyles.message, styles.dialogLine]}>
+          Enter the 6-digit activation code sent to your WhatsApp.
+        </Text>
+        <TextField
+          label="OTP Code"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          showCounter
+          error={error}
+          editable={!busy}
+          textColor={colors.white}
+        />
+        {busy ? <BusyIndicator /> : null}
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogLine: { marginBottom: 16 },
+});

@@ -1,0 +1,62 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '../../ui/theme';
+
+const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
+
+/** The white pill; the "G" picture comes from the web, so an icon stands in until it has loaded. */
+export function GoogleButton({ onPress }: { onPress: () => void }) {
+  const [logo, setLogo] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Sign in with Google"
+      style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
+    >
+      <View style={styles.logoBox}>
+        {logo !== 'shown' ? (
+          <MaterialCommunityIcons
+            name="google"
+            size={32}
+            color={colors.blueAccent}
+            testID="google-logo-fallback"
+          />
+        ) : null}
+        {logo !== 'failed' ? (
+          <Image
+            source={{ uri: GOOGLE_LOGO_URL }}
+            style={[styles.googleLogo, logo === 'loading' && styles.hidden]}
+            onLoad={() => setLogo('shown')}
+            onError={() => setLogo('failed')}
+            testID="google-logo"
+          />
+        ) : null}
+      </View>
+      <Text style={styles.googleText}>Sign in with Google</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  googleButton: {
+    minHeight: 56,
+    paddingVertical: 8,
+    borderRadius: 30,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 24,
+    gap: 12,
+    boxShadow: `0px 4px 10px ${withOpacity(colors.black, 0.3)}`,
+  },
+  pressed: { opacity: 0.85 },
+  logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  googleLogo: { width: 24, height: 24, position: 'absolute' },
+  hidden: { opacity: 0 },
+  googleText: { color: colors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+});

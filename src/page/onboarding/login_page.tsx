@@ -1,0 +1,280 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Env } from '../../config/env';
+import { AgentSession } from '../../models/agent_session';
+import type { Assignment } from '../../models/assignment';
+import { googleServerClientId } from '../../platform/app_settings';
+import { authenticate, authorize, initialize } from '../../platform/google_signin';
+import { loginAgent } from '../../services/agent_actions';
+import { maskedReply } from '../../services/log_mask';
+import { BusyIndicator } from '../../ui/busy';
+import { showMessageDialog } from '../../ui/dialogs';
+import { useBackRefused, useInFlight, useLoadOnMount, useMounted } from '../../ui/hooks';
+import type { RootStackParamList } from '../../ui/navigation';
+import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { GoogleButton } from './login_google_button';
+import { resumedTask, takePendingPicture } from './login_resume';
+import { autoLoginRoute, displayNameOrFallback, errorText, loginRoute } from './rules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+const VERSION_LABEL = '1.0.0 (1)';
+const CHECKING_SESSION = 'Checking active session...';
+
+/** The first screen of every start, and the one every sign-out resets to. */
+export function LoginPage({ navigation }: Props) {
+  const mounted = useMounted();
+  // The auto-login check starts as the screen is created, so the first frame already shows it.
+  const [busy, setBusy] = useState(true);
+  const [statusText, setStatusText] = useState(CHECKING_SESSION);
+  // Not drawn, so kept out of state to spare redraws.
+  const googleEmail = useRef('');
+  const googleName = useRef('');
+  const signingIn = useInFlight();
+  const staging = isStaging(Env.get('ENVIRONTMENT'));
+
+  useBackRefused();
+
+  const _navigateToWelcome = (session: AgentSession, resumeTask?: Assignment) =>
+    navigation.replace('Welcome', resumeTask ? { session, resumeTask } : { session });
+
+  const _navigateToWaiting = (session: AgentSession) =>
+    navigation.replace('WaitingForApproval', { session });
+
+  const _showErrorDialog = (message: string) => {
+    void showMessageDialog({
+      title: 'Authentication Error',
+      icon: 'alert',
+      iconColor: colors.orangeAccent,
+      message,
+    });
+  };
+
+  const _showApiErrorDialog = (message: string) => {
+    void showMessageDialog({
+      title: 'API Server Error',
+      icon: 'cloud-off-outline',
+      iconColor: colors.redAccent,
+      message,
+    });
+  };
+
+  const _showConnectionError = (error: unknown) =>
+    _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
+
+  // Starts busy with its status already set (the initial state), so the first frame shows the check.
+  const _checkAutoLogin = async () => {
+    try {
+      const session = await AgentSession.loadFromPrefs();
+      // Drafts go at every log-out, so without a session no picture can be waited for.
+      const resumed = session ? await takePendingPicture() : null;
+      if (session && mounted.current) {
+        const route = autoLoginRoute(session.status);
+        if (route === 'Welcome') {
+          return _navigateToWelcome(
+            session,
+            resumed?.kind === 'merchant' ? resumedTask(resumed.draft.task) : undefined,
+          );
+        }
+        if (route === 'WaitingForApproval') return _navigateToWaiting(session);
+        // The agent was taking the registration photo: back to that screen, photo in place.
+        if (resumed?.kind === 'register' && resumed.draft.email !== '') {
+          setBusy(false);
+          return navigation.push('Register', {
+            email: resumed.draft.email,
+            fullName: resumed.draft.fullName,
+            token: session.token,
+          });
+        }
+      }
+    } catch (error) {
+      console.log(`Error loading auto-login session: ${errorText(error)}`);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  // Ends the attempt: the screen has routed, or it reported why it could not.
+  const _handleLoginResult = (session: AgentSession) => {
+    const route = loginRoute(session.status);
+    if (route === 'Register') {
+      navigation.push('Register', {
+        email: googleEmail.current !== '' ? googleEmail.current : session.email,
+        fullName: googleName.current !== '' ? googleName.current : session.fullName,
+        token: session.token,
+      });
+      // This screen stays beneath the registration, ready for its next use.
+      _endAttempt();
+    } else if (route === 'Welcome') {
+      _navigateToWelcome(session);
+    } else if (route === 'WaitingForApproval') {
+      _navigateToWaiting(session);
+    } else {
+      _endAttempt();
+      _showErrorDialog(`Unknown account status: ${session.status}`);
+    }
+  };
+
+  const _endAttempt = () => {
+    signingIn.end();
+    if (mounted.current) setBusy(false);
+  };
+
+  const _loginToBackend = async (email: string, name: string, accessToken: string) => {
+    setStatusText('Authenticating with server...');
+    try {
+      const result = await loginAgent({ email, name, accessToken });
+      if (!mounted.current) return;
+      if (result.kind === 'status') {
+        _endAttempt();
+        _showApiErrorDialog(`Server returned code: ${result.status}\n${maskedReply(result.body)}`);
+        return;
+      }
+      if (result.kind === 'failed') {
+        _endAttempt();
+        _showConnectionError(result.error);
+        return;
+      }
+      // Busy until the session is stored and the screen has routed: a second
+      // tap in between would sign in twice.
+      await result.session.saveToPrefs();
+      if (!mounted.current) return;
+      _handleLoginResult(result.session);
+    } catch (error) {
+      if (!mounted.current) return;
+      _endAttempt();
+      _showConnectionError(error);
+    }
+  };
+
+  const _handleGoogleSignIn = async () => {
+    if (!signingIn.begin()) return;
+    setBusy(true);
+    setStatusText('Connecting to Google...');
+    let email: string;
+    let name: string;
+    let accessToken: string;
+    try {
+      await initialize(googleServerClientId());
+      const identity = await authenticate();
+      accessToken = await authorize(['email', 'profile']);
+      email = identity.email;
+      name = displayNameOrFallback(identity.name);
+    } catch (error) {
+      if (!mounted.current) return;
+      _endAttempt();
+      _showErrorDialog(`Google Sign-In failed:\n${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    googleEmail.current = email;
+    googleName.current = name;
+    await _loginToBackend(email, name, accessToken);
+  };
+
+  // Started before the first paint: on a phone with no stored session the
+  // button then shows as early as it can. Once per screen: every reset to
+  // this screen makes a new one.
+  useLoadOnMount(_checkAutoLogin, true);
+
+  return (
+    <LinearGradient
+      colors={[colors.screen, colors.loginGradientMiddle, colors.screen]}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill}>
+        {/* Placed children ignore the safe area's padding, so they sit in a box inside it. */}
+        <View style={styles.fill}>
+          <View
+            style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
+            accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
+          >
+            <Text
+              style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+            >
+              {staging ? 'STAGING' : 'PRODUCTION'}
+            </Text>
+          </View>
+
+          <View style={styles.content}>
+            <View style={styles.logoGlow}>
+              <Image
+                source={require('../../../assets/images/logo_agent.png')}
+                style={styles.logo}
+                accessibilityRole="image"
+                accessibilityLabel="Veltaro Agent logo"
+              />
+            </View>
+            <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+              Veltaro Agent
+            </Text>
+            <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
+              Get merchants, get coins
+            </Text>
+
+            <View style={styles.action}>
+              {busy ? (
+                <BusyIndicator status={statusText} statusStyle={styles.statusText} />
+              ) : (
+                <GoogleButton onPress={() => void _handleGoogleSignIn()} />
+              )}
+            </View>
+          </View>
+
+          <Text
+            style={styles.version}
+            numberOfLines={1}
+            maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+          >
+            {VERSION_LABEL}
+          </Text>
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 16,
+    zIndex: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  badgeStaging: { borderColor: colors.cyan, backgroundColor: withOpacity(colors.cyan, 0.15) },
+  badgeProduction: { borderColor: colors.green, backgroundColor: withOpacity(colors.green, 0.15) },
+  badgeText: { fontSize: 10, fontWeight: '700' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  logoGlow: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    marginBottom: 24,
+    boxShadow: `0px 0px 30px 6px ${withOpacity(colors.amber, 0.45)}`,
+  },
+  logo: { width: 110, height: 110, borderRadius: 55 },
+  centred: { textAlign: 'center' },
+  tagline: { marginTop: 8 },
+  action: { marginTop: 48, alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
+  statusText: { marginTop: 16, color: colors.cyan, fontSize: 14, fontWeight: 'normal' },
+  version: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: colors.versionGrey,
+    fontSize: 12,
+  },
+});

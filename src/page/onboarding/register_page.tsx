@@ -1,0 +1,291 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { trimWhiteSpace } from '../../text/white_space';
+import { AgentSession } from '../../models/agent_session';
+import { keepDraftPicture, dropDraftPicture } from '../../models/drafts';
+import { pickPicture } from '../../platform/image_picker';
+import { Preferences } from '../../platform/preferences';
+import { registerAgent, uploadPicture } from '../../services/agent_actions';
+import { signOutAndForget } from '../../services/sign_out';
+import { Button } from '../../ui/button';
+import { BusyIndicator } from '../../ui/busy';
+import { showMessageDialog } from '../../ui/dialogs';
+import { useAttempts, useBackRefused, useInFlight, useMounted } from '../../ui/hooks';
+import { resetTo, resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { TextField } from '../../ui/text_field';
+import { UploadProgressBar } from '../../ui/upload_progress';
+import { ScreenTitle } from '../../ui/title_bar';
+import { TooltipAction } from '../../ui/tooltip_action';
+import { colors } from '../../ui/theme';
+import {
+  NAME_LIMIT,
+  PHONE_LIMIT,
+  REGISTRATION_REFUSED,
+  checkRegistration,
+  errorText,
+  type RegistrationErrors,
+} from './rules';
+import { useRegisterDraft } from './register_draft';
+import { RegisterPhotoButton } from './register_photo_button';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+const PHOTO_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
+const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
+
+/** One-time registration of a signed-in agent the operations side does not know yet. */
+export function RegisterPage({ route }: Props) {
+  const { email, fullName: suggestedName, token } = route.params;
+  const mounted = useMounted();
+  const { fullName, phoneNo, photo, onNameChange, onPhoneChange, ...draft } = useRegisterDraft(
+    email,
+    suggestedName,
+    mounted,
+  );
+  const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const [statusText, setStatusText] = useState('');
+  const [progress, setProgress] = useState<number | null>(null);
+  const submitting = useInFlight();
+  const attempts = useAttempts(mounted);
+  // A log-out waits for a session write under way, so its clearing comes after it.
+  const sessionWrite = useRef<Promise<void> | null>(null);
+
+  useBackRefused();
+
+  const _showErrorModal = (message: string) => {
+    void showMessageDialog({
+      title: 'Registration Failed',
+      icon: 'alert-circle',
+      iconColor: colors.redAccent,
+      message,
+      buttonLabel: 'Try Again',
+    });
+  };
+
+  const _navigateToWaiting = (session: AgentSession) => {
+    resetTo('WaitingForApproval', { session });
+  };
+
+  const _pickImage = async () => {
+    draft.cameraOpening();
+    try {
+      const uri = await pickPicture('camera', PHOTO_LIMITS);
+      if (uri === null || !mounted.current) return;
+      const kept = await keepDraftPicture(uri);
+      if (!mounted.current) {
+        void dropDraftPicture(kept.kept);
+        return;
+      }
+      draft.photoTaken(kept);
+    } catch (error) {
+      if (mounted.current) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
+    } finally {
+      draft.cameraClosed();
+    }
+  };
+
+  const _resolveToken = async (): Promise<string> => {
+    if (token !== '') return token;
+    try {
+      return (await Preferences.getString('agent_token')) ?? '';
+    } catch (error) {
+      console.log(`Failed to read the stored token for registration: ${errorText(error)}`);
+      return '';
+    }
+  };
+
+  const _submitRegistration = async () => {
+    if (submitting.active) return;
+    const found = checkRegistration(fullName, phoneNo);
+    setErrors(found);
+    if (found.fullName || found.phoneNo) return;
+    if (photo === null) {
+      _showErrorModal('Please take a profile photo using the camera.');
+      return;
+    }
+    submitting.begin();
+    const live = attempts.start();
+    // Abandoned by a log-out: if that log-out failed, the form is offered again.
+    const abandoned = () => {
+      submitting.end();
+      if (!mounted.current) return;
+      setBusy(false);
+      setStatusText('');
+      setProgress(null);
+    };
+    const fail = (message: string) => {
+      submitting.end();
+      if (!live()) return;
+      setBusy(false);
+      setStatusText('');
+      setProgress(null);
+      _showErrorModal(message);
+    };
+    setBusy(true);
+    setStatusText('Uploading profile photo...');
+    const sentName = trimWhiteSpace(fullName);
+    const sentPhone = trimWhiteSpace(phoneNo);
+    try {
+      const sentToken = await _resolveToken();
+      if (!live()) return abandoned();
+      setProgress(0);
+      const upload = await uploadPicture(photo, sentToken, 'pic_profile', (done, total) => {
+        if (mounted.current && total > 0) setProgress(Math.min(1, done / total));
+      });
+      if (!live()) return abandoned();
+      setProgress(null);
+      if (upload.kind !== 'ok') throw new Error('Exception: Profile photo upload failed');
+      const picProfile = upload.name;
+      setStatusText('Submitting registration...');
+      const result = await registerAgent({
+        token: sentToken,
+        fullName: sentName,
+        phoneNo: sentPhone,
+        picProfile,
+      });
+      if (!live()) return abandoned();
+      switch (result.kind) {
+        case 'status':
+          return fail(`Server returned error code: ${result.status}`);
+        case 'refused':
+          return fail(result.message ?? REGISTRATION_REFUSED);
+        case 'failed':
+          return fail(`Registration failed: ${errorText(result.error)}`);
+      }
+      const session = new AgentSession({
+        agentId: 0,
+        fullName: sentName,
+        phoneNo: sentPhone,
+        email,
+        pic: picProfile,
+        status: 'pending',
+        token: sentToken,
+        paymentType: '',
+        paymentAccountNo: '',
+      });
+      // Busy until stored and routed: the button must not come back in between.
+      const write = session.saveToPrefs();
+      sessionWrite.current = write;
+      try {
+        await write;
+      } finally {
+        sessionWrite.current = null;
+      }
+      await draft.removeDraft();
+      if (!live()) return abandoned();
+      _navigateToWaiting(session);
+    } catch (error) {
+      fail(`Registration failed: ${errorText(error)}`);
+    }
+  };
+
+  const _logOut = async () => {
+    // Whatever is on its way now arrives too late to count.
+    attempts.abandonAll();
+    const write = sessionWrite.current;
+    if (write) await write.catch(() => undefined);
+    if ((await signOutAndForget('registration')) && mounted.current) resetToLogin();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appbar}>
+        <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
+        <TooltipAction
+          title="Cancel & Log Out"
+          icon="logout"
+          color={colors.redAccent}
+          onPress={() => void _logOut()}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Complete Profile
+        </Text>
+        <Text style={styles.explanation}>
+          Your account is not registered in the operations database yet. Please capture a profile
+          photo and provide your details.
+        </Text>
+
+        <TextField
+          label="Authorized Email"
+          value={email}
+          editable={false}
+          filled
+          icon="email-outline"
+        />
+        <TextField
+          label="Operational Full Name"
+          value={fullName}
+          onChangeText={onNameChange}
+          maxLength={NAME_LIMIT}
+          error={errors.fullName}
+          icon="account-outline"
+          autoCapitalize="words"
+        />
+        <TextField
+          label="Phone Number"
+          value={phoneNo}
+          onChangeText={onPhoneChange}
+          maxLength={PHONE_LIMIT}
+          keyboardType="phone-pad"
+          error={errors.phoneNo}
+          icon="phone-outline"
+        />
+
+        <View style={styles.action}>
+          {busy ? (
+            <>
+              <BusyIndicator status={statusText} />
+              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
+            </>
+          ) : (
+            <Button
+              mode="contained"
+              onPress={() => void _submitRegistration()}
+              buttonColor={colors.amber}
+              textColor={colors.black}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              labelStyle={styles.submitLabel}
+              accessibilityLabel="Submit Registration"
+            >
+              Submit Registration
+            </Button>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
+  appbarTitle: { color: colors.white, fontWeight: '400', marginLeft: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  heading: {
+    marginTop: 24,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  explanation: {
+    marginTop: 8,
+    marginBottom: 24,
+    color: colors.muted,
+    textAlign: 'center',
+    lineHeight: 20,
+  },
+  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+  submit: { borderRadius: 28 },
+  submitContent: { minHeight: 56 },
+  submitLabel: { fontSize: 16, fontWeight: 'bold' },
+});

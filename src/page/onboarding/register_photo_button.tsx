@@ -1,0 +1,65 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '../../ui/theme';
+import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+
+/** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
+export function RegisterPhotoButton({
+  photo,
+  onPress,
+}: {
+  photo: string | null;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Take Photo"
+      style={[
+        styles.photo,
+        { borderColor: photo ? colors.amber : withOpacity(colors.white, 0.24) },
+      ]}
+    >
+      {photo ? (
+        <Image
+          source={{ uri: photo }}
+          style={styles.photoImage}
+          accessibilityLabel="Profile photo"
+        />
+      ) : (
+        <View style={styles.photoEmpty}>
+          <MaterialCommunityIcons name="camera" size={32} color={colors.amber} />
+          <Text
+            style={styles.photoCaption}
+            numberOfLines={1}
+            maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+          >
+            Take Photo *
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const PHOTO_SIZE = 120;
+
+const styles = StyleSheet.create({
+  photo: {
+    alignSelf: 'center',
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.white, 0.05),
+  },
+  photoImage: { width: '100%', height: '100%' },
+  photoEmpty: { alignItems: 'center' },
+  photoCaption: { marginTop: 6, fontSize: 10, fontWeight: 'bold', color: colors.muted },
+});

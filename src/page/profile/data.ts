@@ -1,0 +1,26 @@
+import { trimWhiteSpace } from '../../text/white_space';
+import type { AgentSession } from '../../models/agent_session';
+
+const PAYOUT_ACCOUNT = /^\+?\d{8,15}$/;
+
+/** The payout phone number's check message, or null when it is valid. */
+export function payoutAccountError(text: string | null | undefined): string | null {
+  const value = trimWhiteSpace(text ?? '');
+  if (value === '') return 'Enter payout account phone number';
+  if (!PAYOUT_ACCOUNT.test(value)) return 'Enter a valid phone number';
+  return null;
+}
+
+/** What a refused payout update says when the backend gave no reason. */
+export const PAYMENT_UPDATE_REFUSED = 'Failed to update payment info.';
+
+/** Writes a confirmed payout into the shared session object itself, then stores its two payout keys while that session is the stored one. */
+export async function storePayout(
+  session: AgentSession,
+  paymentType: string,
+  paymentAccountNo: string,
+): Promise<void> {
+  session.paymentType = paymentType;
+  session.paymentAccountNo = paymentAccountNo;
+  await session.savePayoutIfCurrent();
+}

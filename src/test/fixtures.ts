@@ -1,0 +1,24 @@
+import { AgentSession, type AgentSessionFields } from '../models/agent_session';
+import { Assignment } from '../models/assignment';
+import { decodeObject } from '../models/json';
+
+/** The one session builder for tests: an active agent unless told otherwise. */
+export function makeSession(fields: Partial<AgentSessionFields> = {}): AgentSession {
+  return new AgentSession({
+    agentId: 7,
+    fullName: 'Rina Agent',
+    phoneNo: '0812',
+    email: 'rina@gmail.com',
+    pic: '',
+    status: 'active',
+    token: 'tok-1',
+    paymentType: 'gopay',
+    paymentAccountNo: '0812',
+    ...fields,
+  });
+}
+
+/** An assignment read from a reply row, as the screens get it. */
+export function makeAssignment(row: Record<string, unknown>): Assignment {
+  return Assignment.fromJson(decodeObject(JSON.stringify(row)));
+}
