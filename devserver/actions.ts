@@ -1,7 +1,7 @@
 import type * as http from 'node:http';
 
 import { type Backend, versionOk } from './backend';
-import { SLOW_ACTION_DELAY_MS, playFailure } from './failures';
+import { GATEWAY_502_PAGE, SLOW_ACTION_DELAY_MS, isReplacing, playFailure } from './failures';
 import {
   INVALID_TOKEN,
   INVALID_VERSION,
@@ -12,6 +12,7 @@ import {
   type Reply,
   sendJson,
   sendReply,
+  sendText,
   success,
 } from './http_io';
 import { type Agent, Refusal, type Task } from './state';
@@ -176,7 +177,7 @@ export async function onAction(
   backend.log.add(act, record);
   const failure = backend.failures.take(act);
   if (failure === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_ACTION_DELAY_MS));
-  else if (failure) return playFailure(failure, res);
+  else if (failure && isReplacing(failure)) return playFailure(failure, res);
   if (!(ACTIONS as readonly string[]).includes(act)) {
     return sendReply(
       res,
@@ -191,6 +192,14 @@ export async function onAction(
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     reply = refused(error.message);
+  }
+  if (failure === 'gateway502') return sendText(res, 502, 'text/html', GATEWAY_502_PAGE);
+  if (failure === 'hold') {
+    return backend.failures.hold(
+      act,
+      () => sendReply(res, reply),
+      () => res.socket?.destroy(),
+    );
   }
   sendReply(res, reply);
 }

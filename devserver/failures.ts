@@ -3,10 +3,33 @@ import { Transform } from 'node:stream';
 
 import { sendText } from './http_io';
 
-export const FAIL_MODES = ['html500', 'notjson', 'drop', 'stall', 'slow'] as const;
+export const FAIL_MODES = [
+  'html500',
+  'notjson',
+  'drop',
+  'stall',
+  'slow',
+  'hold',
+  'gateway502',
+] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
-/** The modes that replace the reply; `slow` only slows a request that is then handled as usual. */
-export type ReplacingMode = Exclude<FailMode, 'slow'>;
+/**
+ * Modes in which the request is handled as usual: `slow` slows it, `hold`
+ * keeps its reply back until the operator releases it, `gateway502` has a
+ * proxy answer 502 after the backend did the work.
+ */
+export const HANDLED_MODES = ['slow', 'hold', 'gateway502'] as const;
+export type HandledMode = (typeof HANDLED_MODES)[number];
+/** The modes that replace the reply; the request itself has no effect. */
+export type ReplacingMode = Exclude<FailMode, HandledMode>;
+
+export function isReplacing(mode: FailMode): mode is ReplacingMode {
+  return !(HANDLED_MODES as readonly string[]).includes(mode);
+}
+
+/** What a proxy in front of the backend answers when the backend is slow to reply. */
+export const GATEWAY_502_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** How fast a `slow` upload is read, and how long a `slow` action waits before it is handled. */
 export const SLOW_UPLOAD_BYTES_PER_SECOND = 100_000;
@@ -27,6 +50,27 @@ export function throttled(bytesPerSecond: number): Transform {
 /** Rehearsed failures: the next N replies of an action (or of "upload") fail in a mode. */
 export class Failures {
   private readonly armed = new Map<string, { mode: FailMode; count: number }>();
+  /** Replies kept back by `hold`, in the order their requests came. */
+  private held: { act: string; send: () => void; drop: () => void }[] = [];
+
+  /** Keeps a reply back until `release`; `drop` ends it unanswered on a reset. */
+  hold(act: string, send: () => void, drop: () => void): void {
+    this.held.push({ act, send, drop });
+  }
+
+  /** Sends the held replies of `act` (of every action when empty), oldest first; how many. */
+  release(act: string): number {
+    const chosen = this.held.filter((h) => act === '' || h.act === act);
+    this.held = this.held.filter((h) => !chosen.includes(h));
+    for (const h of chosen) h.send();
+    return chosen.length;
+  }
+
+  heldList(): { act: string; count: number }[] {
+    const counts = new Map<string, number>();
+    for (const h of this.held) counts.set(h.act, (counts.get(h.act) ?? 0) + 1);
+    return [...counts].map(([act, count]) => ({ act, count }));
+  }
 
   arm(act: string, mode: FailMode, count: number): void {
     if (count === 0) this.armed.delete(act);
@@ -47,6 +91,8 @@ export class Failures {
 
   clear(): void {
     this.armed.clear();
+    for (const h of this.held) h.drop();
+    this.held = [];
   }
 }
 

@@ -43,6 +43,7 @@ function operatorState(backend: Backend): Record<string, unknown> {
       trx_date: m.trxDate,
     })),
     failures: backend.failures.list(),
+    held: backend.failures.heldList(),
   };
 }
 
@@ -114,8 +115,15 @@ function onPost(
       if (!Number.isSafeInteger(count) || count < 0) {
         return sendJson(res, 400, { error: 'count must be a whole number' });
       }
+      if (act === 'upload' && (mode === 'hold' || mode === 'gateway502')) {
+        return sendJson(res, 400, { error: `mode ${mode} is for actions only` });
+      }
       backend.failures.arm(act, mode, count);
       return sendJson(res, 200, { act, count, mode });
+    }
+    case 'release': {
+      const act = memberText(input.act);
+      return sendJson(res, 200, { act, released: backend.failures.release(act) });
     }
     default:
       return sendJson(res, 404, { error: 'Unknown operator route' });

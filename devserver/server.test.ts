@@ -470,6 +470,15 @@ describe('operator API', () => {
 });
 
 describe('failure rehearsal', () => {
+  async function waitForHeld(count: number) {
+    for (let i = 0; i < 100; i++) {
+      const held: { count: number }[] = (await operator(s.url, 'state')).json.held;
+      if (held.reduce((n, h) => n + h.count, 0) === count) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`never ${count} held replies`);
+  }
+
   test('html500 and notjson replace the next N replies of that action only', async () => {
     await operator(s.url, 'fail', { act: 'AppGetAgentCoinBalance', count: 2, mode: 'html500' });
     for (let i = 0; i < 2; i++) {
@@ -533,6 +542,43 @@ describe('failure rehearsal', () => {
     await expect(upload(s.url)).rejects.toThrow();
     expect((await operator(s.url, 'uploads')).json.uploads).toEqual([]);
     expect((await upload(s.url)).status).toBe(200);
+  });
+
+  test('hold does the work and keeps each reply back until released, oldest first', async () => {
+    await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', count: 2, mode: 'hold' });
+    const order: string[] = [];
+    const first = action(s.url, 'AppAgentAcceptTask', { task_id: '501' }).then((r) => {
+      order.push('first');
+      return r;
+    });
+    const second = action(s.url, 'AppAgentAcceptTask', { task_id: '502' }).then((r) => {
+      order.push('second');
+      return r;
+    });
+    await waitForHeld(2);
+    const mine = (await action(s.url, 'AppGetAgentTaskActive')).json.row;
+    expect(mine.map((t: any) => t.task_id)).toEqual(expect.arrayContaining([501, 502]));
+    expect(order).toEqual([]);
+    expect((await operator(s.url, 'release', { act: 'AppAgentAcceptTask' })).json.released).toBe(2);
+    expect([sent(await first), sent(await second)]).toEqual(['success', 'success']);
+    expect(order).toEqual(['first', 'second']);
+    expect((await operator(s.url, 'state')).json.held).toEqual([]);
+  });
+
+  test('gateway502 does the work, then answers as a proxy would', async () => {
+    await operator(s.url, 'fail', { act: 'AppAgentAcceptTask', mode: 'gateway502' });
+    const reply = await action(s.url, 'AppAgentAcceptTask', { task_id: '501' });
+    expect(reply.status).toBe(502);
+    const mine = (await action(s.url, 'AppGetAgentTaskActive')).json.row;
+    expect(mine.map((t: any) => t.task_id)).toContain(501);
+  });
+
+  test('a reset ends held replies unanswered', async () => {
+    await operator(s.url, 'fail', { act: 'AppGetAgentProfile', mode: 'hold' });
+    const held = action(s.url, 'AppGetAgentProfile');
+    await waitForHeld(1);
+    await operator(s.url, 'reset', {});
+    await expect(held).rejects.toThrow();
   });
 
   test('the login fails before it creates an agent', async () => {

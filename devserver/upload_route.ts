@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { type Backend, versionOk } from './backend';
-import { SLOW_UPLOAD_BYTES_PER_SECOND, playFailure, throttled } from './failures';
+import { SLOW_UPLOAD_BYTES_PER_SECOND, isReplacing, playFailure, throttled } from './failures';
 import { INVALID_TOKEN, INVALID_VERSION, refused, type Reply, sendJson, TooLarge } from './http_io';
 import { MERCHANT_PICTURES } from './state';
 import { boundaryOf } from './uploads';
@@ -44,7 +44,7 @@ export function onUpload(
   if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(new TooLarge());
 
   const failure = backend.failures.take('upload');
-  if (failure && failure !== 'slow') {
+  if (failure && isReplacing(failure)) {
     return new Promise((resolve) => {
       req.on('end', () => resolve(playFailure(failure, res))).resume();
     });
