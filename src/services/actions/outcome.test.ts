@@ -1,5 +1,5 @@
 import { outcomeText, type OutcomeWords } from './outcome';
-import { failed, ok, refused, type ActionResult } from './result';
+import { failed, ok, outcomeUnknown, refused, type ActionResult } from './result';
 
 const words: OutcomeWords = {
   ok: 'Done!',
@@ -22,4 +22,17 @@ test.each<[string, ActionResult, OutcomeWords, string | null]>([
   ],
 ])('%s', (_name, result, table, expected) => {
   expect(outcomeText(result, table)).toBe(expected);
+});
+
+test.each<[string, ActionResult, boolean]>([
+  ['no reply', failed(new TypeError('offline'), false), true],
+  ['an unreadable reply', failed(new SyntaxError('bad'), true), false],
+  ['a 502', { kind: 'status', status: 502, body: '' }, true],
+  ['a 503', { kind: 'status', status: 503, body: '' }, true],
+  ['a 504', { kind: 'status', status: 504, body: '' }, true],
+  ['a 500', { kind: 'status', status: 500, body: '' }, false],
+  ['a refusal', refused('No'), false],
+  ['success', ok(), false],
+])('outcome unknown after %s: %s', (_name, result, unknown) => {
+  expect(outcomeUnknown(result)).toBe(unknown);
 });

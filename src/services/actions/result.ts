@@ -43,3 +43,17 @@ export function refused(message: string | null | undefined): Refused {
 export function failed(error: unknown, replied: boolean): Failed {
   return { kind: 'failed', error, replied };
 }
+
+/** A proxy's answers when the backend behind it did not reply in time or at all. */
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
+
+/**
+ * Whether the backend may have done what was asked although no answer of its
+ * own came: no reply at all, or a gateway's error in its place.
+ */
+export function outcomeUnknown(result: ActionResult<object>): boolean {
+  return (
+    (result.kind === 'failed' && !result.replied) ||
+    (result.kind === 'status' && GATEWAY_STATUSES.includes(result.status))
+  );
+}
