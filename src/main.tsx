@@ -18,12 +18,14 @@ import { applyFontScale } from './platform/font_scale';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
+import { registerVersionGatePresenter } from './services/version_gate';
 import { DialogHost } from './ui/dialogs';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
 import { ToastHost, TouchWatcher } from './ui/toast';
+import { versionDialog } from './ui/version_dialog';
 
 export { navigatorKey };
 
@@ -66,6 +68,9 @@ export const routeNames = Object.keys(screenTable) as RouteName[];
 // The shared session and the screens' callbacks travel by reference in the
 // params on purpose; the stack is never persisted or deep-linked.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// The backend client's version gate reaches the screens only through the root.
+registerVersionGatePresenter(versionDialog);
 
 const navigationTheme: Theme = {
   ...DarkTheme,

@@ -1,6 +1,6 @@
 import type { MerchantPictures, Refused, StatusReply } from '../../services/agent_actions';
 import type { PictureTag } from './checks';
-import { errorText } from '../../ui/error_text';
+import { errorText } from '../../text/error_text';
 
 export { errorText };
 

@@ -1,6 +1,6 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { RootStackParamList } from '../../ui/navigation';
-import { errorText } from '../../ui/error_text';
+import { errorText } from '../../text/error_text';
 
 export { errorText };
 
