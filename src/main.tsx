@@ -27,8 +27,6 @@ import { buildTheme, colors, isStaging } from './ui/theme';
 import { ToastHost, TouchWatcher } from './ui/toast';
 import { versionDialog } from './ui/version_dialog';
 
-export { navigatorKey };
-
 /** The app's one screen stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -110,7 +108,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 /** The root's frame with the screen stack of `screenTable`, starting on the sign-in screen. */
-export function AppShell() {
+function AppShell() {
   return (
     <AppFrame>
       <Stack.Navigator initialRouteName="Login" screenOptions={stackOptions}>

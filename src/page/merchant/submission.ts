@@ -4,7 +4,7 @@ import { errorText } from '../../text/error_text';
 
 export { errorText };
 
-export type UploadType = keyof MerchantPictures;
+type UploadType = keyof MerchantPictures;
 
 export interface UploadStep {
   tag: PictureTag;
