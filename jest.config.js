@@ -5,7 +5,7 @@ process.env.TZ = process.env.TZ || 'Asia/Jakarta';
 // backend under plain Node, where fetch and sockets are real. Both replace the
 // platform adapters with the small fakes in src/test/fakes.
 const platformFakes = {
-  '^(\\.\\.?/)+platform/(preferences|google_signin|image_picker|device_location|url_launcher|orientation|app_settings|env_asset|services|file_info|documents|font_scale)$':
+  '^(\\.\\.?/)+platform/(preferences|google_signin|image_picker|device_location|url_launcher|orientation|app_settings|env_asset|services|file_info|documents|font_scale|pending_picture)$':
     '<rootDir>/src/test/fakes/$2',
 };
 
