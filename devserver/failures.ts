@@ -18,8 +18,8 @@ export type FailMode = (typeof FAIL_MODES)[number];
  * keeps its reply back until the operator releases it, `gateway502` has a
  * proxy answer 502 after the backend did the work.
  */
-export const HANDLED_MODES = ['slow', 'hold', 'gateway502'] as const;
-export type HandledMode = (typeof HANDLED_MODES)[number];
+const HANDLED_MODES = ['slow', 'hold', 'gateway502'] as const;
+type HandledMode = (typeof HANDLED_MODES)[number];
 /** The modes that replace the reply; the request itself has no effect. */
 export type ReplacingMode = Exclude<FailMode, HandledMode>;
 

@@ -11,12 +11,20 @@ export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
   WaitingForApproval: { session: AgentSession };
-  /** `resumeTask`: a task whose form is opened over the dashboard at once. */
-  Welcome: { session: AgentSession; resumeTask?: Assignment };
+  /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
+  Welcome: { session: AgentSession; resumeTask?: ResumedForm };
   MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
   Profile: { session: AgentSession; onPaymentUpdated: () => void };
   BalanceHistory: { token: string };
 };
+
+/** A merchant form the camera's picture came back for while the app was gone, with that picture's copy. */
+export interface ResumedForm {
+  task: Assignment;
+  taskId: string;
+  tag: string;
+  kept: string;
+}
 
 export type RouteName = keyof RootStackParamList;
 

@@ -8,9 +8,10 @@ import {
   textReply,
   type FakeReply,
 } from '../../test/fake_backend';
+import { fakeGoogle } from '../../test/fakes/google_signin';
 import { fakeLauncher } from '../../test/fakes/url_launcher';
 import * as toast from '../../ui/toast';
-import { currentParams, flush, stack } from '../../test/render';
+import { currentParams, flush, renderScreen, stack } from '../../test/render';
 import {
   loads,
   openTab,
@@ -691,4 +692,169 @@ describe('a withdrawal with no reply', () => {
     expect(screen.getByText('1,400')).toBeTruthy();
     expect(fakeBackend.sent('AppPutAgentWithdrawRequest')).toHaveLength(1);
   });
+});
+
+const UNCONFIRMED =
+  'The last withdrawal could not be confirmed. Check History before you try again.';
+
+async function withdrawAmount(amount: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+  await flush();
+  fireEvent.changeText(screen.getByLabelText('Withdrawal Amount *'), amount);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+  await flush();
+}
+
+describe('a balance that is not known', () => {
+  test.each([
+    ['its step answered 500', jsonReply({ balance: '900' }, 500)],
+    ['its step failed', new Error('offline')],
+  ])('when %s, "Withdraw" only says so', async (_name, balance) => {
+    serveDashboard({ balance });
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await flush();
+    expect(toastTexts()).toEqual(['Balance not loaded. Tap refresh to try again.']);
+    expect(screen.queryByText('Withdraw Coins')).toBeNull();
+    expect(screen.queryByText(/Available Balance/)).toBeNull();
+    expect(fakeBackend.sent('AppPutAgentWithdrawRequest')).toHaveLength(0);
+  });
+
+  test('nor while the first load runs, also without a payout account', async () => {
+    const balance = deferredReply();
+    serveDashboard({ balance: balance.promise });
+    await renderScreen('Welcome', { session: makeSession({ paymentType: '' }) });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await flush();
+    expect(toastTexts()).toEqual(['Balance not loaded. Tap refresh to try again.']);
+    expect(screen.queryByText('Payment Info Missing')).toBeNull();
+    await act(async () => balance.resolve(jsonReply({ balance: '10' })));
+    await waitForLoad();
+  });
+});
+
+describe('a withdrawal whose outcome is not known', () => {
+  test.each([
+    ['no reply', new Error('offline'), 'Network error: Error: offline'],
+    [
+      'a 502 of a gateway',
+      jsonReply({ request: { status: 'success' } }, 502),
+      'Server returned code: 502',
+    ],
+    ['a 503', textReply('busy', 503), 'Server returned code: 503'],
+    ['a 504', textReply('timeout', 504), 'Server returned code: 504'],
+  ] as [string, FakeReply, string][])(
+    '%s: its message, a reload, and the notice until a later withdrawal gets a reply',
+    async (_name, reply, text) => {
+      serveDashboard({
+        balance: [jsonReply({ balance: '1500' }), jsonReply({ balance: '1400' })],
+      });
+      fakeBackend.on('AppPutAgentWithdrawRequest', [
+        reply,
+        jsonReply({ request: { status: 'failed', message: 'Daily limit reached' } }),
+      ]);
+      await showDashboard();
+      await withdrawAmount('100');
+      await waitForLoad();
+      expect(toastTexts()).toEqual([text]);
+      expect(fakeBackend.order.slice(3)).toEqual([
+        'act:AppPutAgentWithdrawRequest',
+        'act:AppGetAgentTaskAvailable',
+        'act:AppGetAgentTaskActive',
+        'act:AppGetAgentCoinBalance',
+      ]);
+      expect(screen.getByText('1,400')).toBeTruthy();
+      expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
+
+      // Loads leave it; the next withdrawal that gets an answer ends it.
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await waitForLoad();
+      expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
+      await withdrawAmount('50');
+      expect(toastTexts().at(-1)).toBe('Daily limit reached');
+      expect(screen.queryByText(UNCONFIRMED)).toBeNull();
+    },
+  );
+
+  test('a withdrawal that got an answer shows no such notice', async () => {
+    serveDashboard({ balance: jsonReply({ balance: '1500' }) });
+    fakeBackend.on('AppPutAgentWithdrawRequest', jsonReply({ request: {} }, 500));
+    await showDashboard();
+    await withdrawAmount('100');
+    expect(toastTexts()).toEqual(['Server returned code: 500']);
+    expect(screen.queryByText(UNCONFIRMED)).toBeNull();
+    expect(loads()).toBe(1);
+  });
+});
+
+describe('a log-out while an action is on its way', () => {
+  type Start = () => Promise<void>;
+  const startAccept: Start = async () => {
+    await openCard('Take Me');
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Assignment' }));
+    await flush();
+  };
+  const startCancel: Start = async () => {
+    await openTab('My Tasks');
+    await openCard('Mine To Drop');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Assignment' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+    await flush();
+  };
+  const startWithdraw: Start = () => withdrawAmount('100');
+  const actions: [string, string, Start, string][] = [
+    ['an accept', 'AppAgentAcceptTask', startAccept, 'Assignment accepted!'],
+    ['a cancel', 'AppAgentCancelTask', startCancel, 'Assignment cancelled successfully.'],
+    [
+      'a withdrawal',
+      'AppPutAgentWithdrawRequest',
+      startWithdraw,
+      'Withdrawal successful! Deducted 100 coins.',
+    ],
+  ];
+
+  async function holdAction(action: string, start: Start) {
+    serveDashboard({
+      available: rows({ task_id: 42, merchant_name: 'Take Me' }),
+      mine: rows({ task_id: 77, merchant_name: 'Mine To Drop', status: 'accepted' }),
+      balance: jsonReply({ balance: '1500' }),
+    });
+    const reply = deferredReply();
+    fakeBackend.on(action, reply.promise);
+    await showDashboard();
+    await start();
+    expect(fakeBackend.sent(action)).toHaveLength(1);
+    return reply;
+  }
+
+  test.each(actions)(
+    'a sign-out that fails while %s runs: it ends as if no log-out was tapped',
+    async (_name, action, start, text) => {
+      const reply = await holdAction(action, start);
+      fakeGoogle.signOutError = new Error('play services gone');
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await flush();
+      expect(stack()).toEqual(['Welcome']);
+      await act(async () => reply.resolve(successReply()));
+      await waitForLoad();
+      expect(toastTexts()).toEqual([text]);
+      expect(loads()).toBe(2);
+      expect(stack()).toEqual(['Welcome']);
+    },
+  );
+
+  test.each(actions)(
+    'a reply to %s after a log-out that succeeded changes nothing',
+    async (_name, action, start) => {
+      const reply = await holdAction(action, start);
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      await act(async () => reply.resolve(successReply()));
+      await flush();
+      expect(toastTexts()).toEqual([]);
+      expect(loads()).toBe(1);
+    },
+  );
 });

@@ -19,6 +19,17 @@ import { makeSession } from '../../test/fixtures';
 const AVAILABLE_EMPTY = 'No task available nearby';
 const MINE_EMPTY =
   "You haven't accepted any assignments yet. Go to Available Tasks and accept up to 5.";
+const LIST_FAILED = 'Could not load the tasks.';
+const REFRESH_HINT = 'Tap refresh to try again.';
+
+/** A tab whose list failed: its words and the way to try again, not the "no tasks" state. */
+function listFailedShown() {
+  expect(screen.getByText(LIST_FAILED)).toBeTruthy();
+  expect(screen.getByText(REFRESH_HINT)).toBeTruthy();
+  expect(screen.queryByText(AVAILABLE_EMPTY)).toBeNull();
+  expect(screen.queryByText(MINE_EMPTY)).toBeNull();
+  expect(screen.UNSAFE_queryAllByProps({ name: 'check-circle-outline' })).toHaveLength(0);
+}
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -203,10 +214,10 @@ describe('failed steps', () => {
       { available: new Error('offline') },
       'Error loading available tasks: Error: offline',
     ],
-  ])('%s: the placeholder, and the rest still loads', async (_name, broken, line) => {
+  ])('%s: the tab says so, and the rest still loads', async (_name, broken, line) => {
     serveDashboard({ ...good, ...broken });
     await showDashboard();
-    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    listFailedShown();
     expect(logLines().some((entry) => entry.startsWith(line))).toBe(true);
     balanceShown('700');
     await openTab('My Tasks');
@@ -217,12 +228,12 @@ describe('failed steps', () => {
     ['answering 500, without a console line', { mine: jsonReply({ row: [] }, 500) }, null],
     ['failing', { mine: jsonReply({ rows: [{ task_id: 2 }, 3] }) }, 'Error loading my tasks: '],
     ['unreachable', { mine: new Error('reset') }, 'Error loading my tasks: Error: reset'],
-  ])('own tasks %s: the placeholder and My Tasks (0/0)', async (_name, broken, line) => {
+  ])('own tasks %s: the tab says so, labelled My Tasks (0/0)', async (_name, broken, line) => {
     serveDashboard({ ...good, ...broken });
     await showDashboard();
     expect(screen.getByText('Avail')).toBeTruthy();
     await openTab('My Tasks');
-    expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
+    listFailedShown();
     expect(screen.getByRole('tab', { name: 'My Tasks (0/0)' })).toBeTruthy();
     const lines = logLines().filter((entry) => entry.startsWith('Error loading my tasks: '));
     if (line === null) expect(lines).toEqual([]);
@@ -251,7 +262,7 @@ describe('failed steps', () => {
     else expect(lines.some((entry) => entry.startsWith(line))).toBe(true);
   });
 
-  test('a failed load after a good one empties the tabs and shows the dash for the balance', async () => {
+  test('a failed load after a good one says so in both tabs and shows the dash for the balance', async () => {
     serveDashboard({
       available: [good.available, new Error('down')],
       mine: [good.mine, new Error('down')],
@@ -262,43 +273,91 @@ describe('failed steps', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitForLoad();
-    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    expect(screen.queryByText('Avail')).toBeNull();
+    listFailedShown();
     balanceShown('—');
     await openTab('My Tasks');
-    expect(screen.getByText(MINE_EMPTY)).toBeTruthy();
+    expect(screen.queryByText('Mine')).toBeNull();
+    listFailedShown();
+  });
+
+  test('an empty list that loaded still shows its placeholder with the check icon', async () => {
+    serveDashboard();
+    await showDashboard();
+    expect(screen.getByText(AVAILABLE_EMPTY)).toBeTruthy();
+    expect(screen.queryByText(LIST_FAILED)).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'check-circle-outline' }).length).toBeGreaterThan(
+      0,
+    );
   });
 });
 
 describe('overlapping loads', () => {
-  test('the run that ends last decides; the first to end already removes the indicator', async () => {
+  test('the newest run decides: an older one that lands last changes nothing', async () => {
     const first = deferredReply();
-    const second = deferredReply();
     serveDashboard({
-      available: [first.promise, second.promise],
-      balance: [jsonReply({ balance: '100' }), jsonReply({ balance: '200' })],
+      available: [first.promise, rows({ task_id: 2, merchant_name: 'From Second' })],
+      mine: rows({ task_id: 7, merchant_name: 'Mine Now', status: 'accepted' }),
+      balance: jsonReply({ balance: '200' }),
     });
     await renderScreen('Welcome', { session: makeSession() });
     await flush();
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await flush();
-    expect(loads()).toBe(2);
-
-    await act(async () =>
-      second.resolve(jsonReply({ row: [{ task_id: 2, merchant_name: 'From Second' }] })),
-    );
     await waitForLoad();
     expect(screen.getByText('From Second')).toBeTruthy();
-    balanceShown('100');
+    balanceShown('200');
 
     await act(async () =>
       first.resolve(jsonReply({ row: [{ task_id: 1, merchant_name: 'From First' }] })),
     );
-    await waitFor(() => expect(screen.getByText('From First')).toBeTruthy());
-    expect(screen.queryByText('From Second')).toBeNull();
+    await flush();
+    expect(screen.queryByText('From First')).toBeNull();
+    expect(screen.getByText('From Second')).toBeTruthy();
     balanceShown('200');
+    expect(screen.getByRole('tab', { name: 'My Tasks (1/1)' })).toBeTruthy();
+    // The overtaken run stops: it sends no further step.
+    expect(fakeBackend.sent('AppGetAgentTaskActive')).toHaveLength(1);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
+
+  test.each([
+    ['its own tasks', 'mine'],
+    ['its balance', 'balance'],
+  ] as const)(
+    'an older run held at %s changes no list, no balance, no notice and no draft',
+    async (_name, held) => {
+      const old = deferredReply();
+      const task = { task_id: 'T-5', merchant_name: 'Taken Now', status: 'accepted' };
+      serveDashboard({
+        available: [rows({ task_id: 'T-5', merchant_name: 'Taken Now' }), rows()],
+        mine: held === 'mine' ? [old.promise, rows(task)] : [rows(), rows(task)],
+        balance:
+          held === 'balance'
+            ? [old.promise, jsonReply({ balance: '900' })]
+            : jsonReply({ balance: '900' }),
+      });
+      await renderScreen('Welcome', { session: makeSession() });
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await waitForLoad();
+      // The agent works on the task's form meanwhile.
+      plainSection.items.set('agent_merchant_draft_T-5', JSON.stringify({ fields: { a: 'b' } }));
+
+      // The old run's reply: for its own tasks no task at all, for the balance a failure.
+      await act(async () =>
+        old.resolve(held === 'mine' ? jsonReply({ row: [] }) : jsonReply({}, 500)),
+      );
+      await flush();
+      expect(plainSection.items.has('agent_merchant_draft_T-5')).toBe(true);
+      expect(screen.getByRole('tab', { name: 'My Tasks (1/1)' })).toBeTruthy();
+      balanceShown('900');
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.queryByText('Taken Now')).toBeNull();
+      await openTab('My Tasks');
+      expect(screen.getByText('Taken Now')).toBeTruthy();
+    },
+  );
 
   test('a run whose screen is gone sends no further step and changes nothing', async () => {
     const late = deferredReply();
@@ -489,22 +548,25 @@ describe('a failed load is not shown as an empty account', () => {
 });
 
 describe('a load after a log-out', () => {
-  test('a log-out that fails during a load leaves a working dashboard, not a lasting indicator', async () => {
+  test('a log-out that fails during a load leaves the load to finish, with no lasting indicator', async () => {
     const first = deferredReply();
-    serveDashboard({ available: [first.promise, rows({ task_id: 1, merchant_name: 'Fresh' })] });
+    serveDashboard({ available: first.promise });
     fakeGoogle.signOutError = new Error('play services gone');
     await renderScreen('Welcome', { session: makeSession() });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await act(async () => first.resolve(jsonReply({ row: [] })));
+    await flush();
+    await act(async () => first.resolve(rows({ task_id: 1, merchant_name: 'Fresh' })));
     await waitForLoad();
     expect(stack()).toEqual(['Welcome']);
     expect(screen.getByText('Fresh')).toBeTruthy();
+    expect(loads()).toBe(1);
   });
 
-  test('stops before its next step once "Log Out" was tapped', async () => {
+  test('goes on while the sign-out runs, and stops before its next step once it succeeded', async () => {
     const first = deferredReply();
-    serveDashboard({ available: first.promise });
+    const mine = deferredReply();
+    serveDashboard({ available: first.promise, mine: mine.promise });
     await renderScreen('Welcome', { session: makeSession() });
     await flush();
     let releaseSignOut!: () => void;
@@ -512,9 +574,45 @@ describe('a load after a log-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await act(async () => first.resolve(jsonReply({ row: [] })));
     await flush();
+    expect(fakeBackend.order).toEqual([
+      'act:AppGetAgentTaskAvailable',
+      'act:AppGetAgentTaskActive',
+    ]);
     releaseSignOut();
     await waitFor(() => expect(stack()).toEqual(['Login']));
+    await act(async () => mine.resolve(jsonReply({ row: [] })));
     await flush();
-    expect(fakeBackend.order).toEqual(['act:AppGetAgentTaskAvailable']);
+    expect(fakeBackend.sent('AppGetAgentCoinBalance')).toHaveLength(0);
+  });
+
+  test("a load of the session that logged out removes none of the next session's drafts", async () => {
+    const mine = deferredReply();
+    serveDashboard({ mine: mine.promise });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    // The next agent signs in and starts a form.
+    plainSection.items.set('agent_merchant_draft_T-9', JSON.stringify({ fields: { a: 'b' } }));
+    await act(async () => mine.resolve(jsonReply({ row: [] })));
+    await flush();
+    expect(plainSection.items.has('agent_merchant_draft_T-9')).toBe(true);
+    expect(fakeBackend.sent('AppGetAgentCoinBalance')).toHaveLength(0);
+  });
+});
+
+describe('while the first load runs', () => {
+  test('the balance is "—", not 0, and the tabs keep their labels', async () => {
+    const available = deferredReply();
+    serveDashboard({ available: available.promise, balance: jsonReply({ balance: '0' }) });
+    await renderScreen('Welcome', { session: makeSession() });
+    await flush();
+    balanceShown('—');
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Available Tasks' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My Tasks (0/0)' })).toBeTruthy();
+    await act(async () => available.resolve(rows()));
+    await waitForLoad();
+    balanceShown('0');
   });
 });

@@ -7,25 +7,19 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { Assignment } from '../../models/assignment';
 import { openUrl } from '../../platform/url_launcher';
-import { acceptTask, cancelTask, type ActionResult } from '../../services/agent_actions';
 import { signOutAndForget } from '../../services/sign_out';
-import {
-  useAttempts,
-  useBackRefused,
-  useInFlight,
-  useLoadOnMount,
-  useMounted,
-} from '../../ui/hooks';
+import { useBackRefused } from '../../ui/hooks';
+import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
-import { useDashboardData } from './use_dashboard_data';
-import { useWithdraw } from './use_withdraw';
+import { LOAD_NOTICE, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
+import { useDashboard } from './use_dashboard';
 import { DetailsSheet, type DetailsSheetTask } from './details_sheet';
 import { CoinCard } from './coin_card';
-import { WithdrawDialog, confirmCancelAssignment } from './dialogs';
+import { WithdrawDialog } from './dialogs';
 import { DashboardHeader } from './header';
 import { TaskTabs } from './tabs';
 
@@ -37,114 +31,40 @@ const FAB_BOTTOM = 24;
 /** The dashboard of an active agent. */
 export function WelcomePage({ route }: Props) {
   const { session, resumeTask } = route.params;
-  const mountedRef = useMounted();
+  const life = useLifetime();
   useBackRefused();
   // Toasts stand above the floating refresh button, never over it.
   useToastClearance(FAB_BOTTOM + FAB_SIZE + 8 + useSafeAreaInsets().bottom);
 
   const [sheetTask, setSheetTask] = useState<DetailsSheetTask | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const attempts = useAttempts(mountedRef);
-  const taskAction = useInFlight();
-  const data = useDashboardData(session, attempts);
-  const { _loadDashboardData, setIsLoading } = data;
-
-  // A form the agent was filling when the app ended opens again over the dashboard.
-  useLoadOnMount(() => {
-    if (resumeTask === undefined) return;
-    pushScreen('MerchantRegistration', {
-      assignment: resumeTask,
-      session,
-      onSuccess: () => void _loadDashboardData(),
-    });
-  });
 
   const _openProfile = useCallback(() => {
     pushScreen('Profile', { session, onPaymentUpdated: redraw });
   }, [session]);
 
-  const { withdrawPrompt, _showWithdrawDialog } = useWithdraw({
+  const _openForm = useCallback(
+    (assignment: Assignment, reload: () => Promise<void>) => {
+      pushScreen('MerchantRegistration', { assignment, session, onSuccess: () => void reload() });
+    },
+    [session],
+  );
+
+  const dashboard = useDashboard({
     session,
-    attempts,
-    mountedRef,
-    setIsLoading,
-    setCoinBalance: data.setCoinBalance,
-    reload: _loadDashboardData,
+    life,
     openProfile: _openProfile,
+    openForm: _openForm,
+    resume: resumeTask,
   });
+  const { state, reload, accept, cancel, withdraw, withdrawPrompt } = dashboard;
 
   const _logout = useCallback(async () => {
-    attempts.abandonAll();
-    if (await signOutAndForget('the dashboard')) {
-      if (mountedRef.current) resetToLogin();
-    } else if (mountedRef.current) {
-      // The agent stays signed in, and what was abandoned is loaded afresh.
-      void _loadDashboardData();
-    }
-  }, [_loadDashboardData, attempts, mountedRef]);
-
-  // Accept and cancel: one request, then exactly one reload and one toast, whatever the outcome.
-  const _sendTaskAction = useCallback(
-    async (request: () => Promise<ActionResult>, succeeded: string, refused: string) => {
-      setIsLoading(true);
-      const live = attempts.start();
-      const result = await request();
-      let toast: string;
-      switch (result.kind) {
-        case 'ok':
-          toast = succeeded;
-          break;
-        case 'refused':
-          toast = result.message ?? refused;
-          break;
-        case 'status':
-          toast = `Server returned code: ${result.status}`;
-          break;
-        case 'failed':
-          toast = `Network error: ${result.error}`;
-          break;
-      }
-      if (!live()) return;
-      void _loadDashboardData();
-      _showToast(toast);
-    },
-    [_loadDashboardData, attempts, setIsLoading],
-  );
-
-  const _acceptAssignment = useCallback(
-    async (assignment: Assignment) => {
-      if (!taskAction.begin()) return;
-      try {
-        await _sendTaskAction(
-          () => acceptTask(session.token, assignment.id),
-          'Assignment accepted!',
-          'Accept failed.',
-        );
-      } finally {
-        taskAction.end();
-      }
-    },
-    [_sendTaskAction, session, taskAction],
-  );
-
-  const _cancelAssignment = useCallback(
-    async (assignment: Assignment) => {
-      // Held from the question on, so a second press cannot ask again.
-      if (!taskAction.begin()) return;
-      try {
-        if (!(await confirmCancelAssignment())) return;
-        if (!mountedRef.current) return;
-        await _sendTaskAction(
-          () => cancelTask(session.token, assignment.id),
-          'Assignment cancelled successfully.',
-          'Cancel failed.',
-        );
-      } finally {
-        taskAction.end();
-      }
-    },
-    [_sendTaskAction, mountedRef, session, taskAction],
-  );
+    // What is on its way goes on until the sign-out has succeeded: a failed one changes nothing.
+    if (!(await signOutAndForget('the dashboard'))) return;
+    life.endAll();
+    if (life.shown()) resetToLogin();
+  }, [life]);
 
   const _openAssignmentDetails = useCallback((assignment: Assignment, isMyTask: boolean) => {
     setSheetTask({ assignment, isMyTask });
@@ -169,29 +89,18 @@ export function WelcomePage({ route }: Props) {
       },
       onAccept: (assignment: Assignment) => {
         closeSheet();
-        void _acceptAssignment(assignment);
+        void accept(assignment);
       },
       onRegister: (assignment: Assignment) => {
         closeSheet();
-        pushScreen('MerchantRegistration', {
-          assignment,
-          session,
-          onSuccess: () => void _loadDashboardData(),
-        });
+        _openForm(assignment, reload);
       },
       onCancel: (assignment: Assignment) => {
         closeSheet();
-        void _cancelAssignment(assignment);
+        void cancel(assignment);
       },
     }),
-    [
-      _acceptAssignment,
-      _cancelAssignment,
-      _loadDashboardData,
-      _openGoogleMaps,
-      closeSheet,
-      session,
-    ],
+    [_openForm, _openGoogleMaps, accept, cancel, closeSheet, reload],
   );
 
   return (
@@ -206,23 +115,30 @@ export function WelcomePage({ route }: Props) {
             onLogout={() => void _logout()}
           />
           <CoinCard
-            coinBalance={data.coinBalance}
-            balanceFailed={data.balanceFailed}
+            coinBalance={state.coinBalance ?? 0}
+            balanceFailed={state.coinBalance === null}
             onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
-            onWithdraw={() => void _showWithdrawDialog()}
+            onWithdraw={() => void withdraw()}
           />
-          {data.someStepFailed ? (
+          {state.withdrawalUnconfirmed ? (
             <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
-              Some data could not be loaded. Tap refresh to try again.
+              {WITHDRAWAL_UNCONFIRMED_TEXT}
+            </Text>
+          ) : null}
+          {state.someStepFailed ? (
+            <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
+              {LOAD_NOTICE}
             </Text>
           ) : null}
 
           <TaskTabs
-            isLoading={data.isLoading}
-            availableAssignments={data.availableAssignments}
-            myAssignments={data.myAssignments}
-            currentLat={data.currentLat}
-            currentLng={data.currentLng}
+            isLoading={dashboard.isLoading}
+            availableAssignments={state.availableAssignments}
+            myAssignments={state.myAssignments}
+            availableFailed={state.availableFailed}
+            myFailed={state.myFailed}
+            currentLat={state.currentLat}
+            currentLng={state.currentLng}
             onOpen={_openAssignmentDetails}
           />
 
@@ -230,7 +146,7 @@ export function WelcomePage({ route }: Props) {
             icon="refresh"
             color={colors.black}
             style={styles.fab}
-            onPress={() => void _loadDashboardData()}
+            onPress={() => void reload()}
             accessibilityLabel="Refresh"
           />
         </View>
@@ -240,7 +156,7 @@ export function WelcomePage({ route }: Props) {
       {withdrawPrompt ? (
         <WithdrawDialog
           key={withdrawPrompt.id}
-          coinBalance={data.coinBalance}
+          coinBalance={state.coinBalance ?? withdrawPrompt.balance}
           paymentType={session.paymentType}
           paymentAccountNo={session.paymentAccountNo}
           onAnswer={withdrawPrompt.resolve}

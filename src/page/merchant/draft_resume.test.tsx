@@ -1,12 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { fakeBackend, jsonReply, textReply } from '../../test/fake_backend';
+import { deferredReply, fakeBackend, jsonReply, textReply } from '../../test/fake_backend';
 import { DOCUMENTS_DIR, fakeDocuments } from '../../test/fakes/documents';
 import { fakePendingPicker } from '../../test/fakes/image_picker';
 import { plainSection } from '../../test/fakes/preferences';
 import { currentParams, flush, renderScreen, stack } from '../../test/render';
-import { rows, serveDashboard, showDashboard } from '../../test/dashboard';
+import { rows, serveDashboard, showDashboard, waitForLoad } from '../../test/dashboard';
 import { makeSession } from '../../test/fixtures';
 
 const TASK_ROW = {
@@ -76,6 +76,56 @@ describe('a camera picture that came back while the app was gone', () => {
     expect(fakePendingPicker.calls).toBe(1);
     // The first test of the file loads the dashboard and the form for the first time.
   }, 20_000);
+
+  test('the form opens only once the first load has listed its task', async () => {
+    await storeSession('active');
+    storeMerchantDraft('T-17', 'ktp');
+    const mine = deferredReply();
+    serveDashboard({ mine: mine.promise });
+    fakePendingPicker.pending = { kind: 'picture', uri: 'file:///cache/ktp-after-restart.jpg' };
+
+    await renderScreen('Login');
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    await flush();
+    expect(stack()).toEqual(['Welcome']);
+    expect(draftOf('T-17').awaiting).toEqual({ tag: 'ktp', since: 1000 });
+
+    await act(async () => mine.resolve(jsonReply({ row: [TASK_ROW] })));
+    expect(await screen.findByText('Merchant Profile Form')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Welcome', 'MerchantRegistration']);
+    expect(fakeDocuments.files.get(draftOf('T-17').pictures.ktp.kept)).toBe(
+      'file:///cache/ktp-after-restart.jpg',
+    );
+  });
+
+  test.each([
+    ['lists it as submitted', rows({ ...TASK_ROW, status: 'submitted' })],
+    ['lists it as "Accepted"', rows({ ...TASK_ROW, status: 'Accepted' })],
+    ['lists it only as available', rows()],
+    ['lists other tasks only', rows({ ...TASK_ROW, task_id: 'T-18' })],
+    ['fails', textReply('down', 500)],
+    ['is not reached', new Error('Network request failed')],
+  ])('when the first load %s: no form, no draft written, the copy gone', async (_what, mine) => {
+    await storeSession('active');
+    storeMerchantDraft('T-17', 'ktp');
+    const before = plainSection.items.get('agent_merchant_draft_T-17');
+    serveDashboard({ available: rows(TASK_ROW), mine });
+    fakePendingPicker.pending = { kind: 'picture', uri: 'file:///cache/ktp-after-restart.jpg' };
+
+    await renderScreen('Login');
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    await waitForLoad();
+    await flush();
+    expect(stack()).toEqual(['Welcome']);
+    expect(screen.queryByText('Merchant Profile Form')).not.toBeOnTheScreen();
+    // The draft is as it was, or gone with a task that is no longer the agent's.
+    const after = plainSection.items.get('agent_merchant_draft_T-17');
+    if (after !== undefined) expect(after).toBe(before);
+    expect(
+      [...fakeDocuments.files.values()].filter((from) => from.includes('ktp-after-restart')),
+    ).toEqual([]);
+    expect(screen.getByText('Warung Sari')).toBeOnTheScreen();
+  });
 
   test('for the registration photo, the registration screen comes back with it', async () => {
     await storeSession('inactive');

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Env } from '../../config/env';
 import { AgentSession } from '../../models/agent_session';
-import type { Assignment } from '../../models/assignment';
 import { googleServerClientId } from '../../platform/app_settings';
 import { authenticate, authorize, initialize } from '../../platform/google_signin';
 // Its own action only: the others stay out of the sign-in screen's first load in the browser.
@@ -15,7 +14,7 @@ import { maskedReply } from '../../services/log_mask';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight, useLoadOnMount, useMounted } from '../../ui/hooks';
-import type { RootStackParamList } from '../../ui/navigation';
+import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './login_google_button';
@@ -41,7 +40,7 @@ export function LoginPage({ navigation }: Props) {
 
   useBackRefused();
 
-  const _navigateToWelcome = (session: AgentSession, resumeTask?: Assignment) =>
+  const _navigateToWelcome = (session: AgentSession, resumeTask?: ResumedForm) =>
     navigation.replace('Welcome', resumeTask ? { session, resumeTask } : { session });
 
   const _navigateToWaiting = (session: AgentSession) =>
@@ -79,7 +78,7 @@ export function LoginPage({ navigation }: Props) {
         if (route === 'Welcome') {
           return _navigateToWelcome(
             session,
-            resumed?.kind === 'merchant' ? resumedTask(resumed.draft.task) : undefined,
+            resumed?.kind === 'merchant' ? resumedTask(resumed) : undefined,
           );
         }
         if (route === 'WaitingForApproval') return _navigateToWaiting(session);

@@ -1,29 +1,57 @@
 import { Assignment } from '../../models/assignment';
-import { placePendingPicture, type AwaitingDraft } from '../../models/drafts';
+import {
+  findAwaitingDraft,
+  keepDraftPicture,
+  placePendingPicture,
+  type AwaitingDraft,
+  type MerchantDraft,
+} from '../../models/drafts';
 import { decodeObject } from '../../models/json';
 import { getPendingResultAsync } from '../../platform/pending_picture';
+import type { ResumedForm } from '../../ui/navigation';
 import { errorText } from './rules';
 
 // As the forms ask the camera for their pictures.
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
+/** Where the camera's picture went: a merchant form's picture is only kept, not yet in its draft. */
+export type TakenPicture =
+  | Extract<AwaitingDraft, { kind: 'register' }>
+  | { kind: 'merchant'; taskId: string; draft: MerchantDraft; tag: string; kept: string };
+
 /**
- * A camera picture that came back while Android had ended the app goes into
- * the draft whose camera was open. Gives that draft, or null; never rejects.
+ * A camera picture that came back while Android had ended the app. A
+ * registration photo goes into its draft at once; a merchant form's picture
+ * is copied and waits until the dashboard knows the task is still the
+ * agent's. Gives where it belongs, or null; never rejects.
  */
-export async function takePendingPicture(): Promise<AwaitingDraft | null> {
+export async function takePendingPicture(): Promise<TakenPicture | null> {
   try {
     const pending = await getPendingResultAsync(PICTURE_LIMITS);
     if (pending === null) return null;
-    if (pending.kind === 'failed') console.log(`The camera failed while away: ${pending.message}`);
-    return await placePendingPicture(pending.kind === 'picture' ? pending.uri : null);
+    if (pending.kind !== 'picture') {
+      if (pending.kind === 'failed')
+        console.log(`The camera failed while away: ${pending.message}`);
+      await placePendingPicture(null);
+      return null;
+    }
+    const target = await findAwaitingDraft();
+    if (target === null) return null;
+    if (target.kind === 'register') {
+      const placed = await placePendingPicture(pending.uri);
+      return placed?.kind === 'register' ? placed : null;
+    }
+    const copy = await keepDraftPicture(pending.uri);
+    const { taskId, draft, tag } = target;
+    return { kind: 'merchant', taskId, draft, tag, kept: copy.kept ?? copy.uri };
   } catch (error) {
     console.log(`Could not take the camera's pending picture: ${errorText(error)}`);
     return null;
   }
 }
 
-/** The task a merchant draft was written for, as the dashboard listed it. */
-export function resumedTask(task: Record<string, unknown>): Assignment {
-  return Assignment.fromJson(decodeObject(JSON.stringify(task)));
+/** The form a kept merchant picture belongs to, with its task as the dashboard listed it. */
+export function resumedTask(taken: Extract<TakenPicture, { kind: 'merchant' }>): ResumedForm {
+  const { taskId, tag, kept, draft } = taken;
+  return { task: Assignment.fromJson(decodeObject(JSON.stringify(draft.task))), taskId, tag, kept };
 }

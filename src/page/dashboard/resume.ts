@@ -1,0 +1,32 @@
+import type { Assignment } from '../../models/assignment';
+import { dropDraftPicture, loadMerchantDraft, saveMerchantDraft } from '../../models/drafts';
+import type { ResumedForm } from '../../ui/navigation';
+
+/**
+ * A camera picture kept at start-up goes into its task's draft only when the
+ * load lists that task as the agent's, with status exactly "accepted"; else
+ * its copy goes and no draft is written. Gives whether the form may open.
+ */
+export async function settleResumedForm(
+  resumed: ResumedForm,
+  mine: readonly Assignment[] | null,
+): Promise<boolean> {
+  const listed =
+    mine?.some((task) => task.id === resumed.taskId && task.status === 'accepted') ?? false;
+  try {
+    const draft = listed ? await loadMerchantDraft(resumed.taskId) : null;
+    if (draft === null) {
+      await dropDraftPicture(resumed.kept);
+      return false;
+    }
+    const replaced = draft.pictures[resumed.tag] ?? null;
+    draft.pictures[resumed.tag] = { kept: resumed.kept, stored: null };
+    draft.awaiting = null;
+    await saveMerchantDraft(resumed.taskId, draft);
+    if (replaced !== null && replaced.kept !== resumed.kept) await dropDraftPicture(replaced.kept);
+    return true;
+  } catch (error) {
+    console.log(`Could not bring back the merchant form: ${String(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,263 @@
+import { useCallback, useReducer, useRef, useState } from 'react';
+
+import type { AgentSession } from '../../models/agent_session';
+import type { Assignment } from '../../models/assignment';
+import { removeDraftsOtherThan } from '../../models/drafts';
+import { getDeviceLocation } from '../../platform/device_location';
+import {
+  acceptTask,
+  cancelTask,
+  getAvailableTasks,
+  getCoinBalance,
+  getMyTasks,
+  outcomeUnknown,
+  requestWithdrawal,
+  type ActionResult,
+} from '../../services/agent_actions';
+import { outcomeText, type OutcomeWords } from '../../services/actions/outcome';
+import { useInFlight, useLoadOnMount } from '../../ui/hooks';
+import type { Lifetime } from '../../ui/lifetime';
+import type { ResumedForm } from '../../ui/navigation';
+import { askConfigurePayment, confirmCancelAssignment } from './dialogs';
+import { loadStep } from './load';
+import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
+import { INITIAL, reduce } from './state';
+import { settleResumedForm } from './resume';
+import { BALANCE_UNKNOWN_TOAST } from './texts';
+import { _showToast } from './toast';
+
+// Own tasks and the balance must come as objects: a JSON null is a failed step.
+const OBJECT_REQUIRED = { nullIsEmpty: false };
+
+const ANY_ACTION: Omit<OutcomeWords, 'refused'> = {
+  status: (status) => `Server returned code: ${status}`,
+  failed: (error) => `Network error: ${error}`,
+};
+
+const ACCEPT_WORDS: OutcomeWords = {
+  ...ANY_ACTION,
+  ok: 'Assignment accepted!',
+  refused: 'Accept failed.',
+};
+const CANCEL_WORDS: OutcomeWords = {
+  ...ANY_ACTION,
+  ok: 'Assignment cancelled successfully.',
+  refused: 'Cancel failed.',
+};
+const withdrawWords = (amount: number): OutcomeWords => ({
+  ...ANY_ACTION,
+  ok: `Withdrawal successful! Deducted ${amount} coins.`,
+  refused: 'Withdrawal request failed.',
+});
+
+/** The amount dialog on show; `balance` is the one known when it opened. */
+export interface WithdrawPrompt {
+  id: number;
+  balance: number;
+  resolve: (amount: number | null) => void;
+}
+
+export interface DashboardDeps {
+  session: AgentSession;
+  life: Lifetime;
+  openProfile: () => void;
+  /** Opens a task's merchant form over the dashboard; its success runs `reload`. */
+  openForm: (assignment: Assignment, reload: () => Promise<void>) => void;
+  /** A form to bring back with its camera picture, once the first load lists its task. */
+  resume?: ResumedForm;
+}
+
+/**
+ * The dashboard's load, accept, cancel and withdrawal, and everything they
+ * show. Only the newest load of a live screen and session changes the screen.
+ */
+export function useDashboard({ session, life, openProfile, openForm, resume }: DashboardDeps) {
+  const [state, dispatch] = useReducer(reduce, INITIAL);
+  const pendingResume = useRef(resume);
+  const taskAction = useInFlight();
+  const withdrawing = useInFlight();
+  const [withdrawPrompt, setWithdrawPrompt] = useState<WithdrawPrompt | null>(null);
+  const nextPromptId = useRef(1);
+
+  // Gives the own tasks that a load which landed fetched (null when that step failed), or
+  // undefined for a load that was overtaken or whose screen or session ended.
+  const load = useCallback(async (): Promise<Assignment[] | null | undefined> => {
+    // A newer load, the screen going or a log-out ends this one before its next step.
+    const live = life.latest();
+    dispatch({ type: 'loadStarted' });
+
+    let lat = DEFAULT_LAT;
+    let lng = DEFAULT_LNG;
+    try {
+      const position = readPosition(await getDeviceLocation());
+      if (position !== null) {
+        lat = position.lat;
+        lng = position.lng;
+        if (live()) dispatch({ type: 'position', lat, lng });
+      }
+    } catch (error) {
+      console.log(`Failed to get device location via native channel: ${error}`);
+    }
+
+    if (!live()) return undefined;
+    const available = await loadStep(
+      getAvailableTasks(session.token, lat, lng),
+      'Error loading available tasks',
+      (status) => console.log(`AppGetAgentTaskAvailable returned code: ${status}`),
+    );
+    if (!live()) return undefined;
+    const mine = await loadStep(
+      getMyTasks(session.token, OBJECT_REQUIRED),
+      'Error loading my tasks',
+    );
+    if (!live()) return undefined;
+    const balance = await loadStep(
+      getCoinBalance(session.token, OBJECT_REQUIRED),
+      'Error loading balance',
+    );
+
+    if (!live()) return undefined;
+    dispatch({
+      type: 'loaded',
+      available: available?.tasks ?? null,
+      mine: mine?.tasks ?? null,
+      balance: balance?.balance ?? null,
+    });
+    if (mine !== null) {
+      void removeDraftsOtherThan(
+        new Set(mine.tasks.filter((task) => task.status === 'accepted').map((task) => task.id)),
+      ).catch((error: unknown) => console.log(`Could not clear old drafts: ${error}`));
+    }
+    return mine?.tasks ?? null;
+  }, [life, session]);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const mine = await load();
+    const resumed = pendingResume.current;
+    // The first load that lands decides whether the form comes back.
+    if (mine === undefined || resumed === undefined) return;
+    pendingResume.current = undefined;
+    const still = life.attempt();
+    if ((await settleResumedForm(resumed, mine)) && still()) {
+      openForm(resumed.task, async () => {
+        await load();
+      });
+    }
+  }, [life, load, openForm]);
+
+  useLoadOnMount(reload);
+
+  // One request, then exactly one reload and one toast, whatever the outcome.
+  const sendTaskAction = useCallback(
+    async (request: () => Promise<ActionResult>, words: OutcomeWords) => {
+      const live = life.attempt();
+      dispatch({ type: 'actionStarted' });
+      try {
+        const result = await request();
+        if (!live()) return;
+        void reload();
+        _showToast(outcomeText(result, words) ?? '');
+      } finally {
+        dispatch({ type: 'actionEnded' });
+      }
+    },
+    [life, reload],
+  );
+
+  const accept = useCallback(
+    async (assignment: Assignment) => {
+      if (!taskAction.begin()) return;
+      try {
+        await sendTaskAction(() => acceptTask(session.token, assignment.id), ACCEPT_WORDS);
+      } finally {
+        taskAction.end();
+      }
+    },
+    [sendTaskAction, session, taskAction],
+  );
+
+  const cancel = useCallback(
+    async (assignment: Assignment) => {
+      // Held from the question on, so a second press cannot ask again.
+      if (!taskAction.begin()) return;
+      try {
+        if (!(await confirmCancelAssignment()) || !life.shown()) return;
+        await sendTaskAction(() => cancelTask(session.token, assignment.id), CANCEL_WORDS);
+      } finally {
+        taskAction.end();
+      }
+    },
+    [life, sendTaskAction, session, taskAction],
+  );
+
+  const askWithdrawAmount = useCallback(
+    (balance: number) =>
+      new Promise<number | null>((resolve) => {
+        const id = nextPromptId.current++;
+        setWithdrawPrompt({
+          id,
+          balance,
+          resolve: (amount) => {
+            setWithdrawPrompt((open) => (open?.id === id ? null : open));
+            resolve(amount);
+          },
+        });
+      }),
+    [],
+  );
+
+  const sendWithdrawal = useCallback(
+    async (amount: number) => {
+      const live = life.attempt();
+      dispatch({ type: 'actionStarted' });
+      try {
+        const result = await requestWithdrawal(amount);
+        if (!live()) return;
+        // Without the backend's own answer the coins may have gone: show what it holds now.
+        const unknown = outcomeUnknown(result);
+        dispatch({
+          type: 'withdrawalAnswered',
+          amount: result.kind === 'ok' ? amount : null,
+          unconfirmed: unknown,
+        });
+        _showToast(outcomeText(result, withdrawWords(amount)) ?? '');
+        if (result.kind === 'ok' || unknown) void reload();
+      } finally {
+        dispatch({ type: 'actionEnded' });
+      }
+    },
+    [life, reload],
+  );
+
+  const withdraw = useCallback(async () => {
+    if (!withdrawing.begin()) return;
+    try {
+      const { coinBalance } = state;
+      if (coinBalance === null) {
+        _showToast(BALANCE_UNKNOWN_TOAST);
+        return;
+      }
+      // Read afresh: the profile screen changes these fields of the shared session.
+      const { paymentType, paymentAccountNo } = session;
+      if (paymentType === '' || paymentAccountNo === '') {
+        if ((await askConfigurePayment()) && life.shown()) openProfile();
+        return;
+      }
+      const amount = await askWithdrawAmount(coinBalance);
+      if (amount === null || !life.shown()) return;
+      await sendWithdrawal(amount);
+    } finally {
+      withdrawing.end();
+    }
+  }, [askWithdrawAmount, life, openProfile, sendWithdrawal, session, state, withdrawing]);
+
+  return {
+    state,
+    isLoading: state.loading || state.actions > 0,
+    withdrawPrompt,
+    reload,
+    accept,
+    cancel,
+    withdraw,
+  };
+}
