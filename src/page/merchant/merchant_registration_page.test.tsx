@@ -20,6 +20,7 @@ import { flush, pressBack, renderScreen, stack } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
+import { resetRunningSubmissions } from './running';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';
@@ -131,6 +132,8 @@ function holdUploads() {
     },
   };
 }
+
+afterEach(() => act(() => resetRunningSubmissions()));
 
 const failedDialog = async (message: string) => {
   expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -564,7 +567,7 @@ describe('MerchantRegistrationPage submission', () => {
     },
   );
 
-  test('a failed KTP upload stops the attempt; the next attempt uploads only what is not stored yet', async () => {
+  test('a failed KTP upload stops the attempt; the next attempt uploads all four afresh and names them', async () => {
     const onSuccess = await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -588,60 +591,87 @@ describe('MerchantRegistrationPage submission', () => {
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(2)).toEqual([
+      'upload:profile',
       'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
     expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
-      profile: 'ok.jpg',
+      profile: 'again-profile.jpg',
       ktp: 'again-ktp.jpg',
       brand_logo: 'again-brand_logo.jpg',
       ownership_verification: 'again-ownership_verification.jpg',
     });
   });
 
-  test('after a failed third upload the next attempt shows and sends only the third and fourth, and the action names all four in order', async () => {
-    await openForm();
-    fillValidFields();
-    await takeAllPictures();
-    fakeBackend.onUpload((upload) =>
-      fieldValue(upload, 'type') === 'brand_logo'
-        ? textReply('busy', 503)
-        : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
-    );
-    await submit();
-    await failedDialog('Submission failed: Exception: Brand Logo upload failed');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+  test.each([
+    ['a failed third upload', 'upload'],
+    ['a refusal', 'refusal'],
+    ['an unreadable reply', 'unreadable'],
+  ])(
+    'after %s the next attempt shows all four uploads again in order and names only its own files',
+    async (_what, how) => {
+      await openForm();
+      fillValidFields();
+      await takeAllPictures();
+      fakeBackend.onUpload((upload) =>
+        how === 'upload' && fieldValue(upload, 'type') === 'brand_logo'
+          ? textReply('busy', 503)
+          : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
+      );
+      const firstReply =
+        how === 'unreadable'
+          ? textReply('<html>captive portal</html>')
+          : jsonReply({ request: { status: 'failed', message: 'Try later' } });
+      fakeBackend.on(
+        'AppAgentMerchantRegister',
+        how === 'upload' ? successReply() : [firstReply, successReply()],
+      );
+      await submit();
+      await screen.findByText('Submission Failed');
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      const firstCount = fakeBackend.order.length;
 
-    const uploads = holdUploads();
-    fakeBackend.on('AppAgentMerchantRegister', successReply());
-    await submit();
-    expect(screen.getByText('Uploading Brand Logo...')).toBeOnTheScreen();
-    expect(uploads.pending.map((held) => fieldValue(held.upload, 'type'))).toEqual(['brand_logo']);
-    await uploads.release(0, 'second-brand_logo.jpg');
-    expect(screen.getByText('Uploading Outlet Photo...')).toBeOnTheScreen();
-    await uploads.release(1, 'second-ownership_verification.jpg');
-    await screen.findByText('Submission Success');
+      const uploads = holdUploads();
+      await submit();
+      const statuses = [
+        'Uploading Owner Photo...',
+        'Uploading Owner KTP...',
+        'Uploading Brand Logo...',
+        'Uploading Outlet Photo...',
+      ];
+      for (const [index, status] of statuses.entries()) {
+        expect(screen.getByText(status)).toBeOnTheScreen();
+        expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toBeOnTheScreen();
+        await uploads.release(
+          index,
+          `second-${fieldValue(uploads.pending[index].upload, 'type')}.jpg`,
+        );
+      }
+      await screen.findByText('Submission Success');
 
-    expect(fakeBackend.order.slice(3)).toEqual([
-      'upload:brand_logo',
-      'upload:ownership_verification',
-      'act:AppAgentMerchantRegister',
-    ]);
-    const members = Object.entries(fakeBackend.sent('AppAgentMerchantRegister')[0].members).filter(
-      ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
-    );
-    expect(members).toEqual([
-      ['profile', 'first-profile.jpg'],
-      ['ktp', 'first-ktp.jpg'],
-      ['brand_logo', 'second-brand_logo.jpg'],
-      ['ownership_verification', 'second-ownership_verification.jpg'],
-    ]);
-  });
+      expect(fakeBackend.order.slice(firstCount)).toEqual([
+        'upload:profile',
+        'upload:ktp',
+        'upload:brand_logo',
+        'upload:ownership_verification',
+        'act:AppAgentMerchantRegister',
+      ]);
+      const registrations = fakeBackend.sent('AppAgentMerchantRegister');
+      const names = Object.entries(registrations[registrations.length - 1].members).filter(
+        ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
+      );
+      expect(names).toEqual([
+        ['profile', 'second-profile.jpg'],
+        ['ktp', 'second-ktp.jpg'],
+        ['brand_logo', 'second-brand_logo.jpg'],
+        ['ownership_verification', 'second-ownership_verification.jpg'],
+      ]);
+    },
+  );
 
-  test('a replaced or removed picture loses its stored name and is uploaded again', async () => {
+  test('a replaced picture goes out from its new copy on the next attempt', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -660,13 +690,10 @@ describe('MerchantRegistrationPage submission', () => {
     const copies = new Map(fakeDocuments.files);
     await submit();
     await screen.findByText('Submission Success');
-    expect(fakeBackend.order.slice(5)).toEqual([
-      'upload:ktp',
-      'upload:ownership_verification',
-      'act:AppAgentMerchantRegister',
-    ]);
     expect(fakeBackend.uploads.slice(4).map((upload) => copies.get(upload.file.uri))).toEqual([
+      PICTURES[OWNER_PHOTO],
       'file:///cache/ktp-2.jpg',
+      PICTURES[BRAND_LOGO],
       'file:///cache/outlet-2.jpg',
     ]);
   });
@@ -890,7 +917,7 @@ describe('MerchantRegistrationPage drafts', () => {
     expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
   });
 
-  test('leaving during the uploads keeps the draft and the names already stored', async () => {
+  test('leaving during the uploads keeps the draft but no stored name: the reopened form uploads all four', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -904,6 +931,7 @@ describe('MerchantRegistrationPage drafts', () => {
     await uploads.release(2);
     await flush();
     expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+    expect(plainSection.items.get(DRAFT_KEY)).not.toMatch(/kept-|stored/);
 
     fakeBackend.onUpload((upload) =>
       jsonReply({ file_name: `late-${fieldValue(upload, 'type')}.jpg` }),
@@ -916,15 +944,53 @@ describe('MerchantRegistrationPage drafts', () => {
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(3)).toEqual([
+      'upload:profile',
+      'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
     expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
-      profile: 'kept-profile.jpg',
-      ktp: 'kept-ktp.jpg',
+      profile: 'late-profile.jpg',
+      ktp: 'late-ktp.jpg',
       brand_logo: 'late-brand_logo.jpg',
       ownership_verification: 'late-ownership_verification.jpg',
+    });
+  });
+
+  test('a draft written with stored names by an earlier version uploads all four all the same', async () => {
+    for (const tag of ['profile', 'ktp', 'restaurant', 'brand'])
+      fakeDocuments.files.set(`${DOCUMENTS_DIR}${tag}.jpg`, `file:///cache/${tag}.jpg`);
+    const picture = (tag: string) => ({ kept: `${DOCUMENTS_DIR}${tag}.jpg`, stored: '<html>' });
+    plainSection.items.set(
+      DRAFT_KEY,
+      JSON.stringify({
+        task: {},
+        fields: {
+          ownerName: 'Sari Dewi',
+          ownerPhone: '0812',
+          ownerEmail: 'sari@gmail.com',
+          ktpNo: '3171234567890001',
+        },
+        merchantType: 'umkm',
+        pictures: {
+          profile: picture('profile'),
+          ktp: picture('ktp'),
+          restaurant: picture('restaurant'),
+          brand: picture('brand'),
+        },
+        awaiting: null,
+      }),
+    );
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await openForm();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    await submit();
+    await screen.findByText('Submission Success');
+    expect(fakeBackend.uploads).toHaveLength(4);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
+      profile: 'stored-profile.jpg',
+      ownership_verification: 'stored-ownership_verification.jpg',
     });
   });
 
