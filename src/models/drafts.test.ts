@@ -138,6 +138,27 @@ describe('a camera picture that arrived while the app was gone', () => {
     expect(await findAwaitingDraft()).toMatchObject({ kind: 'register' });
   });
 
+  test('a picture that cannot be kept leaves the card as it was and the texts whole', async () => {
+    fakeDocuments.files.set(DOCUMENTS_DIR + 'old.jpg', 'file:///cache/old.jpg');
+    await saveMerchantDraft(
+      'A',
+      draft({
+        fields: { ownerName: 'Sari', ownerPhone: '0812' },
+        pictures: { ktp: { kept: DOCUMENTS_DIR + 'old.jpg' } },
+        awaiting: { tag: 'ktp', since: 5 },
+      }),
+    );
+    fakeDocuments.copyError = new Error('No space left on device');
+    expect(await placePendingPicture('file:///cache/new.jpg')).toMatchObject({ taskId: 'A' });
+    const placed = await loadMerchantDraft('A');
+    expect(placed).toMatchObject({
+      fields: { ownerName: 'Sari', ownerPhone: '0812' },
+      pictures: { ktp: { kept: DOCUMENTS_DIR + 'old.jpg' } },
+      awaiting: null,
+    });
+    expect(JSON.stringify(placed)).not.toContain('file:///cache/new.jpg');
+  });
+
   test('without a picture the draft only stops waiting, and nothing waiting gives nothing', async () => {
     await saveMerchantDraft('A', draft({ awaiting: { tag: 'ktp', since: 1 } }));
     expect(await placePendingPicture(null)).toBeNull();
