@@ -1,4 +1,6 @@
 import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -16,7 +18,7 @@ import {
   taskCard,
   toast,
 } from './app';
-import { DEMO_AGENT, expect, standIn, test } from './support';
+import { BASE_URL, DEMO_AGENT, expect, standIn, test } from './support';
 
 // The demo agent's accepted task.
 const MERCHANT = 'Gado-Gado Bu Rini';
@@ -47,6 +49,65 @@ async function chooseBrandLogo(page: Page, file: string): Promise<void> {
   await choosePicture(page, button(page, 'Choose from Gallery'), file);
 }
 
+/** Sends the stand-in's held replies of `act`. */
+async function release(act: string): Promise<void> {
+  const res = await fetch(`${BASE_URL}operator/api/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
+    body: JSON.stringify({ act }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** A picture of noise (an uncompressed bitmap), `width` by `height`, that no encoder can shrink much. */
+function noisePicture(width: number, height: number, seed: number): string {
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const pixelBytes = rowBytes * height;
+  const bmp = Buffer.alloc(54 + pixelBytes);
+  bmp.write('BM', 0, 'latin1');
+  bmp.writeUInt32LE(bmp.length, 2);
+  bmp.writeUInt32LE(54, 10);
+  bmp.writeUInt32LE(40, 14);
+  bmp.writeInt32LE(width, 18);
+  bmp.writeInt32LE(height, 22);
+  bmp.writeUInt16LE(1, 26);
+  bmp.writeUInt16LE(24, 28);
+  bmp.writeUInt32LE(pixelBytes, 34);
+  let state = seed;
+  for (let i = 54; i < bmp.length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bmp[i] = state >>> 24;
+  }
+  const file = path.join(os.tmpdir(), `veltaro-draft-noise-${width}x${height}-${seed}.bmp`);
+  fs.writeFileSync(file, bmp);
+  return file;
+}
+
+async function fillOwner(page: Page): Promise<void> {
+  await field(page, 'Owner Full Name *').fill(OWNER.name);
+  await field(page, 'Owner Phone Number *').fill(OWNER.phone);
+  await field(page, 'Owner Google Email *').fill(OWNER.email);
+  await field(page, 'Owner KTP Number (16 Digits) *').fill(OWNER.ktp);
+}
+
+async function takeAllPictures(page: Page, files: string[]): Promise<void> {
+  await choosePicture(page, button(page, 'Owner Photo (Camera)'), files[0]);
+  await choosePicture(page, button(page, 'Owner KTP (Camera)'), files[1]);
+  await choosePicture(page, button(page, 'Outlet Photo (Camera)'), files[2]);
+  await chooseBrandLogo(page, files[3]);
+  for (const label of PICTURE_CARDS) await expect(button(page, `Remove ${label}`)).toBeVisible();
+}
+
+const draftKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.includes('agent_merchant_draft_')),
+  );
+
+/** The number of "my tasks" loads the stand-in has answered. */
+async function taskLoads(): Promise<number> {
+  return (await standIn.actions()).filter((a) => a.act === 'AppGetAgentTaskActive').length;
+}
+
 test.describe('merchant form drafts', () => {
   test('the draft survives a back and a page reload', async ({ page, screens }) => {
     await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
@@ -62,12 +123,13 @@ test.describe('merchant form drafts', () => {
 
     await button(page, 'Back').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
-    // Kept in the page's own storage, pictures as data URLs beside the texts.
+    // The texts in the page's own storage, the pictures apart from them in IndexedDB.
     const stored = await page.evaluate(() => localStorage.getItem('agent_merchant_draft_601'));
     expect(JSON.parse(stored ?? 'null')).toMatchObject({
       fields: { ownerName: OWNER.name },
-      pictures: { profile: { kept: expect.stringMatching(/^data:image\/png;base64,/) } },
+      pictures: { profile: { kept: expect.stringMatching(/^idb:draft-/) } },
     });
+    expect(stored).not.toContain('data:');
     await openForm(page);
     await expect(toast(page, 'Draft restored')).toBeVisible();
     await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
@@ -109,7 +171,7 @@ test.describe('merchant form drafts', () => {
     ]);
   });
 
-  test('a retry after a failed upload sends only the missing uploads', async ({
+  test('a retry after a failed upload sends all four uploads again and names only its own', async ({
     page,
     screens,
   }) => {
@@ -152,10 +214,13 @@ test.describe('merchant form drafts', () => {
     await button(page, 'Submit Merchant Profile').click();
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     await screens.shot('retry succeeded');
-    expect(sent).toBe(5);
+    expect(sent).toBe(7);
 
+    // The first attempt stored two files; the retry stored all four again.
     const uploads = await standIn.uploads();
     expect(uploads.map((u) => u.type)).toEqual([
+      'profile',
+      'ktp',
       'profile',
       'ktp',
       'brand_logo',
@@ -169,11 +234,12 @@ test.describe('merchant form drafts', () => {
       ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
     );
     expect(names).toEqual([
-      ['profile', uploads[0].file_name],
-      ['ktp', uploads[1].file_name],
-      ['brand_logo', uploads[2].file_name],
-      ['ownership_verification', uploads[3].file_name],
+      ['profile', uploads[2].file_name],
+      ['ktp', uploads[3].file_name],
+      ['brand_logo', uploads[4].file_name],
+      ['ownership_verification', uploads[5].file_name],
     ]);
+    expect(uploads[2].file_name).not.toBe(uploads[0].file_name);
 
     // Registered: the draft is gone, the form opens with its prefills again.
     await button(page, 'Done').click();
@@ -183,5 +249,162 @@ test.describe('merchant form drafts', () => {
         Object.keys(localStorage).filter((key) => key.includes('agent_merchant_draft_')),
       ),
     ).toEqual([]);
+  });
+
+  test('four pictures of 2.5 MB and every text come back after a reload', async ({
+    page,
+    screens,
+  }) => {
+    const pictures = [1, 2, 3, 4].map((seed) => noisePicture(1024, 814, seed));
+    expect(fs.statSync(pictures[0]).size).toBeGreaterThan(2_500_000);
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await openForm(page);
+    await fillOwner(page);
+    await takeAllPictures(page, pictures);
+    // The last text typed after the pictures must land too.
+    await field(page, 'Owner Phone Number *').fill('081299990000');
+    await screens.shot('four large pictures');
+
+    await page.reload();
+    await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await openForm(page);
+    await expect(toast(page, 'Draft restored')).toBeVisible();
+    await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
+    await expect(field(page, 'Owner Phone Number *')).toHaveValue('081299990000');
+    await expect(field(page, 'Owner Google Email *')).toHaveValue(OWNER.email);
+    await expect(field(page, 'Owner KTP Number (16 Digits) *')).toHaveValue(OWNER.ktp);
+    for (const label of PICTURE_CARDS) await expect(button(page, `Remove ${label}`)).toBeVisible();
+    await screens.shot('all restored');
+  });
+
+  test('when the pictures overflow the storage quota, the texts still come back whole', async ({
+    page,
+    screens,
+  }) => {
+    const pictures = [5, 6, 7, 8].map((seed) => noisePicture(1024, 814, seed));
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    // Room for one or two of the pictures beside what the page keeps already.
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(BASE_URL).origin,
+      quotaSize: used + 6 * 1024 * 1024,
+    });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openForm(page);
+    await fillOwner(page);
+    await takeAllPictures(page, pictures);
+    await field(page, 'Owner Phone Number *').fill('081277778888');
+    await expect
+      .poll(() => logs.some((line) => line.startsWith('Could not keep a picture for the draft')))
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await openForm(page);
+    await expect(toast(page, 'Draft restored')).toBeVisible();
+    await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
+    await expect(field(page, 'Owner Phone Number *')).toHaveValue('081277778888');
+    await expect(field(page, 'Owner Google Email *')).toHaveValue(OWNER.email);
+    await expect(field(page, 'Owner KTP Number (16 Digits) *')).toHaveValue(OWNER.ktp);
+    // The pictures kept before the quota ran out are back; the others are empty cards to take again.
+    await expect(button(page, 'Remove Owner Photo (Camera)')).toBeVisible();
+    await expect(button(page, 'Remove Brand Logo (Gallery/Camera)')).toHaveCount(0);
+    expect(logs.filter((line) => line.startsWith('Could not save the merchant draft'))).toEqual([]);
+    await screens.shot('texts restored after the quota');
+  });
+
+  test('"Discard" on the restored draft starts the form afresh and removes the draft', async ({
+    page,
+    screens,
+  }) => {
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await openForm(page);
+    await field(page, 'Owner Full Name *').fill(OWNER.name);
+    await choosePicture(page, button(page, 'Owner Photo (Camera)'), FACE_PNG);
+    await expect(button(page, 'Remove Owner Photo (Camera)')).toBeVisible();
+    await button(page, 'Back').click();
+    await openForm(page);
+    await expect(toast(page, 'Draft restored')).toBeVisible();
+    await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
+    await screens.shot('restored with discard');
+    await button(page, 'Discard').click();
+    await expect(field(page, 'Owner Full Name *')).toHaveValue('');
+    await expect(field(page, 'Brand Name *')).toHaveValue(MERCHANT);
+    await expect(button(page, 'Remove Owner Photo (Camera)')).toHaveCount(0);
+    await expect.poll(() => draftKeys(page)).toEqual([]);
+    const pictures = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('veltaro-drafts');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction('pictures').objectStore('pictures').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(pictures).toBe(0);
+    await screens.shot('discarded');
+
+    await button(page, 'Back').click();
+    await openForm(page);
+    await expect(field(page, 'Owner Full Name *')).toHaveValue('');
+    await expect(toast(page, 'Draft restored')).toHaveCount(0);
+  });
+});
+
+test.describe('one merchant registration per task', () => {
+  test('a form opened again while the registration is held shows it being sent, then its outcome', async ({
+    page,
+    screens,
+  }) => {
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await openForm(page);
+    await fillOwner(page);
+    await takeAllPictures(page, [FACE_PNG, CARD_JPG, OUTLET_JPG, LOGO_PNG]);
+    await standIn.fail('AppAgentMerchantRegister', 'hold', 1);
+    await button(page, 'Submit Merchant Profile').click();
+    await expect
+      .poll(async () => (await standIn.state()) as unknown as { held?: { act: string }[] })
+      .toMatchObject({ held: [{ act: 'AppAgentMerchantRegister' }] });
+    await expect(page.getByText('Registering Merchant profile...', { exact: true })).toBeVisible();
+
+    await button(page, 'Back').click();
+    await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
+    await openForm(page);
+    await expect(page.getByText('Registering Merchant profile...', { exact: true })).toBeVisible();
+    await expect(button(page, 'Submit Merchant Profile')).toHaveCount(0);
+    await screens.shot('reopened while sending');
+
+    const loadsBefore = await taskLoads();
+    await release('AppAgentMerchantRegister');
+    await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
+    await expect.poll(taskLoads).toBeGreaterThan(loadsBefore);
+    await screens.shot('outcome over the dashboard');
+    await button(page, 'Done').click();
+    const registrations = (await standIn.actions()).filter(
+      (a) => a.act === 'AppAgentMerchantRegister',
+    );
+    expect(registrations).toHaveLength(1);
+  });
+
+  test('a 502 after the backend took the registration gives its code, then reloads the dashboard', async ({
+    page,
+    screens,
+  }) => {
+    await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await openForm(page);
+    await fillOwner(page);
+    await takeAllPictures(page, [FACE_PNG, CARD_JPG, OUTLET_JPG, LOGO_PNG]);
+    await standIn.fail('AppAgentMerchantRegister', 'gateway502', 1);
+    const loadsBefore = await taskLoads();
+    await button(page, 'Submit Merchant Profile').click();
+    await expect(page.getByText('Server returned error code: 502', { exact: true })).toBeVisible();
+    await expect.poll(taskLoads).toBeGreaterThan(loadsBefore);
+    await screens.shot('gateway error');
+    await closeDialog(page, 'Server returned error code: 502');
+    await expect(button(page, 'Submit Merchant Profile')).toBeVisible();
   });
 });

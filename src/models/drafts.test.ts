@@ -50,7 +50,7 @@ describe('reading stored drafts', () => {
       task: {},
       fields: { ownerName: '', ktpNo: '123' },
       merchantType: '',
-      pictures: { profile: null, ktp: { kept: 'file:///k.jpg', stored: null }, x: null },
+      pictures: { profile: null, ktp: { kept: 'file:///k.jpg' }, x: null },
       awaiting: null,
     });
     expect(readRegisterDraft('{"phoneNo":"0812","photo":{"kept":""}}')).toEqual({
@@ -92,7 +92,7 @@ describe('writing and removing drafts', () => {
   test('removing the drafts of other tasks keeps the named ones and deletes the others’ pictures', async () => {
     const kept = (name: string) => {
       fakeDocuments.files.set(DOCUMENTS_DIR + name, `file:///cache/${name}`);
-      return { kept: DOCUMENTS_DIR + name, stored: null };
+      return { kept: DOCUMENTS_DIR + name };
     };
     await saveMerchantDraft('A', draft({ pictures: { profile: kept('a.jpg') } }));
     await saveMerchantDraft('B', draft({ pictures: { ktp: kept('b.jpg'), brand: kept('c.jpg') } }));
@@ -113,7 +113,7 @@ describe('a camera picture that arrived while the app was gone', () => {
     await saveMerchantDraft(
       'B',
       draft({
-        pictures: { brand: { kept: DOCUMENTS_DIR + 'old.jpg', stored: 'old-name.jpg' } },
+        pictures: { brand: { kept: DOCUMENTS_DIR + 'old.jpg' } },
         awaiting: { tag: 'brand', since: 300 },
       }),
     );
@@ -130,12 +130,33 @@ describe('a camera picture that arrived while the app was gone', () => {
     expect(await placePendingPicture('file:///cache/new.jpg')).toMatchObject({ taskId: 'B' });
     const placed = await loadMerchantDraft('B');
     expect(placed?.awaiting).toBeNull();
-    // A new picture has no stored name yet; the old copy is deleted.
-    expect(placed?.pictures.brand?.stored).toBeNull();
+    // The new picture takes the card; the old copy is deleted.
+    expect(placed?.pictures.brand).toEqual({ kept: expect.stringMatching(/^file:/) });
     expect(fakeDocuments.files.get(placed!.pictures.brand!.kept)).toBe('file:///cache/new.jpg');
     expect(fakeDocuments.files.has(DOCUMENTS_DIR + 'old.jpg')).toBe(false);
     // Next in line is the registration, then the other task.
     expect(await findAwaitingDraft()).toMatchObject({ kind: 'register' });
+  });
+
+  test('a picture that cannot be kept leaves the card as it was and the texts whole', async () => {
+    fakeDocuments.files.set(DOCUMENTS_DIR + 'old.jpg', 'file:///cache/old.jpg');
+    await saveMerchantDraft(
+      'A',
+      draft({
+        fields: { ownerName: 'Sari', ownerPhone: '0812' },
+        pictures: { ktp: { kept: DOCUMENTS_DIR + 'old.jpg' } },
+        awaiting: { tag: 'ktp', since: 5 },
+      }),
+    );
+    fakeDocuments.copyError = new Error('No space left on device');
+    expect(await placePendingPicture('file:///cache/new.jpg')).toMatchObject({ taskId: 'A' });
+    const placed = await loadMerchantDraft('A');
+    expect(placed).toMatchObject({
+      fields: { ownerName: 'Sari', ownerPhone: '0812' },
+      pictures: { ktp: { kept: DOCUMENTS_DIR + 'old.jpg' } },
+      awaiting: null,
+    });
+    expect(JSON.stringify(placed)).not.toContain('file:///cache/new.jpg');
   });
 
   test('without a picture the draft only stops waiting, and nothing waiting gives nothing', async () => {

@@ -10,10 +10,12 @@ import { Preferences } from '../platform/preferences';
 const MERCHANT_DRAFT_PREFIX = 'agent_merchant_draft_';
 const REGISTER_DRAFT_KEY = 'agent_register_draft';
 
-/** One picture of a draft: its kept copy and, once uploaded, the name it was stored under. */
+/**
+ * One picture of a draft: its kept copy, whose bytes live apart from the
+ * draft's texts. What an upload stored it as is never kept.
+ */
 export interface DraftPicture {
   kept: string;
-  stored: string | null;
 }
 
 /** The card whose camera was open when the draft was last written. */
@@ -58,7 +60,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 function readPicture(value: unknown): DraftPicture | null {
   if (!isObject(value) || typeof value.kept !== 'string' || value.kept === '') return null;
-  return { kept: value.kept, stored: typeof value.stored === 'string' ? value.stored : null };
+  return { kept: value.kept };
 }
 
 function readAwaited(value: unknown): AwaitedPicture | null {
@@ -238,7 +240,7 @@ export async function openDraftPicture(picture: DraftPicture | null): Promise<st
 }
 
 export async function dropDraftPicture(kept: string | null): Promise<void> {
-  if (kept !== null) await dropPictures([{ kept, stored: null }]);
+  if (kept !== null) await dropPictures([{ kept }]);
 }
 
 /** Where a camera picture that arrived while the app was gone belongs. */
@@ -276,8 +278,8 @@ export async function placePendingPicture(
   const target = await findAwaitingDraft();
   if (target === null) return null;
   const kept = pictureUri === null ? null : await keepDraftPicture(pictureUri);
-  const picture: DraftPicture | null =
-    kept === null ? null : { kept: kept.kept ?? kept.uri, stored: null };
+  // A picture that could not be copied would not outlive the next restart either.
+  const picture: DraftPicture | null = kept?.kept ? { kept: kept.kept } : null;
   if (target.kind === 'merchant') {
     const { draft, tag, taskId } = target;
     if (picture !== null) {

@@ -6,13 +6,22 @@ import { Snackbar } from 'react-native-paper';
 import { fontScale } from '../platform/font_scale';
 import { colors } from './theme';
 
+/** A button on the toast, such as one that undoes what the toast reports. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface ToastState {
   id: number;
   text: string;
   durationMs: number;
+  action?: ToastAction;
 }
 
 const DEFAULT_DURATION_MS = 3000;
+// A toast with a button stays long enough to find and reach the button.
+const ACTION_DURATION_MS = 8000;
 let current: ToastState | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -95,6 +104,11 @@ export function showToast(text: string, durationMs = DEFAULT_DURATION_MS): void 
   publish({ id: nextId++, text, durationMs });
 }
 
+/** A toast with one button; pressing it hides the toast and runs the action. */
+export function showActionToast(text: string, action: ToastAction): void {
+  publish({ id: nextId++, text, durationMs: ACTION_DURATION_MS, action });
+}
+
 export function hideToast(): void {
   publish(null);
 }
@@ -134,6 +148,7 @@ export function ToastHost() {
         if (current && toast && current.id === toast.id) hideToast();
       }}
       duration={toast?.durationMs ?? DEFAULT_DURATION_MS}
+      action={toast?.action}
       style={styles.bar}
       wrapperStyle={{ bottom }}
       // The bar is dark here, so its text must be light (Paper draws it in inverseOnSurface).

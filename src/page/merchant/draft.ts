@@ -12,12 +12,12 @@ import {
 } from './checks';
 
 export const DRAFT_RESTORED = 'Draft restored';
+export const DISCARD_DRAFT = 'Discard';
 
-/** A picture held by the form: what it shows and uploads, its kept copy, and its stored name once uploaded. */
+/** A picture held by the form: what it shows and uploads, and its kept copy. */
 export interface HeldPicture {
   uri: string;
   kept: string | null;
-  stored: string | null;
 }
 
 export type HeldSlots = Record<PictureTag, HeldPicture | null>;
@@ -45,8 +45,9 @@ export function shownSlots(held: HeldSlots): PictureSlots {
   };
 }
 
+// A picture without a kept copy is not in the draft: the picker's own file does not outlive the app.
 function draftPicture(held: HeldPicture | null): DraftPicture | null {
-  return held === null ? null : { kept: held.kept ?? held.uri, stored: held.stored };
+  return held?.kept ? { kept: held.kept } : null;
 }
 
 export function toMerchantDraft(

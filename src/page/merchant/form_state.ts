@@ -11,7 +11,8 @@ import {
   type AwaitedPicture,
 } from '../../models/drafts';
 import { pickPicture, type PictureSource } from '../../platform/image_picker';
-import { showToast } from '../../ui/toast';
+import type { Lifetime } from '../../ui/lifetime';
+import { showActionToast, showToast } from '../../ui/toast';
 import {
   DEFAULT_MERCHANT_TYPE,
   type MerchantFields,
@@ -19,6 +20,7 @@ import {
   type PictureTag,
 } from './checks';
 import {
+  DISCARD_DRAFT,
   DRAFT_RESTORED,
   EMPTY_HELD,
   draftFields,
@@ -37,9 +39,10 @@ const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
 /**
  * The merchant form's texts, type and pictures, kept as a draft of the task
- * while the agent works on them.
+ * while the agent works on them. `onDiscarded` runs when the agent sets a
+ * restored draft aside.
  */
-export function useMerchantForm(assignment: Assignment, mounted: React.MutableRefObject<boolean>) {
+export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscarded: () => void) {
   // The prefills are taken once, when the screen starts; a draft of the task replaces them.
   const [fields, setFields] = useState<MerchantFields>(() => prefilledFields(assignment));
   const [merchantType, setMerchantType] = useState<MerchantType>(DEFAULT_MERCHANT_TYPE);
@@ -76,23 +79,45 @@ export function useMerchantForm(assignment: Assignment, mounted: React.MutableRe
     void _saveDraft();
   }, [fields, merchantType, held, _saveDraft]);
 
+  /** Back to the form's opening values; the draft and its picture copies go. */
+  const _discardDraft = useCallback(() => {
+    for (const picture of Object.values(heldRef.current))
+      void dropDraftPicture(picture?.kept ?? null);
+    heldRef.current = EMPTY_HELD;
+    awaiting.current = null;
+    draftChanged.current = false;
+    setHeld(EMPTY_HELD);
+    setFields(prefilledFields(assignment));
+    setMerchantType(DEFAULT_MERCHANT_TYPE);
+    onDiscarded();
+    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+      console.log(`Could not remove the merchant draft: ${errorText(error)}`),
+    );
+  }, [assignment, onDiscarded]);
+
   useEffect(() => {
+    const live = life.attempt();
     const restore = async () => {
       try {
         const draft = await loadMerchantDraft(assignment.id);
-        if (draft === null || !mounted.current || draftChanged.current) return;
+        if (draft === null || !live() || draftChanged.current) return;
         const restored: HeldSlots = { ...EMPTY_HELD };
         for (const [tag, picture] of Object.entries(draft.pictures)) {
           if (!isPictureTag(tag) || picture === null) continue;
           const uri = await openDraftPicture(picture);
-          if (uri !== null) restored[tag] = { uri, kept: picture.kept, stored: picture.stored };
+          if (uri !== null) restored[tag] = { uri, kept: picture.kept };
         }
-        if (!mounted.current || draftChanged.current) return;
+        if (!live() || draftChanged.current) return;
         heldRef.current = restored;
         setHeld(restored);
         setFields(draftFields(draft, prefilledFields(assignment)));
         setMerchantType(draftType(draft));
-        showToast(DRAFT_RESTORED);
+        showActionToast(DRAFT_RESTORED, {
+          label: DISCARD_DRAFT,
+          onPress: () => {
+            if (live()) _discardDraft();
+          },
+        });
       } catch (error) {
         console.log(`Could not read the merchant draft: ${errorText(error)}`);
       } finally {
@@ -100,7 +125,7 @@ export function useMerchantForm(assignment: Assignment, mounted: React.MutableRe
       }
     };
     void restore();
-  }, [assignment, mounted]);
+  }, [assignment, life, _discardDraft]);
 
   const onFieldChange = useMemo(
     () =>
@@ -116,7 +141,7 @@ export function useMerchantForm(assignment: Assignment, mounted: React.MutableRe
     setMerchantType(value);
   }, []);
 
-  /** Replaces a slot; a picture that leaves the form takes its kept copy and stored name with it. */
+  /** Replaces a slot; a picture that leaves the form takes its kept copy with it. */
   const _setSlot = useCallback((tag: PictureTag, picture: HeldPicture | null) => {
     const previous = heldRef.current[tag];
     if (previous !== null && previous.kept !== null && previous.kept !== picture?.kept) {
@@ -136,26 +161,27 @@ export function useMerchantForm(assignment: Assignment, mounted: React.MutableRe
         // Not waited for: a browser opens its file chooser only straight from the tap.
         void _saveDraft();
       }
+      const live = life.attempt();
       try {
         const picture = await pickPicture(source, PICTURE_LIMITS);
-        if (picture === null || !mounted.current) return;
+        if (picture === null || !live()) return;
         const kept = await keepDraftPicture(picture);
-        if (!mounted.current) {
+        if (!live()) {
           void dropDraftPicture(kept.kept);
           return;
         }
         awaiting.current = null;
-        _setSlot(tag, { uri: kept.uri, kept: kept.kept, stored: null });
+        _setSlot(tag, { uri: kept.uri, kept: kept.kept });
       } catch (error) {
-        if (mounted.current) showToast(`Failed to select image: ${errorText(error)}`);
+        if (live()) showToast(`Failed to select image: ${errorText(error)}`);
       } finally {
-        if (mounted.current && awaiting.current?.tag === tag) {
+        if (live() && awaiting.current?.tag === tag) {
           awaiting.current = null;
           void _saveDraft();
         }
       }
     },
-    [mounted, _setSlot, _saveDraft],
+    [life, _setSlot, _saveDraft],
   );
 
   /** The registration went through: the draft is removed and nothing writes it again. */

@@ -20,6 +20,7 @@ import { flush, pressBack, renderScreen, stack } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
+import { resetRunningSubmissions } from './running';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';
@@ -131,6 +132,8 @@ function holdUploads() {
     },
   };
 }
+
+afterEach(() => act(() => resetRunningSubmissions()));
 
 const failedDialog = async (message: string) => {
   expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -564,7 +567,7 @@ describe('MerchantRegistrationPage submission', () => {
     },
   );
 
-  test('a failed KTP upload stops the attempt; the next attempt uploads only what is not stored yet', async () => {
+  test('a failed KTP upload stops the attempt; the next attempt uploads all four afresh and names them', async () => {
     const onSuccess = await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -588,60 +591,87 @@ describe('MerchantRegistrationPage submission', () => {
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(2)).toEqual([
+      'upload:profile',
       'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
     expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
-      profile: 'ok.jpg',
+      profile: 'again-profile.jpg',
       ktp: 'again-ktp.jpg',
       brand_logo: 'again-brand_logo.jpg',
       ownership_verification: 'again-ownership_verification.jpg',
     });
   });
 
-  test('after a failed third upload the next attempt shows and sends only the third and fourth, and the action names all four in order', async () => {
-    await openForm();
-    fillValidFields();
-    await takeAllPictures();
-    fakeBackend.onUpload((upload) =>
-      fieldValue(upload, 'type') === 'brand_logo'
-        ? textReply('busy', 503)
-        : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
-    );
-    await submit();
-    await failedDialog('Submission failed: Exception: Brand Logo upload failed');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+  test.each([
+    ['a failed third upload', 'upload'],
+    ['a refusal', 'refusal'],
+    ['an unreadable reply', 'unreadable'],
+  ])(
+    'after %s the next attempt shows all four uploads again in order and names only its own files',
+    async (_what, how) => {
+      await openForm();
+      fillValidFields();
+      await takeAllPictures();
+      fakeBackend.onUpload((upload) =>
+        how === 'upload' && fieldValue(upload, 'type') === 'brand_logo'
+          ? textReply('busy', 503)
+          : jsonReply({ file_name: `first-${fieldValue(upload, 'type')}.jpg` }),
+      );
+      const firstReply =
+        how === 'unreadable'
+          ? textReply('<html>captive portal</html>')
+          : jsonReply({ request: { status: 'failed', message: 'Try later' } });
+      fakeBackend.on(
+        'AppAgentMerchantRegister',
+        how === 'upload' ? successReply() : [firstReply, successReply()],
+      );
+      await submit();
+      await screen.findByText('Submission Failed');
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      const firstCount = fakeBackend.order.length;
 
-    const uploads = holdUploads();
-    fakeBackend.on('AppAgentMerchantRegister', successReply());
-    await submit();
-    expect(screen.getByText('Uploading Brand Logo...')).toBeOnTheScreen();
-    expect(uploads.pending.map((held) => fieldValue(held.upload, 'type'))).toEqual(['brand_logo']);
-    await uploads.release(0, 'second-brand_logo.jpg');
-    expect(screen.getByText('Uploading Outlet Photo...')).toBeOnTheScreen();
-    await uploads.release(1, 'second-ownership_verification.jpg');
-    await screen.findByText('Submission Success');
+      const uploads = holdUploads();
+      await submit();
+      const statuses = [
+        'Uploading Owner Photo...',
+        'Uploading Owner KTP...',
+        'Uploading Brand Logo...',
+        'Uploading Outlet Photo...',
+      ];
+      for (const [index, status] of statuses.entries()) {
+        expect(screen.getByText(status)).toBeOnTheScreen();
+        expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toBeOnTheScreen();
+        await uploads.release(
+          index,
+          `second-${fieldValue(uploads.pending[index].upload, 'type')}.jpg`,
+        );
+      }
+      await screen.findByText('Submission Success');
 
-    expect(fakeBackend.order.slice(3)).toEqual([
-      'upload:brand_logo',
-      'upload:ownership_verification',
-      'act:AppAgentMerchantRegister',
-    ]);
-    const members = Object.entries(fakeBackend.sent('AppAgentMerchantRegister')[0].members).filter(
-      ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
-    );
-    expect(members).toEqual([
-      ['profile', 'first-profile.jpg'],
-      ['ktp', 'first-ktp.jpg'],
-      ['brand_logo', 'second-brand_logo.jpg'],
-      ['ownership_verification', 'second-ownership_verification.jpg'],
-    ]);
-  });
+      expect(fakeBackend.order.slice(firstCount)).toEqual([
+        'upload:profile',
+        'upload:ktp',
+        'upload:brand_logo',
+        'upload:ownership_verification',
+        'act:AppAgentMerchantRegister',
+      ]);
+      const registrations = fakeBackend.sent('AppAgentMerchantRegister');
+      const names = Object.entries(registrations[registrations.length - 1].members).filter(
+        ([key]) => ['profile', 'ktp', 'brand_logo', 'ownership_verification'].includes(key),
+      );
+      expect(names).toEqual([
+        ['profile', 'second-profile.jpg'],
+        ['ktp', 'second-ktp.jpg'],
+        ['brand_logo', 'second-brand_logo.jpg'],
+        ['ownership_verification', 'second-ownership_verification.jpg'],
+      ]);
+    },
+  );
 
-  test('a replaced or removed picture loses its stored name and is uploaded again', async () => {
+  test('a replaced picture goes out from its new copy on the next attempt', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -660,13 +690,10 @@ describe('MerchantRegistrationPage submission', () => {
     const copies = new Map(fakeDocuments.files);
     await submit();
     await screen.findByText('Submission Success');
-    expect(fakeBackend.order.slice(5)).toEqual([
-      'upload:ktp',
-      'upload:ownership_verification',
-      'act:AppAgentMerchantRegister',
-    ]);
     expect(fakeBackend.uploads.slice(4).map((upload) => copies.get(upload.file.uri))).toEqual([
+      PICTURES[OWNER_PHOTO],
       'file:///cache/ktp-2.jpg',
+      PICTURES[BRAND_LOGO],
       'file:///cache/outlet-2.jpg',
     ]);
   });
@@ -799,6 +826,134 @@ describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
     expect(stack()).toEqual(['Login', 'MerchantRegistration']);
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
   });
+
+  test.each([502, 503, 504])(
+    'a %d reply gives its code first, then the reload a lost reply gets',
+    async (status) => {
+      const onSuccess = await openForm();
+      fillValidFields();
+      await takeAllPictures();
+      fakeBackend.on('AppAgentMerchantRegister', textReply('Bad Gateway', status));
+      await submit();
+      await failedDialog(`Server returned error code: ${status}`);
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['Login', 'MerchantRegistration']);
+      expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('MerchantRegistrationPage one submission per task across forms', () => {
+  /** Opens the form of the task again, as the dashboard does, with its own reload. */
+  async function reopen() {
+    const onSuccess = jest.fn();
+    act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess }));
+    await screen.findByText(TITLE);
+    await settle();
+    return onSuccess;
+  }
+
+  /** A full form sent with the action's reply held, then closed. */
+  async function submitThenClose() {
+    const first = await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const action = deferredReply();
+    fakeBackend.on('AppAgentMerchantRegister', [action.promise, successReply()]);
+    await submit();
+    expect(screen.getByText('Registering Merchant profile...')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    return { first, action };
+  }
+
+  test('a form opened again while the action is on its way shows it being sent, then its success', async () => {
+    const { first, action } = await submitThenClose();
+    const again = await reopen();
+    expect(screen.getByText('Registering Merchant profile...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeOnTheScreen();
+
+    await act(async () => action.resolve(successReply()));
+    await flush();
+    expect(await screen.findByText('Submission Success')).toBeOnTheScreen();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')).toHaveLength(1);
+    expect(fakeBackend.uploads).toHaveLength(4);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      () => jsonReply({ request: { status: 'failed', message: 'Task already registered' } }),
+      'Task already registered',
+    ],
+    ['a 502', () => textReply('Bad Gateway', 502), 'Server returned error code: 502'],
+    [
+      'a lost reply',
+      () => new Error('Network request failed'),
+      'Submission failed: Network request failed',
+    ],
+  ])(
+    'after %s the form opened again says so, reloads the dashboard once and offers the button again',
+    async (_what, reply, message) => {
+      const { first, action } = await submitThenClose();
+      const again = await reopen();
+      expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeOnTheScreen();
+      const answer = reply();
+      await act(async () =>
+        answer instanceof Error ? action.reject(answer) : action.resolve(answer),
+      );
+      await flush();
+      await failedDialog(message);
+      expect(again).toHaveBeenCalledTimes(1);
+      expect(first).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+      expect(fakeBackend.sent('AppAgentMerchantRegister')).toHaveLength(1);
+    },
+  );
+
+  test('a press on a form opened again sends no second registration while the first runs', async () => {
+    const { action } = await submitThenClose();
+    await reopen();
+    expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeOnTheScreen();
+    await act(async () => action.resolve(jsonReply({ request: { status: 'failed' } })));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await submit();
+    expect(await screen.findByText('Submission Success')).toBeOnTheScreen();
+    expect(fakeBackend.sent('AppAgentMerchantRegister')).toHaveLength(2);
+    expect(fakeBackend.uploads).toHaveLength(8);
+  });
+
+  test('closed during an upload, the form opened again shows that upload until the attempt stops there', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const uploads = holdUploads();
+    await submit();
+    await uploads.release(0);
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    const again = await reopen();
+    expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeOnTheScreen();
+
+    await uploads.release(1);
+    expect(await screen.findByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp']);
+    expect(again).not.toHaveBeenCalled();
+    expect(screen.queryByText('Submission Failed')).not.toBeOnTheScreen();
+  });
+
+  test('a lost reply after the form closed reloads the dashboard once when no form waits for it', async () => {
+    const { first, action } = await submitThenClose();
+    await act(async () => action.reject(new Error('Network request failed')));
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Submission Failed')).not.toBeOnTheScreen();
+  });
 });
 
 describe('MerchantRegistrationPage drafts', () => {
@@ -879,6 +1034,107 @@ describe('MerchantRegistrationPage drafts', () => {
     },
   );
 
+  test('"Discard" on the restored draft gives the opening values and removes the draft and its copies', async () => {
+    await openForm();
+    await fillPartly();
+    fireEvent.changeText(field('Owner Address *'), 'Jl. Lain 1');
+    await flush();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(fakeDocuments.files.size).toBe(2);
+
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(field('Owner Address *').props.value).toBe('Jl. Lain 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await flush();
+
+    expect(field('Brand Name *').props.value).toBe('Warung Sari');
+    expect(field('Owner Address *').props.value).toBe('Jl. Melati 5, Jakarta');
+    for (const label of [
+      'Owner Full Name *',
+      'Owner Phone Number *',
+      'Owner Google Email *',
+      'Owner KTP Number (16 Digits) *',
+    ])
+      expect(field(label).props.value).toBe('');
+    expect(typeMenu().props.accessibilityValue).toEqual({ text: 'UMKM' });
+    for (const label of [OWNER_PHOTO, OWNER_KTP, OUTLET_PHOTO, BRAND_LOGO])
+      expect(shownPicture(label)).toBeNull();
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
+    expect(fakeDocuments.files.size).toBe(0);
+
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await flush();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
+    await reopen();
+    await flush();
+    expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
+    expect(field('Owner Full Name *').props.value).toBe('');
+  });
+
+  test('after "Discard" the next change starts a new draft', async () => {
+    await openForm();
+    await fillPartly();
+    await flush();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await reopen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    await flush();
+    expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
+    fireEvent.changeText(field('Owner Full Name *'), 'Budi');
+    await flush();
+    const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+    expect(stored.fields.ownerName).toBe('Budi');
+    expect(Object.values(stored.pictures)).toEqual([null, null, null, null]);
+  });
+
+  test('the texts are written before a picture, and a picture that cannot be kept costs no text', async () => {
+    await openForm();
+    const writes: string[] = [];
+    const setItem = plainSection.setItem.bind(plainSection);
+    const spy = jest.spyOn(plainSection, 'setItem').mockImplementation((key, value) => {
+      if (key === DRAFT_KEY) writes.push(`texts:${JSON.parse(value).fields.ownerPhone}`);
+      return setItem(key, value);
+    });
+    fakeDocuments.onCopy = (uri) => writes.push(`picture:${uri}`);
+    fireEvent.changeText(field('Owner Phone Number *'), '0812 3456 789');
+    await flush();
+    fakeDocuments.copyError = new Error('QuotaExceededError');
+    await takePicture(OWNER_PHOTO);
+    fireEvent.changeText(field('Owner Google Email *'), 'sari.dewi@gmail.com');
+    await flush();
+    fakeDocuments.copyError = null;
+    await takePicture(OWNER_KTP);
+    await flush();
+    spy.mockRestore();
+
+    const firstPicture = writes.indexOf(`picture:${PICTURES[OWNER_PHOTO]}`);
+    expect(writes.slice(0, firstPicture)).toContain('texts:0812 3456 789');
+    expect(writes.indexOf(`picture:${PICTURES[OWNER_KTP]}`)).toBeGreaterThan(firstPicture);
+    const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
+    expect(stored.fields).toMatchObject({
+      ownerPhone: '0812 3456 789',
+      ownerEmail: 'sari.dewi@gmail.com',
+    });
+    // The picture that could not be kept is not named by the draft at all.
+    expect(stored.pictures.profile).toBeNull();
+    expect(fakeDocuments.files.get(stored.pictures.ktp.kept)).toBe(PICTURES[OWNER_KTP]);
+
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(field('Owner Phone Number *').props.value).toBe('0812 3456 789');
+    expect(field('Owner Google Email *').props.value).toBe('sari.dewi@gmail.com');
+    expect(shownPicture(OWNER_PHOTO)).toBeNull();
+    expect(shownPicture(OWNER_KTP)).toBe(PICTURES[OWNER_KTP]);
+  });
+
   test('a form left untouched leaves no draft behind', async () => {
     await openForm();
     pressBack();
@@ -890,7 +1146,7 @@ describe('MerchantRegistrationPage drafts', () => {
     expect(screen.queryByText('Draft restored')).not.toBeOnTheScreen();
   });
 
-  test('leaving during the uploads keeps the draft and the names already stored', async () => {
+  test('leaving during the uploads keeps the draft but no stored name: the reopened form uploads all four', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -904,6 +1160,7 @@ describe('MerchantRegistrationPage drafts', () => {
     await uploads.release(2);
     await flush();
     expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp', 'upload:brand_logo']);
+    expect(plainSection.items.get(DRAFT_KEY)).not.toMatch(/kept-|stored/);
 
     fakeBackend.onUpload((upload) =>
       jsonReply({ file_name: `late-${fieldValue(upload, 'type')}.jpg` }),
@@ -916,15 +1173,53 @@ describe('MerchantRegistrationPage drafts', () => {
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(3)).toEqual([
+      'upload:profile',
+      'upload:ktp',
       'upload:brand_logo',
       'upload:ownership_verification',
       'act:AppAgentMerchantRegister',
     ]);
     expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
-      profile: 'kept-profile.jpg',
-      ktp: 'kept-ktp.jpg',
+      profile: 'late-profile.jpg',
+      ktp: 'late-ktp.jpg',
       brand_logo: 'late-brand_logo.jpg',
       ownership_verification: 'late-ownership_verification.jpg',
+    });
+  });
+
+  test('a draft written with stored names by an earlier version uploads all four all the same', async () => {
+    for (const tag of ['profile', 'ktp', 'restaurant', 'brand'])
+      fakeDocuments.files.set(`${DOCUMENTS_DIR}${tag}.jpg`, `file:///cache/${tag}.jpg`);
+    const picture = (tag: string) => ({ kept: `${DOCUMENTS_DIR}${tag}.jpg`, stored: '<html>' });
+    plainSection.items.set(
+      DRAFT_KEY,
+      JSON.stringify({
+        task: {},
+        fields: {
+          ownerName: 'Sari Dewi',
+          ownerPhone: '0812',
+          ownerEmail: 'sari@gmail.com',
+          ktpNo: '3171234567890001',
+        },
+        merchantType: 'umkm',
+        pictures: {
+          profile: picture('profile'),
+          ktp: picture('ktp'),
+          restaurant: picture('restaurant'),
+          brand: picture('brand'),
+        },
+        awaiting: null,
+      }),
+    );
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    await openForm();
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    await submit();
+    await screen.findByText('Submission Success');
+    expect(fakeBackend.uploads).toHaveLength(4);
+    expect(fakeBackend.sent('AppAgentMerchantRegister')[0].members).toMatchObject({
+      profile: 'stored-profile.jpg',
+      ownership_verification: 'stored-ownership_verification.jpg',
     });
   });
 

@@ -3,10 +3,9 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker';
-import { registerMerchant } from '../../services/agent_actions';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
-import { useInFlight, useMounted } from '../../ui/hooks';
+import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { BackTitleBar } from '../../ui/title_bar';
@@ -24,21 +23,14 @@ import {
   type PictureTag,
 } from './checks';
 import { shownSlots } from './draft';
-import { showSubmissionFailed, showSubmissionSuccess } from './dialogs';
 import { perField } from './fields';
 import { MerchantFormFields, sectionStyles } from './form_fields';
 import { useMerchantForm } from './form_state';
 import { PictureCard } from './picture_card';
 import { PictureSourceSheet } from './source_sheet';
-import {
-  FIELDS_INVALID,
-  PICTURES_MISSING,
-  REGISTERING,
-  UPLOADING_FILES,
-  errorText,
-  refusalText,
-} from './submission';
-import { uploadPictures } from './uploads';
+import { submissionRunning } from './running';
+import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
+import { useMerchantSubmission } from './use_submission';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
 
@@ -54,7 +46,9 @@ interface CardActions {
 /** The form for the business of one accepted task, with its four pictures. */
 export function MerchantRegistrationPage({ navigation, route }: Props) {
   const { assignment, session, onSuccess } = route.params;
-  const mounted = useMounted();
+  const life = useLifetime();
+  const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
+  const clearErrors = useCallback(() => setErrors(null), []);
   const {
     fields,
     merchantType,
@@ -65,12 +59,19 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     setSlot,
     pickImage,
     closeDraft,
-  } = useMerchantForm(assignment, mounted);
-  const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submitting = useInFlight();
-  const [statusText, setStatusText] = useState('');
-  const [progress, setProgress] = useState<number | null>(null);
+  } = useMerchantForm(assignment, life, clearErrors);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const submission = useMerchantSubmission({
+    assignment,
+    session,
+    onSuccess,
+    life,
+    heldRef,
+    closeDraft,
+    close,
+  });
+  // A submission of this task runs, started here or by a form of it that was closed.
+  const running = submission.view;
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const scrollView = useRef<ScrollView>(null);
   const fieldTops = useRef<Partial<Record<MerchantFieldName, number>>>({});
@@ -110,15 +111,6 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     return actions;
   }, [pickImage, setSlot, _showImageSourceDialog]);
 
-  // The merchant may be registered whatever the dashboard's reload does, so its failure must not read as ours.
-  const _reloadDashboard = () => {
-    try {
-      onSuccess();
-    } catch (error) {
-      console.log(`Dashboard reload after merchant registration failed: ${errorText(error)}`);
-    }
-  };
-
   /** Brings the first field with a message into view. */
   const _scrollToFirstError = (checked: MerchantFieldErrors) => {
     const first = FIELD_ORDER.find((name) => checked[name] !== null);
@@ -127,8 +119,8 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     scrollView.current?.scrollTo({ y: Math.max(0, top - ERROR_SCROLL_MARGIN), animated: true });
   };
 
-  const _submitForm = async () => {
-    if (submitting.active) return;
+  const _submitForm = () => {
+    if (submissionRunning(assignment.id)) return;
     const checked = checkMerchantFields(fields);
     setErrors(checked);
     if (!allFieldsPass(checked)) {
@@ -140,59 +132,8 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
       showToast(PICTURES_MISSING);
       return;
     }
-    submitting.begin();
-    try {
-      await _sendSubmission();
-    } finally {
-      submitting.end();
-    }
-  };
-
-  const _sendSubmission = async () => {
-    setBusy(true);
-    setStatusText(UPLOADING_FILES);
     // Edits made while the uploads run do not change what this attempt sends.
-    const sent = trimmedFields(fields);
-    const sentType = merchantType;
-    try {
-      const stored = await uploadPictures(session.token, {
-        held: () => heldRef.current,
-        stillShown: () => mounted.current,
-        onStep: setStatusText,
-        onProgress: setProgress,
-        onStored: (tag, picture, name) => setSlot(tag, { ...picture, stored: name }),
-      });
-      if (stored === null) return;
-      setStatusText(REGISTERING);
-      const result = await registerMerchant(assignment.id, sent, sentType, stored);
-      // No reply: the merchant may be registered, so the dashboard reloads as after a success.
-      if (result.kind === 'failed' && !result.replied) _reloadDashboard();
-      if (!mounted.current) return;
-      if (result.kind === 'failed') {
-        _failAttempt(result.error);
-        return;
-      }
-      setBusy(false);
-      setStatusText('');
-      if (result.kind !== 'ok') {
-        showSubmissionFailed(refusalText(result));
-        return;
-      }
-      closeDraft();
-      _reloadDashboard();
-      navigation.goBack();
-      showSubmissionSuccess();
-    } catch (error) {
-      _failAttempt(error);
-    }
-  };
-
-  const _failAttempt = (error: unknown) => {
-    if (!mounted.current) return;
-    setBusy(false);
-    setStatusText('');
-    setProgress(null);
-    showSubmissionFailed(`Submission failed: ${errorText(error)}`);
+    void submission.send(trimmedFields(fields), merchantType);
   };
 
   return (
@@ -235,15 +176,15 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         </View>
 
         <View style={styles.footer}>
-          {busy ? (
+          {running !== null ? (
             <>
-              <BusyIndicator status={statusText} statusStyle={styles.status} />
-              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
+              <BusyIndicator status={running.status} statusStyle={styles.status} />
+              {running.progress !== null ? <UploadProgressBar progress={running.progress} /> : null}
             </>
           ) : (
             <Button
               mode="contained"
-              onPress={() => void _submitForm()}
+              onPress={_submitForm}
               buttonColor={colors.amber}
               textColor={colors.black}
               labelStyle={styles.submitLabel}

@@ -1,21 +1,25 @@
 import { JsonTypeError } from '../../models/json';
 import { merchantMembers, readMerchantReply } from '../../services/agent_actions';
+import { outcomeText } from '../../services/actions/outcome';
 import {
+  OUTCOME_WORDS,
   SUBMISSION_REFUSED,
   SubmissionError,
   UPLOAD_STEPS,
   errorText,
-  refusalText,
 } from './submission';
 
 /** What the form makes of a reply: the layer reads a 200 body, the form words the rest. */
 function judgeMerchantReply(status: number, body: string) {
   if (status !== 200)
-    return { accepted: false, message: refusalText({ kind: 'status', status, body }) };
+    return {
+      accepted: false,
+      message: outcomeText({ kind: 'status', status, body }, OUTCOME_WORDS),
+    };
   const result = readMerchantReply(body);
   return result.kind === 'ok'
     ? { accepted: true }
-    : { accepted: false, message: refusalText(result) };
+    : { accepted: false, message: outcomeText(result, OUTCOME_WORDS) };
 }
 
 describe('a registration reply as the form words it', () => {

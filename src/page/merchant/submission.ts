@@ -1,4 +1,5 @@
-import type { MerchantPictures, Refused, StatusReply } from '../../services/agent_actions';
+import type { MerchantPictures } from '../../services/agent_actions';
+import type { OutcomeWords } from '../../services/actions/outcome';
 import type { PictureTag } from './checks';
 import { errorText } from '../../text/error_text';
 
@@ -61,8 +62,9 @@ export class SubmissionError extends Error {
   }
 }
 
-/** What the failure dialog says when the backend turned the registration down. */
-export function refusalText(result: Refused | StatusReply): string {
-  if (result.kind === 'status') return `Server returned error code: ${result.status}`;
-  return result.message ?? SUBMISSION_REFUSED;
-}
+/** What the dialogs say for each way the registration can end. */
+export const OUTCOME_WORDS: OutcomeWords = {
+  refused: SUBMISSION_REFUSED,
+  status: (status) => `Server returned error code: ${status}`,
+  failed: (error) => `Submission failed: ${errorText(error)}`,
+};

@@ -1,7 +1,6 @@
 import { uploadPicture, type MerchantPictures } from '../../services/agent_actions';
-import type { HeldPicture, HeldSlots } from './draft';
+import type { HeldSlots } from './draft';
 import { SubmissionError, UPLOAD_STEPS } from './submission';
-import type { PictureTag } from './checks';
 
 /** What the uploads read from the form and tell it as they go. */
 export interface UploadWatch {
@@ -11,14 +10,14 @@ export interface UploadWatch {
   onStep(status: string): void;
   /** A share from 0 to 1 while a file goes out; null once it is done. */
   onProgress(progress: number | null): void;
-  onStored(tag: PictureTag, picture: HeldPicture, name: string): void;
 }
 
 /**
- * Uploads the pictures in their fixed order and gives back the four stored
- * names, or null when the screen has gone. A picture stored by an earlier
- * attempt and not changed since is not sent again. Throws a
- * `SubmissionError` for a picture gone from its slot or an upload without a name.
+ * Uploads all four pictures in their fixed order and gives back this
+ * attempt's four stored names, or null when the screen has gone. Every
+ * attempt sends them afresh: nobody can say how long the backend keeps a
+ * file that no registration named. Throws a `SubmissionError` for a picture
+ * gone from its slot or an upload without a name.
  */
 export async function uploadPictures(
   token: string,
@@ -29,10 +28,6 @@ export async function uploadPictures(
     if (!watch.stillShown()) return null;
     const picture = watch.held()[step.tag];
     if (picture === null) throw new SubmissionError(`${step.picture} picture was removed`);
-    if (picture.stored !== null) {
-      stored[step.type] = picture.stored;
-      continue;
-    }
     watch.onStep(step.status);
     watch.onProgress(0);
     const result = await uploadPicture(picture.uri, token, step.type, (done, total) => {
@@ -42,7 +37,6 @@ export async function uploadPictures(
     watch.onProgress(null);
     if (result.kind !== 'ok') throw new SubmissionError(step.failure);
     stored[step.type] = result.name;
-    if (watch.held()[step.tag] === picture) watch.onStored(step.tag, picture, result.name);
   }
   return stored;
 }

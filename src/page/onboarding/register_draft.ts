@@ -45,7 +45,7 @@ export function useRegisterDraft(
       email,
       fullName: shown.fullName,
       phoneNo: shown.phoneNo,
-      photo: kept === null ? null : { kept, stored: null },
+      photo: kept === null ? null : { kept },
       awaiting: awaiting.current,
     }).catch((error: unknown) =>
       console.log(`Could not save the registration draft: ${errorText(error)}`),

@@ -8,13 +8,17 @@ export const fakeDocuments = {
   /** Kept URI → the picked URI it was copied from. */
   files: new Map<string, string>(),
   copyError: null as Error | null,
+  /** Called as each copy starts, so tests can see when pictures are written. */
+  onCopy: null as ((uri: string) => void) | null,
   reset() {
     this.files.clear();
     this.copyError = null;
+    this.onCopy = null;
   },
 };
 
 export async function keepPicture(uri: string, name: string): Promise<string> {
+  fakeDocuments.onCopy?.(uri);
   if (fakeDocuments.copyError) throw fakeDocuments.copyError;
   const kept = DOCUMENTS_DIR + name;
   fakeDocuments.files.set(kept, uri);

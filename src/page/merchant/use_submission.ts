@@ -1,0 +1,117 @@
+import type React from 'react';
+import { useCallback } from 'react';
+
+import type { AgentSession } from '../../models/agent_session';
+import type { Assignment } from '../../models/assignment';
+import { registerMerchant, type MerchantDetails } from '../../services/agent_actions';
+import { outcomeText } from '../../services/actions/outcome';
+import { outcomeUnknown, type ActionResult } from '../../services/actions/result';
+import type { Lifetime } from '../../ui/lifetime';
+import type { MerchantType } from './checks';
+import { showSubmissionFailed, showSubmissionSuccess } from './dialogs';
+import type { HeldSlots } from './draft';
+import {
+  beginSubmission,
+  useRunningSubmission,
+  type SubmissionEnd,
+  type SubmissionView,
+} from './running';
+import {
+  OUTCOME_WORDS,
+  REGISTERING,
+  SUBMISSION_REFUSED,
+  UPLOADING_FILES,
+  errorText,
+} from './submission';
+import { uploadPictures } from './uploads';
+
+interface SubmissionSetup {
+  assignment: Assignment;
+  session: AgentSession;
+  /** The dashboard's reload. */
+  onSuccess: () => void;
+  life: Lifetime;
+  heldRef: React.MutableRefObject<HeldSlots>;
+  closeDraft: () => void;
+  close: () => void;
+}
+
+/**
+ * The task's registration: four uploads, then the action. One runs per task
+ * at a time; a form of the task opened while it runs shows it and hears its
+ * outcome.
+ */
+export function useMerchantSubmission(setup: SubmissionSetup): {
+  view: SubmissionView | null;
+  send: (sent: MerchantDetails, sentType: MerchantType) => Promise<void>;
+} {
+  const { assignment, session, onSuccess, life, heldRef, closeDraft, close } = setup;
+
+  // The merchant may be registered whatever the dashboard's reload does, so its failure must not read as ours.
+  const reloadDashboard = useCallback(() => {
+    try {
+      onSuccess();
+    } catch (error) {
+      console.log(`Dashboard reload after merchant registration failed: ${errorText(error)}`);
+    }
+  }, [onSuccess]);
+
+  const showOutcome = useCallback(
+    (result: ActionResult) => {
+      if (result.kind === 'ok') {
+        closeDraft();
+        reloadDashboard();
+        close();
+        showSubmissionSuccess();
+        return;
+      }
+      showSubmissionFailed(outcomeText(result, OUTCOME_WORDS) ?? SUBMISSION_REFUSED);
+      // No reply, or a gateway's instead: the merchant may be registered, so the dashboard reloads.
+      if (outcomeUnknown(result)) reloadDashboard();
+    },
+    [closeDraft, reloadDashboard, close],
+  );
+
+  // Another form of this task sent it: whatever came of it, the dashboard reloads.
+  const onWatchedEnd = useCallback(
+    (end: SubmissionEnd) => {
+      if (end.kind !== 'answered' || end.handled || !life.shown()) return;
+      showOutcome(end.result);
+      if (end.result.kind !== 'ok' && !outcomeUnknown(end.result)) reloadDashboard();
+    },
+    [life, showOutcome, reloadDashboard],
+  );
+  const view = useRunningSubmission(assignment.id, onWatchedEnd);
+
+  const send = async (sent: MerchantDetails, sentType: MerchantType) => {
+    const run = beginSubmission(assignment.id, UPLOADING_FILES);
+    if (run === null) return;
+    const live = life.attempt();
+    let result: ActionResult;
+    try {
+      const stored = await uploadPictures(session.token, {
+        held: () => heldRef.current,
+        stillShown: live,
+        onStep: (status) => run.show({ status }),
+        onProgress: (progress) => run.show({ progress }),
+      });
+      if (stored === null) {
+        run.end({ kind: 'stopped' });
+        return;
+      }
+      run.show({ status: REGISTERING, progress: null });
+      result = await registerMerchant(assignment.id, sent, sentType, stored);
+    } catch (error) {
+      run.end({ kind: 'stopped' });
+      if (live()) showSubmissionFailed(`Submission failed: ${errorText(error)}`);
+      return;
+    }
+    const shown = live();
+    const watched = run.watched();
+    run.end({ kind: 'answered', result, handled: shown });
+    if (shown) showOutcome(result);
+    else if (!watched && outcomeUnknown(result)) reloadDashboard();
+  };
+
+  return { view, send };
+}
