@@ -20,7 +20,7 @@ export async function settleResumedForm(
       return false;
     }
     const replaced = draft.pictures[resumed.tag] ?? null;
-    draft.pictures[resumed.tag] = { kept: resumed.kept, stored: null };
+    draft.pictures[resumed.tag] = { kept: resumed.kept };
     draft.awaiting = null;
     await saveMerchantDraft(resumed.taskId, draft);
     if (replaced !== null && replaced.kept !== resumed.kept) await dropDraftPicture(replaced.kept);

@@ -28,7 +28,7 @@ function storeMerchantDraft(taskId: string, awaiting: string | null, since = 100
       fields: { ownerName: 'Sari Dewi', ownerPhone: '0812' },
       merchantType: 'restaurant',
       pictures: {
-        profile: { kept: kept(`${taskId}-owner.jpg`), stored: 'stored-owner.jpg' },
+        profile: { kept: kept(`${taskId}-owner.jpg`) },
         ktp: null,
       },
       awaiting: awaiting === null ? null : { tag: awaiting, since },
@@ -136,7 +136,7 @@ describe('a camera picture that came back while the app was gone', () => {
         email: 'rina@gmail.com',
         fullName: 'Rina A.',
         phoneNo: '0899',
-        photo: { kept: kept('old.jpg'), stored: null },
+        photo: { kept: kept('old.jpg') },
         awaiting: { tag: 'photo', since: 10 },
       }),
     );
