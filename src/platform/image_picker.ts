@@ -1,5 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
+import { PICKER_ENCODES_JPEG, jpegEncoder } from './image_picker_encoder';
+import { pictureToSend } from './image_picker_shape';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -12,8 +14,9 @@ export interface PictureLimits {
 
 /**
  * Takes or picks one picture and gives its local file URI, or null when the
- * agent cancels. A picture larger than the limits is scaled down, keeping its
- * aspect ratio; a smaller one is left as it is.
+ * agent cancels. What it gives is always a JPEG within the limits (scaled
+ * down keeping its aspect ratio, at their quality); a JPEG that already is
+ * one goes as it is.
  */
 export async function pickPicture(
   source: PictureSource,
@@ -35,18 +38,8 @@ export async function pickPicture(
   return fitted(result.assets[0], limits);
 }
 
-/** A picture larger than the limits is scaled down, keeping its aspect ratio. */
-async function fitted(asset: ImagePicker.ImagePickerAsset, limits: PictureLimits): Promise<string> {
-  const scale = Math.min(limits.maxWidth / asset.width, limits.maxHeight / asset.height, 1);
-  if (!(scale < 1)) return asset.uri;
-  const context = ImageManipulator.manipulate(asset.uri);
-  context.resize({
-    width: Math.max(1, Math.round(asset.width * scale)),
-    height: Math.max(1, Math.round(asset.height * scale)),
-  });
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: limits.quality / 100, format: SaveFormat.JPEG });
-  return saved.uri;
+function fitted(asset: ImagePicker.ImagePickerAsset, limits: PictureLimits): Promise<string> {
+  return pictureToSend(asset, limits, jpegEncoder, PICKER_ENCODES_JPEG);
 }
 
 /** What the camera gave while Android had ended the app, as the next start finds it. */
