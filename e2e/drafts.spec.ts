@@ -66,7 +66,7 @@ test.describe('merchant form drafts', () => {
     const stored = await page.evaluate(() => localStorage.getItem('agent_merchant_draft_601'));
     expect(JSON.parse(stored ?? 'null')).toMatchObject({
       fields: { ownerName: OWNER.name },
-      pictures: { profile: { kept: expect.stringMatching(/^data:image\/png;base64,/) } },
+      pictures: { profile: { kept: expect.stringMatching(/^data:image\/jpeg;base64,/) } },
     });
     await openForm(page);
     await expect(toast(page, 'Draft restored')).toBeVisible();
@@ -102,9 +102,10 @@ test.describe('merchant form drafts', () => {
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     const uploads = await standIn.uploads();
     expect(uploads.map((u) => [u.type, u.size])).toEqual([
-      ['profile', fs.statSync(FACE_PNG).size],
+      // The PNGs are kept and sent as JPEGs; the JPEGs as they are.
+      ['profile', expect.any(Number)],
       ['ktp', fs.statSync(CARD_JPG).size],
-      ['brand_logo', fs.statSync(LOGO_PNG).size],
+      ['brand_logo', expect.any(Number)],
       ['ownership_verification', fs.statSync(OUTLET_JPG).size],
     ]);
   });
