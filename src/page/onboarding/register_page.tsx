@@ -9,6 +9,7 @@ import { keepDraftPicture, dropDraftPicture } from '../../models/drafts';
 import { pickPicture } from '../../platform/image_picker';
 import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
+import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
@@ -146,14 +147,12 @@ export function RegisterPage({ route }: Props) {
         picProfile,
       });
       if (!(await goOn())) return ended();
-      switch (result.kind) {
-        case 'status':
-          return fail(`Server returned error code: ${result.status}`);
-        case 'refused':
-          return fail(result.message ?? REGISTRATION_REFUSED);
-        case 'failed':
-          return fail(`Registration failed: ${errorText(result.error)}`);
-      }
+      const failure = outcomeText(result, {
+        refused: REGISTRATION_REFUSED,
+        status: (status) => `Server returned error code: ${status}`,
+        failed: (error) => `Registration failed: ${errorText(error)}`,
+      });
+      if (failure !== null) return fail(failure);
       const session = new AgentSession({
         agentId: 0,
         fullName: sentName,
