@@ -126,12 +126,7 @@ export function LoginPage({ navigation }: Props) {
     if (life.shown()) setBusy(false);
   };
 
-  const _loginToBackend = async (
-    email: string,
-    name: string,
-    accessToken: string,
-    live: Live,
-  ) => {
+  const _loginToBackend = async (email: string, name: string, accessToken: string, live: Live) => {
     setStatusText('Authenticating with server...');
     try {
       const result = await loginAgent({ email, name, accessToken });
