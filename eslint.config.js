@@ -56,6 +56,11 @@ const layers = {
       message: 'platform/ sits below the UI, the services and the screens.',
     },
     {
+      target: './src/services',
+      from: './src/ui',
+      message: 'services/ never import the UI: what they need of the screens, the root registers.',
+    },
+    {
       target: ['./src/ui', './src/services'],
       from: './src/page',
       message: 'Screens are on top: nothing below them imports one.',

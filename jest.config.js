@@ -5,7 +5,7 @@ process.env.TZ = process.env.TZ || 'Asia/Jakarta';
 // backend under plain Node, where fetch and sockets are real. Both replace the
 // platform adapters with the small fakes in src/test/fakes.
 const platformFakes = {
-  '^(\\.\\.?/)+platform/(preferences|google_signin|image_picker|device_location|url_launcher|orientation|app_settings|env_asset|services|file_info|documents|font_scale)$':
+  '^(\\.\\.?/)+platform/(preferences|google_signin|image_picker|device_location|url_launcher|orientation|app_settings|env_asset|services|file_info|documents|font_scale|pending_picture)$':
     '<rootDir>/src/test/fakes/$2',
 };
 
@@ -23,19 +23,15 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       moduleNameMapper: platformFakes,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view))',
       ],
     },
     {
       displayName: 'api',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts'],
-      moduleNameMapper: {
-        ...platformFakes,
-        '^(\\.\\.?/)+ui/(dialogs|navigation)$': '<rootDir>/src/test/fakes/ui_$2',
-      },
+      moduleNameMapper: platformFakes,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json))'],
     },
   ],
 };

@@ -4,11 +4,11 @@
 //   node bench/first_screen.mjs [--reuse] [--reuse-floor] [--runs N]  (15 runs of each by default)
 // Timing is noisy on a busy machine: a ratio over budget fails only when a
 // second measurement with twice the runs, taken right after, is over it too.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 import { appBundle, floorBundle, floorOutputs, median, repoRoot } from './lib.mjs';
 
@@ -17,29 +17,14 @@ const BUTTON_NAME = 'Sign in with Google';
 const BUTTON_WAIT_MS = 20_000;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// The stand-in backend's own static files, so both exports are served by the one path check.
+const { onStatic } = await tsImport('../devserver/static_files.ts', import.meta.url);
 
-/** A static server for one export folder on 127.0.0.1; unknown paths get index.html. */
+/** A static server for one export folder on 127.0.0.1; routes without a file get index.html. */
 function serve(root) {
   const server = http.createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
+    const { pathname } = new URL(request.url ?? '/', 'http://x');
+    onStatic(root, pathname, request, response, null);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>

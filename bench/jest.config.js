@@ -1,5 +1,5 @@
 // The benchmarks that run under jest, apart from the test suite: the same
-// two set-ups as ../jest.config.js (plain Node with the platform and UI fakes
+// two set-ups as ../jest.config.js (plain Node with the platform fakes
 // for the backend client, jest-expo for screens), matching bench files only.
 // Run one with: npx jest -c bench/jest.config.js --selectProjects bench-ui bench/<name>.bench.tsx
 const path = require('node:path');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { floorDir, makeFloor, repoRoot } from './floor/make.mjs';
 
-export { floorDir, repoRoot };
+export { repoRoot };
 
 const MINUTE = 60_000;
 

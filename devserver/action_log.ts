@@ -7,9 +7,9 @@ export interface LoggedAction {
 }
 
 /** Entries kept; older ones are dropped, so a flood of posts cannot grow the log. */
-export const LOG_ENTRIES = 500;
+const LOG_ENTRIES = 500;
 /** Characters of one entry's members; the rest is cut with a note of what was cut. */
-export const LOG_ENTRY_CHARS = 4096;
+const LOG_ENTRY_CHARS = 4096;
 const VALUE_CHARS = 512;
 const NAME_CHARS = 64;
 

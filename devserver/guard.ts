@@ -32,7 +32,7 @@ export function isAllowedOrigin(
   return from === port || devPorts.includes(from);
 }
 
-export const OPERATOR_HEADER = 'x-operator';
+const OPERATOR_HEADER = 'x-operator';
 
 /** A custom header: a page on another origin cannot send it without a preflight we never pass. */
 export function hasOperatorHeader(headers: Record<string, string | string[] | undefined>): boolean {

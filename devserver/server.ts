@@ -17,8 +17,6 @@ import { onUpload } from './upload_route';
 import { CONTENT_TYPES, STORED_NAME, UploadStore } from './uploads';
 
 export { ACTIONS, DEV_ACCESS_TOKEN_PREFIX } from './actions';
-export { FAIL_MODES } from './failures';
-export { UPLOAD_TYPES } from './upload_route';
 
 export interface DevServerOptions {
   /** Folder of the exported web build, served at "/". */

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-export type AgentStatus = 'inactive' | 'pending' | 'waiting' | 'active';
-export type TaskStatus = 'available' | 'accepted' | 'submitted' | 'finished' | 'rejected';
+type AgentStatus = 'inactive' | 'pending' | 'waiting' | 'active';
+type TaskStatus = 'available' | 'accepted' | 'submitted' | 'finished' | 'rejected';
 
 export interface Agent {
   id: number;
@@ -17,7 +17,7 @@ export interface Agent {
   activationCode: string;
 }
 
-export interface MerchantSubmission {
+interface MerchantSubmission {
   full_name: string;
   address: string;
   phone_no: string;
@@ -82,8 +82,8 @@ export const PENDING_AGENT = {
   fullName: 'Putra Pending',
 } as const;
 
-export const MAX_ACCEPTED = 5;
-export const MERCHANT_FIELDS = [
+const MAX_ACCEPTED = 5;
+const MERCHANT_FIELDS = [
   'task_id',
   'full_name',
   'address',

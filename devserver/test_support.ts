@@ -172,7 +172,7 @@ export function rawGet(url: string, rawPath: string): Promise<RawReply> {
   return request(url, { path: rawPath });
 }
 
-export const BOUNDARY = '----veltaro-test-boundary';
+const BOUNDARY = '----veltaro-test-boundary';
 
 /** A multipart body as the app sends it: text fields first, then the file part. */
 export function multipartBody(

@@ -10,7 +10,7 @@ import { INVALID_TOKEN, INVALID_VERSION, refused, type Reply, sendJson, TooLarge
 import { MERCHANT_PICTURES } from './state';
 import { boundaryOf } from './uploads';
 
-export const UPLOAD_TYPES = ['pic_profile', ...MERCHANT_PICTURES];
+const UPLOAD_TYPES = ['pic_profile', ...MERCHANT_PICTURES];
 
 /** The app's text fields are a few bytes; a long one is not an upload of ours. */
 const FIELD_BYTES = 16 * 1024;

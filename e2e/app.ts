@@ -2,7 +2,7 @@ import * as path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const FIXTURES = path.join(__dirname, 'fixtures');
+const FIXTURES = path.join(__dirname, 'fixtures');
 /** A small square portrait (PNG). */
 export const FACE_PNG = path.join(FIXTURES, 'face.png');
 /** A small identity-card-shaped photo (JPEG). */

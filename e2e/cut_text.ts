@@ -7,9 +7,9 @@ const CHECKED = '[role="button"], button, [role="tab"], [role="heading"], h1, h2
  * Task cards cap a long name and cut the address on purpose: the details
  * sheet shows both whole.
  */
-export const CAPPED_ON_PURPOSE = ['[data-testid="assignment-card"]'];
+const CAPPED_ON_PURPOSE = ['[data-testid="assignment-card"]'];
 
-export interface CutText {
+interface CutText {
   role: string;
   text: string;
   why: string;
@@ -21,10 +21,7 @@ export interface CutText {
  * a line clamp), a word of it is broken over two lines, or a line of it lies
  * outside the control, outside a box that clips it, or outside the window.
  */
-export async function findCutText(
-  page: Page,
-  except: string[] = CAPPED_ON_PURPOSE,
-): Promise<CutText[]> {
+async function findCutText(page: Page, except: string[] = CAPPED_ON_PURPOSE): Promise<CutText[]> {
   return page.evaluate(
     ({ checked, skip }) => {
       const found: { role: string; text: string; why: string }[] = [];

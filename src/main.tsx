@@ -18,14 +18,14 @@ import { applyFontScale } from './platform/font_scale';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
+import { registerVersionGatePresenter } from './services/version_gate';
 import { DialogHost } from './ui/dialogs';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
 import { ToastHost, TouchWatcher } from './ui/toast';
-
-export { navigatorKey };
+import { versionDialog } from './ui/version_dialog';
 
 /** The app's one screen stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,6 +67,9 @@ export const routeNames = Object.keys(screenTable) as RouteName[];
 // params on purpose; the stack is never persisted or deep-linked.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// The backend client's version gate reaches the screens only through the root.
+registerVersionGatePresenter(versionDialog);
+
 const navigationTheme: Theme = {
   ...DarkTheme,
   colors: {
@@ -105,7 +108,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 /** The root's frame with the screen stack of `screenTable`, starting on the sign-in screen. */
-export function AppShell() {
+function AppShell() {
   return (
     <AppFrame>
       <Stack.Navigator initialRouteName="Login" screenOptions={stackOptions}>

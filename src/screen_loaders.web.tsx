@@ -4,8 +4,10 @@ import { View } from 'react-native';
 import type { RouteName } from './ui/navigation';
 import { colors } from './ui/theme';
 
-// In the browser each later screen is its own chunk, fetched when the screen
-// is first opened, so the page fetches only the sign-in screen's code first.
+// In the browser the later screens are fetched when the first of them is
+// opened, so the page fetches only the sign-in screen's code first. They are
+// one chunk: a module shared by two chunks would go to the common chunk, which
+// the page fetches before the sign-in shows.
 export function lazyScreen(load: () => Promise<ComponentType<any>>): () => ComponentType<any> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
   function Screen(props: object) {
@@ -18,19 +20,13 @@ export function lazyScreen(load: () => Promise<ComponentType<any>>): () => Compo
   return () => Screen;
 }
 
+const later = () => import('./later_screens');
+
 export const screenLoaders: Record<Exclude<RouteName, 'Login'>, () => ComponentType<any>> = {
-  Register: lazyScreen(async () => (await import('./page/onboarding/register_page')).RegisterPage),
-  WaitingForApproval: lazyScreen(
-    async () =>
-      (await import('./page/onboarding/waiting_for_approval_page')).WaitingForApprovalPage,
-  ),
-  Welcome: lazyScreen(async () => (await import('./page/dashboard/welcome_page')).WelcomePage),
-  MerchantRegistration: lazyScreen(
-    async () =>
-      (await import('./page/merchant/merchant_registration_page')).MerchantRegistrationPage,
-  ),
-  Profile: lazyScreen(async () => (await import('./page/profile/profile_page')).ProfilePage),
-  BalanceHistory: lazyScreen(
-    async () => (await import('./page/history/balance_history_page')).BalanceHistoryPage,
-  ),
+  Register: lazyScreen(async () => (await later()).RegisterPage),
+  WaitingForApproval: lazyScreen(async () => (await later()).WaitingForApprovalPage),
+  Welcome: lazyScreen(async () => (await later()).WelcomePage),
+  MerchantRegistration: lazyScreen(async () => (await later()).MerchantRegistrationPage),
+  Profile: lazyScreen(async () => (await later()).ProfilePage),
+  BalanceHistory: lazyScreen(async () => (await later()).BalanceHistoryPage),
 };

@@ -59,7 +59,7 @@ export const floorLibraries = [
 
 // Dependencies that come along with the ones above, the framework itself, or
 // config plugins only: the floor has them without importing them by name.
-export const implicitDependencies = [
+const implicitDependencies = [
   'expo',
   'react',
   'react-dom',

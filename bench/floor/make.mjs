@@ -133,7 +133,7 @@ registerRootComponent(App);
 };
 
 /** Warns about app dependencies the floor does not load, and floor libraries the app dropped. */
-export function checkLibraries() {
+function checkLibraries() {
   const packageJson = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
   const uncovered = uncoveredDependencies(packageJson);
   const stale = staleLibraries(packageJson);

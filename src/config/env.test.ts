@@ -123,12 +123,19 @@ describe('Env._parse', () => {
 describe('Env.get', () => {
   beforeEach(() => Env._reset());
 
-  test('gives the stored value, "" for an absent key', () => {
-    Env._parse('BASE_URL=http://h/\nEMPTY=');
+  test('gives the stored value, "" for an empty or absent key', () => {
+    Env._parse('BASE_URL=http://h/\nSHOW_LOG=\nenvirontment=S');
     expect(Env.get('BASE_URL')).toBe('http://h/');
-    expect(Env.get('EMPTY')).toBe('');
-    expect(Env.get('MISSING')).toBe('');
-    expect(Env.get('base_url')).toBe('');
+    expect(Env.get('SHOW_LOG')).toBe('');
+    expect(Env.get('REQUEST_TIME_LIMIT_SECONDS')).toBe('');
+    // Keys are case-sensitive.
+    expect(Env.get('ENVIRONTMENT')).toBe('');
+  });
+
+  test('takes only the names of the settings the app reads', () => {
+    Env._parse('BASE_URI=http://h/');
+    // @ts-expect-error a misspelt setting's name does not compile
+    expect(Env.get('BASE_URI')).toBe('http://h/');
   });
 });
 
@@ -155,20 +162,20 @@ describe('Env.load', () => {
   });
 
   test('keys parsed before an error stay', async () => {
-    Env._parse('A=1');
+    Env._parse('BASE_URL=http://a/');
     const realParse = Env._parse;
     const spy = jest.spyOn(Env, '_parse').mockImplementation((text) => {
       realParse.call(Env, text.split('!')[0]);
       throw new Error('cannot decode');
     });
     try {
-      await Env.load(async () => 'B=2\n!C=3');
+      await Env.load(async () => 'SHOW_LOG=true\n!ENVIRONTMENT=S');
     } finally {
       spy.mockRestore();
     }
-    expect(Env.get('A')).toBe('1');
-    expect(Env.get('B')).toBe('2');
-    expect(Env.get('C')).toBe('');
+    expect(Env.get('BASE_URL')).toBe('http://a/');
+    expect(Env.get('SHOW_LOG')).toBe('true');
+    expect(Env.get('ENVIRONTMENT')).toBe('');
     expect(log).toHaveBeenCalledWith('Warning: Could not load .env file: Error: cannot decode');
   });
 });

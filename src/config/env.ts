@@ -8,6 +8,9 @@ function unquote(value: string): string {
   return value;
 }
 
+/** The settings the app reads; other keys of the file have no effect. */
+type SettingName = 'BASE_URL' | 'SHOW_LOG' | 'ENVIRONTMENT' | 'REQUEST_TIME_LIMIT_SECONDS';
+
 /** The deployment settings from the packed ".env", read once at start-up. */
 export class Env {
   static _data: Map<string, string> = new Map();
@@ -21,7 +24,7 @@ export class Env {
     }
   }
 
-  static get(key: string): string {
+  static get(key: SettingName): string {
     return Env._data.get(key) ?? '';
   }
 

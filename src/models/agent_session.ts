@@ -25,7 +25,7 @@ export const PREF_KEYS = {
 } as const;
 
 /** Keys an older build kept; no longer written, only cleared. */
-export const SIM_PREF_KEYS = [
+const SIM_PREF_KEYS = [
   'sim_coin_balance',
   'sim_my_assignments',
   'sim_available_assignments',

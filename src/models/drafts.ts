@@ -7,8 +7,8 @@ import {
 import { Preferences } from '../platform/preferences';
 
 /** A merchant form's draft is kept under this prefix and the task's id. */
-export const MERCHANT_DRAFT_PREFIX = 'agent_merchant_draft_';
-export const REGISTER_DRAFT_KEY = 'agent_register_draft';
+const MERCHANT_DRAFT_PREFIX = 'agent_merchant_draft_';
+const REGISTER_DRAFT_KEY = 'agent_register_draft';
 
 /** One picture of a draft: its kept copy and, once uploaded, the name it was stored under. */
 export interface DraftPicture {
@@ -39,7 +39,7 @@ export interface RegisterDraft {
   awaiting: AwaitedPicture | null;
 }
 
-export const merchantDraftKey = (taskId: string) => MERCHANT_DRAFT_PREFIX + taskId;
+const merchantDraftKey = (taskId: string) => MERCHANT_DRAFT_PREFIX + taskId;
 
 // Writes and removals run one after another, so a late write never brings back
 // a draft that has just been removed.
@@ -175,7 +175,7 @@ export function removeRegisterDraft(): Promise<void> {
 }
 
 /** The ids of the tasks that have a draft. */
-export async function draftedTaskIds(): Promise<string[]> {
+async function draftedTaskIds(): Promise<string[]> {
   const keys = await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX);
   return keys.map((key) => key.slice(MERCHANT_DRAFT_PREFIX.length));
 }

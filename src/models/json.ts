@@ -254,7 +254,7 @@ export function isJsonInteger(value: unknown): value is JsonNumber {
 }
 
 /** A member of an object, or undefined when absent (own members only). */
-export function member(object: JsonObject | null | undefined, key: string): JsonValue | undefined {
+function member(object: JsonObject | null | undefined, key: string): JsonValue | undefined {
   if (!object || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
   return object[key];
 }
@@ -278,7 +278,7 @@ export function textOf(value: JsonValue | undefined): string {
 }
 
 /** A name for the kind of a value, used in the messages of type errors. */
-export function kindOf(value: JsonValue | undefined): string {
+function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'String';

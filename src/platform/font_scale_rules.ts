@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 /** React Native's text size when a style names none. */
-export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = 14;
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 3;
 

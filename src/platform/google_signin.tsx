@@ -6,7 +6,7 @@ export interface GoogleIdentity {
   name: string | null;
 }
 
-export class GoogleSignInCancelled extends Error {
+class GoogleSignInCancelled extends Error {
   constructor(message = 'Sign-in cancelled') {
     super(message);
     this.name = 'GoogleSignInCancelled';

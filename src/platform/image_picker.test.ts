@@ -1,7 +1,8 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 import { bmpPixel, pngOf } from '../test/png';
-import { getPendingResultAsync, pickPicture, type PictureLimits } from './image_picker';
+import { pickPicture, type PictureLimits } from './image_picker';
+import { getPendingResultAsync } from './pending_picture';
 
 // The native libraries cannot run here: these stand in for the picker's result
 // and record what the image library is asked to do.

@@ -3,8 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { createPreferences, type KeyValueSection, type ListedSection } from './preferences_core';
 
-export type { PreferencesStore } from './preferences_core';
-
 // On Android, SecureStore encrypts with an AES-GCM key held in the Android keystore.
 const keystoreSection: KeyValueSection = {
   getItem: (key) => SecureStore.getItemAsync(key),

@@ -2,8 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createPreferences, type KeyValueSection, type ListedSection } from './preferences_core';
 
-export type { PreferencesStore } from './preferences_core';
-
 // A browser has no platform key store. The token is kept apart from the plain
 // keys under its own prefix so the interface stays the same, but it is not
 // encrypted at rest: the browser build is a development preview only.

@@ -3,7 +3,7 @@
  * session token, and a protected section for the token alone. Integers are
  * kept as decimal text and read back as integers.
  */
-export const PROTECTED_KEY = 'agent_token';
+const PROTECTED_KEY = 'agent_token';
 
 export interface KeyValueSection {
   getItem(key: string): Promise<string | null>;

@@ -23,6 +23,7 @@ import {
   updatePaymentInfo,
   uploadPicture,
 } from './agent_actions';
+import { sendAction } from './actions/send';
 import { ApiClient } from './api_client';
 import { makeSession } from '../test/fixtures';
 
@@ -307,6 +308,14 @@ describe('another status is given back with its body', () => {
     expect(await call()).toEqual({ kind: 'status', status: 503, body: '<html>down</html>' });
     expect(sent().act).toBe(act);
   });
+});
+
+test('an action is sent only by one of the names the backend answers', async () => {
+  server.replyWith({ status: 404, body: '' });
+  // @ts-expect-error a misspelt action's name does not compile
+  const reply = await sendAction('AppGetAgentProfil', {}, () => ({ kind: 'refused', message: '' }));
+  expect(reply).toEqual({ kind: 'status', status: 404, body: '' });
+  expect(sent().act).toBe('AppGetAgentProfil');
 });
 
 describe('a failure: no reply, or a 200 reply that cannot be read', () => {

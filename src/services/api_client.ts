@@ -8,7 +8,7 @@ import type { HttpReply, HttpTransport, UploadProgress } from './http_transport'
 import { writeJson } from './json_text';
 import { defaultTransport } from './transports';
 import { uploadOutcome, type UploadOutcome } from './upload_reply';
-import { checkResponseForVersion, showVersionUpdateWarning, versionGate } from './version_gate';
+import { checkResponseForVersion, versionGate } from './version_gate';
 
 export type { UploadOutcome } from './upload_reply';
 
@@ -40,7 +40,7 @@ function isMissingAgentId(value: unknown): boolean {
 }
 
 /** Replies longer than this are refused before they are decoded: 8 MB. */
-export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 
 function decodeReply(reply: HttpReply): ApiReply {
   // A reply this large is no answer of this backend, and decoding it could exhaust the memory.
@@ -198,10 +198,5 @@ export class ApiClient {
     sentInGeneration: number = versionGate.generation,
   ): void {
     checkResponseForVersion(reply, sentInGeneration);
-  }
-
-  /** Opens the one "Update Required" dialog and returns at once. */
-  static _showVersionUpdateWarning(): void {
-    showVersionUpdateWarning();
   }
 }

@@ -111,7 +111,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined | 
   return decodeBytes(bytes, charsetFor(contentType));
 }
 
-export function decodeBytes(bytes: Uint8Array, charset: CharsetName): string {
+function decodeBytes(bytes: Uint8Array, charset: CharsetName): string {
   switch (charset) {
     case 'utf-8':
       return decodeUtf8(bytes);

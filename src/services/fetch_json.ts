@@ -2,7 +2,7 @@ import type { HttpReply } from './http_transport';
 import { InactivityWatch, requestTimeLimitMs, timedOutError } from './time_limit';
 
 /** Reply headers with lower-case names, as HttpReply promises. */
-export function headersOf(headers: Headers): Record<string, string> {
+function headersOf(headers: Headers): Record<string, string> {
   const result: Record<string, string> = {};
   headers.forEach((value, name) => {
     result[name.toLowerCase()] = value;

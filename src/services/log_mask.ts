@@ -114,7 +114,7 @@ const PHP_TYPED = /^(?:string|int|float|bool)\(\d*\)\s*/;
 const AUTH_SCHEME = /^(?:Bearer|Basic|Digest|Token)[ \t]+(?=[^\s,;&<>"'\\}\]])/i;
 
 /** Masks `name: value` / `"name":"value"` / `name=value` / `[name] => value` wherever a credential name stands. */
-export function maskByPattern(text: string): string {
+function maskByPattern(text: string): string {
   let out = '';
   let from = 0;
   let match: RegExpExecArray | null;

@@ -1,6 +1,6 @@
 import { AgentSession } from '../models/agent_session';
 import { signOut } from '../platform/google_signin';
-import { errorText } from '../ui/error_text';
+import { errorText } from '../text/error_text';
 
 /**
  * What a failed step means. `stay`: stop there and give false, so a screen's

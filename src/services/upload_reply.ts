@@ -24,7 +24,7 @@ function nameOf(value: JsonValue): string | null {
  * file (an error object, a list, an empty body) is a failed upload: its
  * text must not be sent on as a picture name.
  */
-export function uploadResult(status: number, bodyText: string): string | null {
+function uploadResult(status: number, bodyText: string): string | null {
   if (status !== 200) return null;
   const text = trimWhiteSpace(bodyText);
   if (text === '') return null;

@@ -10,11 +10,38 @@ import {
   resetFakePreferences,
   storedKeys,
 } from '../test/fakes/preferences';
-import { fakeDialogs } from '../test/fakes/ui_dialogs';
-import { fakeNavigation } from '../test/fakes/ui_navigation';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
 import { ApiClient } from './api_client';
+import { registerVersionGatePresenter, type VersionGatePresenter } from './version_gate';
+
+/** The screens' side as the gate sees it: dialogs that tests close, and the resets it asked for. */
+const screens = {
+  ready: true,
+  shown: 0,
+  open: [] as ((answer: string | null) => void)[],
+  resets: [] as string[],
+  reset() {
+    this.ready = true;
+    this.shown = 0;
+    this.open = [];
+    this.resets = [];
+  },
+  /** Closes the dialog at `index` (default: the top one) as its button or a tap outside would. */
+  close(index?: number, answer: string | null = 'ok') {
+    const [resolve] = screens.open.splice(index ?? screens.open.length - 1, 1);
+    resolve?.(answer);
+  },
+};
+
+const presenter: VersionGatePresenter = {
+  hasScreens: () => screens.ready,
+  showUpdateRequired() {
+    screens.shown += 1;
+    return new Promise((resolve) => screens.open.push(resolve));
+  },
+  returnToLogin: () => void screens.resets.push('Login'),
+};
 
 const REFUSAL = '{"request":{"status":"failed","message":"Invalid version"}}';
 const server = new LocalServer();
@@ -44,7 +71,7 @@ function recordSteps() {
     }
     return Array.prototype.push.apply(calls, items);
   };
-  const resets = fakeNavigation.resets;
+  const resets = screens.resets;
   resets.push = (...items: string[]) => {
     for (const item of items) events.push(`reset:${item} keys=${storedKeys().length}`);
     return Array.prototype.push.apply(resets, items);
@@ -52,13 +79,16 @@ function recordSteps() {
 }
 
 beforeAll(() => server.start());
-afterAll(() => server.stop());
+afterAll(() => {
+  registerVersionGatePresenter(null);
+  return server.stop();
+});
 
 beforeEach(() => {
   server.reset();
   resetFakePreferences();
-  fakeDialogs.reset();
-  fakeNavigation.reset();
+  screens.reset();
+  registerVersionGatePresenter(presenter);
   fakeGoogle.reset();
   recordSteps();
   ApiClient.setTransport(nodeTransport);
@@ -95,17 +125,7 @@ describe('three refusals at once', () => {
   });
 
   test('open exactly one "Update Required" dialog', () => {
-    expect(fakeDialogs.shown).toEqual([
-      {
-        title: 'Update Required',
-        icon: 'cellphone-arrow-down',
-        iconColor: '#FFAB40',
-        message: 'Please update your application',
-        buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
-        dismissable: true,
-        background: '#1E2440',
-      },
-    ]);
+    expect(screens.shown).toBe(1);
     expect(ApiClient.versionDialogOpen).toBe(true);
     expect(events).toEqual([]);
   });
@@ -116,21 +136,21 @@ describe('three refusals at once', () => {
   ])(
     'closing it by $how: flag off, sign-out, session cleared, then a fresh Login, in that order',
     async ({ answer }) => {
-      fakeDialogs.close(0, answer);
+      screens.close(0, answer);
       await settle();
       expect(events).toEqual(['signOut flag=false keys=5', 'reset:Login keys=0']);
       expect(storedKeys()).toEqual([]);
-      expect([...fakeNavigation.resets]).toEqual(['Login']);
+      expect([...screens.resets]).toEqual(['Login']);
       expect(ApiClient.versionDialogOpen).toBe(false);
     },
   );
 
   test('a later refusal opens the dialog again once the first was closed', async () => {
-    fakeDialogs.close();
+    screens.close();
     await settle();
     server.replyWith({ status: 401, body: REFUSAL });
     await ApiClient.post('AppGetAgentProfile', {});
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(screens.shown).toBe(2);
   });
 
   test('a refusal of a request sent before the dialog closed opens nothing afterwards', async () => {
@@ -139,32 +159,32 @@ describe('three refusals at once', () => {
     server.respond = () => ({ status: 401, body: REFUSAL, after: late });
     const sentBefore = ApiClient.post('AppGetAgentTaskActive', {});
     while (server.received.length < 4) await new Promise((resolve) => setTimeout(resolve, 2));
-    fakeDialogs.close();
+    screens.close();
     await settle();
     releaseLate();
     expect((await sentBefore).status).toBe(401);
     await settle();
-    expect(fakeDialogs.shown).toHaveLength(1);
-    expect([...fakeNavigation.resets]).toEqual(['Login']);
+    expect(screens.shown).toBe(1);
+    expect([...screens.resets]).toEqual(['Login']);
   });
 
   test('a failing sign-out is logged and the agent still leaves', async () => {
     fakeGoogle.signOutError = new Error('play services gone');
-    fakeDialogs.close();
+    screens.close();
     await settle();
     expect(output.lines).toContain(
       'Error signing out after version refusal: Error: play services gone',
     );
     expect(storedKeys()).toEqual([]);
-    expect([...fakeNavigation.resets]).toEqual(['Login']);
+    expect([...screens.resets]).toEqual(['Login']);
   });
 
   test('no reset when the screen stack is gone by the time it closes', async () => {
-    fakeNavigation.ready = false;
-    fakeDialogs.close();
+    screens.ready = false;
+    screens.close();
     await settle();
     expect(storedKeys()).toEqual([]);
-    expect([...fakeNavigation.resets]).toEqual([]);
+    expect([...screens.resets]).toEqual([]);
   });
 });
 
@@ -188,7 +208,7 @@ describe('replies that are not a refusal of this version', () => {
     server.replyWith({ status, body });
     const reply = await ApiClient.post('AppGetAgentProfile', {});
     expect(reply.status).toBe(status);
-    expect(fakeDialogs.shown).toEqual([]);
+    expect(screens.shown).toBe(0);
     expect(output.lines).toEqual([]);
   });
 
@@ -203,15 +223,22 @@ describe('replies that are not a refusal of this version', () => {
       server.replyWith({ status: 401, headers: { 'Content-Type': 'text/html' }, body });
       const reply = await ApiClient.post('AppGetAgentProfile', {});
       expect(reply).toEqual(expect.objectContaining({ status: 401, body }));
-      expect(fakeDialogs.shown).toEqual([]);
+      expect(screens.shown).toBe(0);
       expect(output.lines).toEqual([expect.stringMatching(/^Error parsing 401 response: \S/)]);
     },
   );
 
-  test('no dialog before the screen stack exists', () => {
-    fakeNavigation.ready = false;
+  test('no dialog while no screens are registered', () => {
+    registerVersionGatePresenter(null);
     ApiClient._checkResponseForVersion({ status: 401, body: REFUSAL });
-    expect(fakeDialogs.shown).toEqual([]);
+    expect(screens.shown).toBe(0);
+    expect(ApiClient.versionDialogOpen).toBe(false);
+  });
+
+  test('no dialog before the screen stack exists', () => {
+    screens.ready = false;
+    ApiClient._checkResponseForVersion({ status: 401, body: REFUSAL });
+    expect(screens.shown).toBe(0);
     expect(ApiClient.versionDialogOpen).toBe(false);
   });
 });
@@ -226,7 +253,7 @@ test('a refused upload opens the same dialog and gives no file name', async () =
       body: '{"request":{"message":"Invalid version"},"file_name":"x.jpg"}',
     });
     await expect(ApiClient.uploadImage(path, 't', 'ktp')).resolves.toBeNull();
-    expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual(['Update Required']);
+    expect(screens.shown).toBe(1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,8 +1,29 @@
 import { decodeJson, isJsonObject, present, requestOf, textOf } from '../models/json';
-import { colors } from '../ui/colors';
-import { showDialog } from '../ui/dialogs';
-import { hasNavigator, resetToLogin } from '../ui/navigation';
 import { signOutAndForget } from './sign_out';
+
+/**
+ * What the gate needs of the screens; the root registers it at start-up, so
+ * the backend client never imports the UI.
+ */
+export interface VersionGatePresenter {
+  /** Whether a screen stack exists to show the dialog over and to reset. */
+  hasScreens(): boolean;
+  /** Opens the "Update Required" dialog; settles once it has been closed in any way. */
+  showUpdateRequired(): Promise<unknown>;
+  /** A new sign-in screen as the only one. */
+  returnToLogin(): void;
+}
+
+let presenter: VersionGatePresenter | null = null;
+
+/** Until one is registered there are no screens, and a refusal opens nothing. */
+export function registerVersionGatePresenter(next: VersionGatePresenter | null): void {
+  presenter = next;
+}
+
+function screens(): VersionGatePresenter | null {
+  return presenter !== null && presenter.hasScreens() ? presenter : null;
+}
 
 /** The gate's process-wide state; `ApiClient` shows it as its own static members. */
 export const versionGate = {
@@ -37,22 +58,15 @@ export function checkResponseForVersion(
 }
 
 /** Opens the one "Update Required" dialog and returns at once. */
-export function showVersionUpdateWarning(): void {
-  if (!hasNavigator()) return;
+function showVersionUpdateWarning(): void {
+  const shown = screens();
+  if (shown === null) return;
   // Tested and set with no await between, so close refusals open one dialog.
   if (versionGate.dialogOpen) return;
   versionGate.dialogOpen = true;
-  let closed: Promise<string | null>;
+  let closed: Promise<unknown>;
   try {
-    closed = showDialog({
-      title: 'Update Required',
-      icon: 'cellphone-arrow-down',
-      iconColor: colors.orangeAccent,
-      message: 'Please update your application',
-      buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
-      dismissable: true,
-      background: colors.dialog,
-    });
+    closed = shown.showUpdateRequired();
   } catch (error) {
     versionGate.dialogOpen = false;
     console.log(`Error showing update dialog: ${error}`);
@@ -67,7 +81,7 @@ async function leaveAfterVersionDialog(): Promise<void> {
   // A failed step must not leave the agent on a screen the backend refuses.
   await signOutAndForget('version refusal', 'leave');
   try {
-    if (hasNavigator()) resetToLogin();
+    screens()?.returnToLogin();
   } catch (error) {
     console.log(`Error returning to login after version refusal: ${error}`);
   }

@@ -4,7 +4,7 @@ import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 /** Roles a screen reader announces as something to act on. */
-export const ACTION_ROLES = [
+const ACTION_ROLES = [
   'button',
   'tab',
   'checkbox',
@@ -64,7 +64,7 @@ function textContent(element: ReactTestInstance): string[] {
 }
 
 /** What a screen reader says for an element: its label, else the text inside it. */
-export function accessibleNameOf(element: ReactTestInstance): string {
+function accessibleNameOf(element: ReactTestInstance): string {
   const label = element.props['aria-label'] ?? element.props.accessibilityLabel;
   if (typeof label === 'string' && label.trim() !== '') return label.trim();
   return textContent(element)

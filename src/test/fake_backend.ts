@@ -1,7 +1,7 @@
 import type { HttpReply, HttpTransport, UploadFile } from '../services/http_transport';
 
 /** One action as the fake backend received it. */
-export interface ReceivedAction {
+interface ReceivedAction {
   url: string;
   act: string;
   /** The members in the order they were sent. */
@@ -25,7 +25,7 @@ type UploadHandler = (upload: ReceivedUpload) => FakeReply;
 const encoder = new TextEncoder();
 
 /** The body length the fake reports its upload progress against. */
-export const UPLOAD_BODY_LENGTH = 2048;
+const UPLOAD_BODY_LENGTH = 2048;
 
 /** A reply with a JSON body (served as application/json). */
 export function jsonReply(body: unknown, status = 200): HttpReply {
@@ -69,7 +69,7 @@ export function deferredReply(): {
  * the envelope, the log and the version gate behave as in the app. Replies are
  * chosen per action; an action without a handler answers 404.
  */
-export class FakeBackend implements HttpTransport {
+class FakeBackend implements HttpTransport {
   actions: ReceivedAction[] = [];
   uploads: ReceivedUpload[] = [];
   /** Both kinds of request in the order they were sent: "act:<name>" or "upload:<type>". */

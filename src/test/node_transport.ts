@@ -26,7 +26,7 @@ function localPath(uri: string): string {
  * The transport under Node: actions over Node's fetch, like the app, and the
  * upload as a hand-built multipart body whose file part is streamed from disk.
  */
-export async function nodePostMultipart(
+async function nodePostMultipart(
   url: string,
   fields: [string, string][],
   fileField: string,

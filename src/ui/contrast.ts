@@ -1,5 +1,5 @@
 /** Relative luminance of a #RRGGBB colour, as the contrast formula of WCAG defines it. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const value = parseInt(hex.slice(1), 16);
   const [r, g, b] = [16, 8, 0].map((shift) => {
     const channel = ((value >> shift) & 255) / 255;

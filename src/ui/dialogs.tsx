@@ -17,7 +17,7 @@ import { colors } from './theme';
 import { PAPER_BUTTON_SLOP } from './touch';
 
 /** Longer messages (a whole HTML error page, say) are cut to this many characters. */
-export const MESSAGE_MAX_CHARS = 2000;
+const MESSAGE_MAX_CHARS = 2000;
 
 /** A message as a dialog shows it: cut with "…" past the limit, never inside a character pair. */
 export function clipMessage(message: string, max = MESSAGE_MAX_CHARS): string {
@@ -28,7 +28,7 @@ export function clipMessage(message: string, max = MESSAGE_MAX_CHARS): string {
   return `${message.slice(0, end).trimEnd()}…`;
 }
 
-export type DialogButtonKind = 'amber' | 'text' | 'danger';
+type DialogButtonKind = 'amber' | 'text' | 'danger';
 
 export interface DialogButton {
   label: string;
@@ -163,7 +163,7 @@ export function DialogActionButton({
 }
 
 /** The top edge of the keyboard on the screen, or null while it is down. */
-export function useKeyboardTop(): number | null {
+function useKeyboardTop(): number | null {
   const [top, setTop] = useState<number | null>(null);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>

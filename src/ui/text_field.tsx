@@ -14,7 +14,7 @@ import { colors } from './theme';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
-export const MAX_GROWN_LINES = 4;
+const MAX_GROWN_LINES = 4;
 
 /**
  * The text box of a multi-line field: at least `minLines` and at most
@@ -68,7 +68,7 @@ export interface TextFieldProps {
 /** The field's inner padding at each side, and the room its start icon takes. */
 const LABEL_INSET = 16;
 /** Above this text scale the toolkit's floating label no longer fits its place on the outline. */
-export const LABEL_INSIDE_MAX_SCALE = 1.25;
+const LABEL_INSIDE_MAX_SCALE = 1.25;
 const ICON_ROOM = 40;
 
 /** Whether a label of this drawn width is too wide for the one line the field gives it. */

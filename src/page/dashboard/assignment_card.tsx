@@ -3,10 +3,10 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
+import { formatCoins } from '../../models/coins';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { _formatCoins } from './texts';
 import { _formatDeadline } from './task_deadline';
 import { _getDistanceString } from './task_distance';
 import { badgeColors } from './task_status';
@@ -30,7 +30,7 @@ export function deadlineText(assignment: Assignment): string {
 
 const CARD_TITLE_LINES = 3;
 
-export function _buildStatusBadge(status: string) {
+function _buildStatusBadge(status: string) {
   const palette = badgeColors(status);
   return (
     <View style={[styles.badge, { backgroundColor: palette.background }]}>
@@ -86,7 +86,7 @@ export const AssignmentCard = memo(function AssignmentCard({
           <IconLine
             icon="circle-multiple"
             color={colors.greenAccent}
-            text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+            text={`+${formatCoins(assignment.rewardAmount)} Coins`}
           />
         ) : null}
         {showDeadline ? (

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
 import { PAPER_BUTTON_SLOP } from '../../ui/touch';
-import { _formatCoins } from './texts';
 
 export interface CoinCardProps {
   coinBalance: number;
@@ -32,7 +32,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           style={styles.coinAmount}
           accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
         >
-          {balanceFailed ? '—' : _formatCoins(coinBalance)}
+          {balanceFailed ? '—' : formatCoins(coinBalance)}
         </Text>
       </View>
       <View style={styles.coinButtons}>

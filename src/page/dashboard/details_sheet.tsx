@@ -13,11 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../models/assignment';
+import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { _formatCoins } from './texts';
 import { pillColors, sheetActions } from './task_status';
 import { IconLine, deadlineText } from './assignment_card';
 
@@ -124,7 +124,7 @@ export function DetailsSheet({
                 <IconLine
                   icon="circle-multiple"
                   color={colors.greenAccent}
-                  text={`+${_formatCoins(assignment.rewardAmount)} Coins`}
+                  text={`+${formatCoins(assignment.rewardAmount)} Coins`}
                 />
               ) : null}
               {showDeadline ? (

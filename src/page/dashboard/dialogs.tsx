@@ -3,11 +3,11 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { formatCoins } from '../../models/coins';
 import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../ui/dialogs';
 import { anyBreak } from '../../ui/text_wrap';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
-import { _formatCoins } from './texts';
 import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
 
 /** Asks before a task is released; a tap outside counts as no. */
@@ -89,9 +89,7 @@ export function WithdrawDialog({
           </>
         }
       >
-        <Text
-          style={styles.balance}
-        >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
+        <Text style={styles.balance}>{`Available Balance: ${formatCoins(coinBalance)} Coins`}</Text>
         <View style={styles.destination}>
           <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
           <View style={styles.destinationText}>

@@ -8,7 +8,7 @@ import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touch';
 
-export function _loadImageProvider(reference: string): { uri: string } | null {
+function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
 }
 

@@ -1,7 +1,7 @@
 import type { Assignment } from '../../models/assignment';
 import { trimWhiteSpace } from '../../text/white_space';
 
-export const MAPS_SEARCH_URL = 'https://www.google.com/maps/search/?api=1&query=';
+const MAPS_SEARCH_URL = 'https://www.google.com/maps/search/?api=1&query=';
 
 // encodeURIComponent throws on a lone surrogate; UTF-8 writes it as U+FFFD.
 function wellFormed(text: string): string {

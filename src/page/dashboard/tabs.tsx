@@ -12,7 +12,7 @@ import { AssignmentCard } from './assignment_card';
 
 type TabRoute = { key: 'available' | 'mine'; title: string };
 
-export function _buildEmptyState(message: string) {
+function _buildEmptyState(message: string) {
   return (
     <View style={styles.emptyState}>
       <MaterialCommunityIcons

@@ -14,7 +14,7 @@ export function parseDecimal(text: string): number | null {
 const P = 0.017453292519943295;
 
 /** Great-circle distance in km on a sphere of diameter 12742 km. */
-export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const a =
     0.5 -
     Math.cos((lat2 - lat1) * P) / 2 +

@@ -1,18 +1,5 @@
-import { _formatCoins, myTasksLabel } from './texts';
+import { myTasksLabel } from './texts';
 import { makeAssignment } from '../../test/fixtures';
-
-describe('_formatCoins', () => {
-  test.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [1234567, '1,234,567'],
-    [-1234, '-1,234'],
-    [-999, '-999'],
-  ])('%p gives %p', (amount, text) => {
-    expect(_formatCoins(amount)).toBe(text);
-  });
-});
 
 describe('myTasksLabel', () => {
   test.each([

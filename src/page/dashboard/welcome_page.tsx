@@ -29,10 +29,6 @@ import { WithdrawDialog, confirmCancelAssignment } from './dialogs';
 import { DashboardHeader } from './header';
 import { TaskTabs } from './tabs';
 
-export { _showToast } from './toast';
-export { _loadImageProvider } from './header';
-export { _buildEmptyState } from './tabs';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 const FAB_SIZE = 56;

@@ -33,9 +33,9 @@ export const OWNER_EMAIL_LIMIT = 50;
 export const KTP_LIMIT = 18;
 
 /** Letters, digits, "_", "-" and "." before a lower-case Gmail or Googlemail domain. */
-export const GMAIL_PATTERN = /^[\w\-.]+@(gmail|googlemail)\.com$/;
+const GMAIL_PATTERN = /^[\w\-.]+@(gmail|googlemail)\.com$/;
 /** Exactly 16 ASCII digits. */
-export const KTP_PATTERN = /^\d{16}$/;
+const KTP_PATTERN = /^\d{16}$/;
 
 export const EMAIL_NOT_GMAIL = 'Owner Email must be a Google (Gmail) email';
 export const KTP_NOT_16_DIGITS = 'KTP Number must be exactly 16 digits';
@@ -108,13 +108,6 @@ export function merchantTypeLabel(value: MerchantType): string {
 export type PictureTag = 'profile' | 'ktp' | 'restaurant' | 'brand';
 
 export type PictureSlots = Record<PictureTag, string | null>;
-
-export const EMPTY_SLOTS: PictureSlots = {
-  profile: null,
-  ktp: null,
-  restaurant: null,
-  brand: null,
-};
 
 export interface PictureCardSpec {
   label: string;

@@ -1,10 +1,10 @@
 import type { MerchantPictures, Refused, StatusReply } from '../../services/agent_actions';
 import type { PictureTag } from './checks';
-import { errorText } from '../../ui/error_text';
+import { errorText } from '../../text/error_text';
 
 export { errorText };
 
-export type UploadType = keyof MerchantPictures;
+type UploadType = keyof MerchantPictures;
 
 export interface UploadStep {
   tag: PictureTag;

@@ -9,7 +9,8 @@ import { AgentSession } from '../../models/agent_session';
 import type { Assignment } from '../../models/assignment';
 import { googleServerClientId } from '../../platform/app_settings';
 import { authenticate, authorize, initialize } from '../../platform/google_signin';
-import { loginAgent } from '../../services/agent_actions';
+// Its own action only: the others stay out of the sign-in screen's first load in the browser.
+import { loginAgent } from '../../services/actions/onboarding';
 import { maskedReply } from '../../services/log_mask';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';

@@ -1,7 +1,7 @@
 import { Assignment } from '../../models/assignment';
 import { placePendingPicture, type AwaitingDraft } from '../../models/drafts';
 import { decodeObject } from '../../models/json';
-import { getPendingResultAsync } from '../../platform/image_picker';
+import { getPendingResultAsync } from '../../platform/pending_picture';
 import { errorText } from './rules';
 
 // As the forms ask the camera for their pictures.

@@ -1,6 +1,6 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { RootStackParamList } from '../../ui/navigation';
-import { errorText } from '../../ui/error_text';
+import { errorText } from '../../text/error_text';
 
 export { errorText };
 
@@ -30,7 +30,7 @@ export function autoLoginRoute(status: string): Exclude<SessionRoute, 'Register'
   return route === 'Register' ? null : route;
 }
 
-export const DISPLAY_NAME_FALLBACK = 'Google User';
+const DISPLAY_NAME_FALLBACK = 'Google User';
 
 export function displayNameOrFallback(name: string | null | undefined): string {
   return name ? name : DISPLAY_NAME_FALLBACK;

@@ -4,9 +4,6 @@ import { decodeJson } from '../../models/json';
 import { ok, type LoadResult } from './result';
 import { sendAction } from './send';
 
-// The reader is a model of its own, so code outside the app's runtime can read a history too.
-export { readHistory };
-
 /** "AppGetAgentCoinBalanceHistory": the coin movements, as the backend orders them. */
 export function getCoinBalanceHistory(
   token: string,

@@ -8,8 +8,6 @@ import { sendAction } from './send';
 export type PictureKind =
   'pic_profile' | 'profile' | 'ktp' | 'brand_logo' | 'ownership_verification';
 
-export type UploadResult = UploadOutcome;
-
 /**
  * Uploads one picture file. A 200 reply that names no file is a refusal
  * without a reason; it never rejects.
@@ -19,7 +17,7 @@ export function uploadPicture(
   token: string,
   kind: PictureKind,
   onProgress?: UploadProgress,
-): Promise<UploadResult> {
+): Promise<UploadOutcome> {
   return ApiClient.upload(path, token, kind, onProgress);
 }
 

@@ -1,5 +1,7 @@
 // The documents folder in tests: kept pictures are names in a map, so tests
 // can see which copies exist and make a copy fail or go missing.
+import type { Replaces } from './replaces';
+
 export const DOCUMENTS_DIR = 'file:///documents/drafts/';
 
 export const fakeDocuments = {
@@ -30,3 +32,13 @@ export async function dropKeptPicture(kept: string): Promise<void> {
 export async function dropAllKeptPictures(): Promise<void> {
   fakeDocuments.files.clear();
 }
+
+// `nameInFolder` is the phone module's own rule for its folder, tested there; nothing else calls it.
+export type Checked = Replaces<
+  Omit<typeof import('../../platform/documents'), 'nameInFolder'>,
+  typeof import('./documents')
+>;
+export type CheckedWeb = Replaces<
+  typeof import('../../platform/documents.web'),
+  typeof import('./documents')
+>;

@@ -1,4 +1,5 @@
 import type { PictureLimits, PictureSource } from '../../platform/image_picker';
+import type { PendingPicture } from '../../platform/pending_picture';
 import type { Replaces } from './replaces';
 
 type Answer = string | null | Error | Promise<string | null>;
@@ -23,9 +24,6 @@ export async function pickPicture(
   return answer;
 }
 
-export type PendingPicture =
-  { kind: 'picture'; uri: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
-
 /** What the next start finds waiting from the camera; taken once, as the phone does. */
 export const fakePendingPicker = {
   pending: null as PendingPicture | null,
@@ -35,15 +33,6 @@ export const fakePendingPicker = {
     this.calls = 0;
   },
 };
-
-export async function getPendingResultAsync(
-  _limits: PictureLimits,
-): Promise<PendingPicture | null> {
-  fakePendingPicker.calls += 1;
-  const pending = fakePendingPicker.pending;
-  fakePendingPicker.pending = null;
-  return pending;
-}
 
 export type Checked = Replaces<
   typeof import('../../platform/image_picker'),
