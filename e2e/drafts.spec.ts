@@ -164,9 +164,10 @@ test.describe('merchant form drafts', () => {
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     const uploads = await standIn.uploads();
     expect(uploads.map((u) => [u.type, u.size])).toEqual([
-      ['profile', fs.statSync(FACE_PNG).size],
+      // The PNGs are kept and sent as JPEGs; the JPEGs as they are.
+      ['profile', expect.any(Number)],
       ['ktp', fs.statSync(CARD_JPG).size],
-      ['brand_logo', fs.statSync(LOGO_PNG).size],
+      ['brand_logo', expect.any(Number)],
       ['ownership_verification', fs.statSync(OUTLET_JPG).size],
     ]);
   });

@@ -116,9 +116,13 @@ test.describe('tasks and merchant', () => {
       'brand_logo',
       'ownership_verification',
     ]);
-    expect(uploads.map((u) => u.size)).toEqual(
-      [FACE_PNG, CARD_JPG, LOGO_PNG, OUTLET_JPG].map((file) => fs.statSync(file).size),
-    );
+    // The JPEGs go as they are; the PNGs are sent as JPEGs (picture_jpeg.spec.ts reads those).
+    expect(uploads.map((u) => u.size)).toEqual([
+      expect.any(Number),
+      fs.statSync(CARD_JPG).size,
+      expect.any(Number),
+      fs.statSync(OUTLET_JPG).size,
+    ]);
     const registrations = (await standIn.actions()).filter(
       (a) => a.act === 'AppAgentMerchantRegister',
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeBackend, jsonReply } from '../test/fake_backend';
 import { fakeLocation } from '../test/fakes/device_location';
 import { fakeFontScale } from '../test/fakes/font_scale';
 import { renderScreen } from '../test/render';
@@ -91,6 +92,7 @@ describe('form fields in large text', () => {
     'at text scale %d, %d caption above the field; the field keeps the label as its name',
     async (scale, count) => {
       fakeFontScale.value = scale;
+      fakeBackend.on('AppGetAgentProfile', jsonReply({ row: { payment_type: 'ovo' } }));
       await renderScreen('Profile', {
         session: makeSession({ paymentType: 'ovo', paymentAccountNo: '0812' }),
         onPaymentUpdated: () => {},

@@ -13,8 +13,9 @@ export interface PictureLimits {
 
 /**
  * Takes or picks one picture and gives its local file URI, or null when the
- * agent cancels. A picture larger than the limits is scaled down, keeping its
- * aspect ratio; a smaller one is left as it is.
+ * agent cancels. What it gives is always a JPEG within the limits (scaled
+ * down keeping its aspect ratio, at their quality); a JPEG that already is
+ * one goes as it is.
  */
 export async function pickPicture(
   source: PictureSource,

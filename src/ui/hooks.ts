@@ -2,21 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-/**
- * A ref that is true while the screen is mounted. Every state update that
- * follows an await checks it, so nothing is set on a screen that is gone.
- */
-export function useMounted(): React.MutableRefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Refuses the system back action while the screen is focused. */
 export function useBackRefused(): void {
   useFocusEffect(
@@ -54,30 +39,6 @@ export function useInFlight(): InFlight {
     },
   }));
   return inFlight;
-}
-
-/**
- * The screen's attempts, which a log-out abandons all at once: `start` gives
- * a check that stays true while the screen is shown and no log-out was tapped
- * since the attempt began.
- */
-export interface Attempts {
-  start(): () => boolean;
-  abandonAll(): void;
-}
-
-export function useAttempts(mounted: React.MutableRefObject<boolean>): Attempts {
-  const generation = useRef(0);
-  const [attempts] = useState<Attempts>(() => ({
-    start() {
-      const own = generation.current;
-      return () => mounted.current && generation.current === own;
-    },
-    abandonAll() {
-      generation.current += 1;
-    },
-  }));
-  return attempts;
 }
 
 /**

@@ -6,7 +6,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { formatTrxDate, type BalanceTransaction } from '../../models/balance_transaction';
 import { getCoinBalanceHistory } from '../../services/agent_actions';
 import { BusyIndicator } from '../../ui/busy';
-import { useLoadOnMount, useMounted } from '../../ui/hooks';
+import { useLoadOnMount } from '../../ui/hooks';
+import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
@@ -17,7 +18,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
 
 export function BalanceHistoryPage({ navigation, route }: Props) {
   const { token } = route.params;
-  const mounted = useMounted();
+  const life = useLifetime();
   const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
   // The one load starts with the screen, so its first frame already shows the indicator.
   const [isLoading, setIsLoading] = useState(true);
@@ -25,8 +26,9 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
   const [loadFailed, setLoadFailed] = useState(false);
 
   const _loadHistory = async () => {
+    const live = life.latest('history');
     const result = await getCoinBalanceHistory(token);
-    if (!mounted.current) return;
+    if (!live()) return;
     switch (result.kind) {
       case 'ok':
         setTransactions(result.transactions);

@@ -13,7 +13,8 @@ import { loginAgent } from '../../services/actions/onboarding';
 import { maskedReply } from '../../services/log_mask';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
-import { useBackRefused, useInFlight, useLoadOnMount, useMounted } from '../../ui/hooks';
+import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
+import { useLifetime, type Live } from '../../ui/lifetime';
 import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
@@ -28,7 +29,7 @@ const CHECKING_SESSION = 'Checking active session...';
 
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage({ navigation }: Props) {
-  const mounted = useMounted();
+  const life = useLifetime();
   // The auto-login check starts as the screen is created, so the first frame already shows it.
   const [busy, setBusy] = useState(true);
   const [statusText, setStatusText] = useState(CHECKING_SESSION);
@@ -69,11 +70,12 @@ export function LoginPage({ navigation }: Props) {
 
   // Starts busy with its status already set (the initial state), so the first frame shows the check.
   const _checkAutoLogin = async () => {
+    const live = life.attempt();
     try {
       const session = await AgentSession.loadFromPrefs();
       // Drafts go at every log-out, so without a session no picture can be waited for.
       const resumed = session ? await takePendingPicture() : null;
-      if (session && mounted.current) {
+      if (session && live()) {
         const route = autoLoginRoute(session.status);
         if (route === 'Welcome') {
           return _navigateToWelcome(
@@ -95,7 +97,7 @@ export function LoginPage({ navigation }: Props) {
     } catch (error) {
       console.log(`Error loading auto-login session: ${errorText(error)}`);
     }
-    if (mounted.current) setBusy(false);
+    if (live()) setBusy(false);
   };
 
   // Ends the attempt: the screen has routed, or it reported why it could not.
@@ -121,14 +123,14 @@ export function LoginPage({ navigation }: Props) {
 
   const _endAttempt = () => {
     signingIn.end();
-    if (mounted.current) setBusy(false);
+    if (life.shown()) setBusy(false);
   };
 
-  const _loginToBackend = async (email: string, name: string, accessToken: string) => {
+  const _loginToBackend = async (email: string, name: string, accessToken: string, live: Live) => {
     setStatusText('Authenticating with server...');
     try {
       const result = await loginAgent({ email, name, accessToken });
-      if (!mounted.current) return;
+      if (!live()) return;
       if (result.kind === 'status') {
         _endAttempt();
         _showApiErrorDialog(`Server returned code: ${result.status}\n${maskedReply(result.body)}`);
@@ -142,10 +144,10 @@ export function LoginPage({ navigation }: Props) {
       // Busy until the session is stored and the screen has routed: a second
       // tap in between would sign in twice.
       await result.session.saveToPrefs();
-      if (!mounted.current) return;
+      if (!live()) return;
       _handleLoginResult(result.session);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!live()) return;
       _endAttempt();
       _showConnectionError(error);
     }
@@ -155,6 +157,7 @@ export function LoginPage({ navigation }: Props) {
     if (!signingIn.begin()) return;
     setBusy(true);
     setStatusText('Connecting to Google...');
+    const live = life.attempt();
     let email: string;
     let name: string;
     let accessToken: string;
@@ -165,15 +168,15 @@ export function LoginPage({ navigation }: Props) {
       email = identity.email;
       name = displayNameOrFallback(identity.name);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!live()) return;
       _endAttempt();
       _showErrorDialog(`Google Sign-In failed:\n${errorText(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!live()) return;
     googleEmail.current = email;
     googleName.current = name;
-    await _loginToBackend(email, name, accessToken);
+    await _loginToBackend(email, name, accessToken, live);
   };
 
   // Started before the first paint: on a phone with no stored session the

@@ -1,4 +1,3 @@
-import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
@@ -10,6 +9,7 @@ import {
   type AwaitedPicture,
   type KeptPicture,
 } from '../../models/drafts';
+import type { Lifetime } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
 import { errorText } from './rules';
 
@@ -17,11 +17,7 @@ import { errorText } from './rules';
  * The registration form's name, phone and photo, kept in a draft while the
  * agent fills them in, and restored from it when the screen comes back.
  */
-export function useRegisterDraft(
-  email: string,
-  suggestedName: string,
-  mounted: React.MutableRefObject<boolean>,
-) {
+export function useRegisterDraft(email: string, suggestedName: string, life: Lifetime) {
   const [fullName, setFullName] = useState(suggestedName);
   const [phoneNo, setPhoneNo] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
@@ -59,12 +55,13 @@ export function useRegisterDraft(
 
   useEffect(() => {
     const restore = async () => {
+      const live = life.attempt();
       try {
         const draft = await loadRegisterDraft();
         // A draft of another account is not shown; the next change replaces it.
-        if (draft === null || draft.email !== email || !mounted.current) return;
+        if (draft === null || draft.email !== email || !live()) return;
         const uri = await openDraftPicture(draft.photo);
-        if (!mounted.current || draftChanged.current) return;
+        if (!live() || draftChanged.current) return;
         photoKept.current = uri === null ? null : (draft.photo?.kept ?? null);
         setFullName(draft.fullName);
         setPhoneNo(draft.phoneNo);
@@ -77,7 +74,7 @@ export function useRegisterDraft(
       }
     };
     void restore();
-  }, [email, mounted]);
+  }, [email, life]);
 
   const onNameChange = (text: string) => {
     draftChanged.current = true;
@@ -111,7 +108,7 @@ export function useRegisterDraft(
 
   /** The camera came back without a photo taken: the draft waits no longer. */
   const cameraClosed = () => {
-    if (mounted.current && awaiting.current !== null) {
+    if (life.shown() && awaiting.current !== null) {
       awaiting.current = null;
       void saveDraft();
     }

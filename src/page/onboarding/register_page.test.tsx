@@ -507,20 +507,46 @@ describe('RegisterPage log-out wins', () => {
   });
 
   test.each([
+    ['the upload', 'upload'],
+    ['the backend reply', 'action'],
+  ])(
+    'a sign-out that fails during %s changes nothing: the registration goes through',
+    async (_case, held) => {
+      const gate = deferredReply();
+      if (held === 'upload') fakeBackend.onUpload(() => gate.promise);
+      fakeBackend.on('AppAgentRegister', held === 'action' ? gate.promise : successReply());
+      await readyForm();
+      submit();
+      await screen.findByText(
+        held === 'upload' ? 'Uploading profile photo...' : 'Submitting registration...',
+      );
+      fakeGoogle.signOutError = new Error('offline');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+      await flush();
+      gate.resolve(held === 'upload' ? jsonReply({ file_name: 'me.jpg' }) : successReply());
+      await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+      expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
+      const stored = await AgentSession.loadFromPrefs();
+      expect(stored).toMatchObject({ status: 'pending', phoneNo: '081234567' });
+      expect(stored).toEqual(currentParams()?.session);
+      log.mockRestore();
+    },
+  );
+
+  test.each([
     [
       'a refusal',
       (gate: ReturnType<typeof deferredReply>) =>
         gate.resolve(jsonReply({ request: { status: 'error', message: 'Phone taken' } })),
-    ],
-    [
-      'a body that is not JSON',
-      (gate: ReturnType<typeof deferredReply>) => gate.resolve(textReply('oops')),
+      'Phone taken',
     ],
     [
       'no reply at all',
       (gate: ReturnType<typeof deferredReply>) => gate.reject(new Error('socket hang up')),
+      'Registration failed: socket hang up',
     ],
-  ])('after a failed log-out, %s offers the form again without a dialog', async (_case, answer) => {
+  ])('after a failed log-out, %s is reported as usual', async (_case, answer, message) => {
     const gate = deferredReply();
     fakeBackend.on('AppAgentRegister', gate.promise);
     await readyForm();
@@ -531,11 +557,32 @@ describe('RegisterPage log-out wins', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
     await flush();
     answer(gate);
-    expect(await screen.findByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
-    await flush();
-    expect(screen.queryByText('Submitting registration...')).not.toBeOnTheScreen();
-    expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
+    await expectFailure(message);
+    expect(screen.getByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
     expect(stack()).toEqual(['Login', 'Register']);
+    log.mockRestore();
+  });
+
+  test('a reply that lands while a sign-out runs waits for it, and goes through when it fails', async () => {
+    const reply = deferredReply();
+    fakeBackend.on('AppAgentRegister', reply.promise);
+    await readyForm();
+    submit();
+    await screen.findByText('Submitting registration...');
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
+    fakeGoogle.signOutError = new Error('offline');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
+    reply.resolve(successReply());
+    await flush();
+    await flush();
+    // Nothing is stored while the log-out may still clear the session.
+    expect(stack()).toEqual(['Login', 'Register']);
+    expect(await AgentSession.loadFromPrefs()).toBeNull();
+    releaseSignOut();
+    await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+    expect(await AgentSession.loadFromPrefs()).toMatchObject({ status: 'pending' });
     log.mockRestore();
   });
 

@@ -9,12 +9,13 @@ import { keepDraftPicture, dropDraftPicture } from '../../models/drafts';
 import { pickPicture } from '../../platform/image_picker';
 import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
-import { signOutAndForget } from '../../services/sign_out';
+import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
-import { useAttempts, useBackRefused, useInFlight, useMounted } from '../../ui/hooks';
-import { resetTo, resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { useBackRefused, useInFlight } from '../../ui/hooks';
+import { useLifetime } from '../../ui/lifetime';
+import { resetTo, type RootStackParamList } from '../../ui/navigation';
 import { TextField } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
@@ -28,6 +29,7 @@ import {
   errorText,
   type RegistrationErrors,
 } from './rules';
+import { useScreenLogOut } from './log_out';
 import { useRegisterDraft } from './register_draft';
 import { RegisterPhotoButton } from './register_photo_button';
 
@@ -39,18 +41,18 @@ const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
 /** One-time registration of a signed-in agent the operations side does not know yet. */
 export function RegisterPage({ route }: Props) {
   const { email, fullName: suggestedName, token } = route.params;
-  const mounted = useMounted();
+  const life = useLifetime();
   const { fullName, phoneNo, photo, onNameChange, onPhoneChange, ...draft } = useRegisterDraft(
     email,
     suggestedName,
-    mounted,
+    life,
   );
   const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
   const submitting = useInFlight();
-  const attempts = useAttempts(mounted);
+  const logOut = useScreenLogOut(life, 'registration');
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
 
@@ -72,17 +74,18 @@ export function RegisterPage({ route }: Props) {
 
   const _pickImage = async () => {
     draft.cameraOpening();
+    const live = life.attempt();
     try {
       const uri = await pickPicture('camera', PHOTO_LIMITS);
-      if (uri === null || !mounted.current) return;
+      if (uri === null || !live()) return;
       const kept = await keepDraftPicture(uri);
-      if (!mounted.current) {
+      if (!live()) {
         void dropDraftPicture(kept.kept);
         return;
       }
       draft.photoTaken(kept);
     } catch (error) {
-      if (mounted.current) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
+      if (live()) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
     } finally {
       draft.cameraClosed();
     }
@@ -108,15 +111,11 @@ export function RegisterPage({ route }: Props) {
       return;
     }
     submitting.begin();
-    const live = attempts.start();
-    // Abandoned by a log-out: if that log-out failed, the form is offered again.
-    const abandoned = () => {
-      submitting.end();
-      if (!mounted.current) return;
-      setBusy(false);
-      setStatusText('');
-      setProgress(null);
-    };
+    const live = life.attempt();
+    // Ended by a log-out that succeeded: the screen is gone, nothing more is shown.
+    const ended = () => submitting.end();
+    // After each step: a log-out under way decides first, and only a successful one ends it.
+    const goOn = () => logOut.goOn(live);
     const fail = (message: string) => {
       submitting.end();
       if (!live()) return;
@@ -131,12 +130,12 @@ export function RegisterPage({ route }: Props) {
     const sentPhone = trimWhiteSpace(phoneNo);
     try {
       const sentToken = await _resolveToken();
-      if (!live()) return abandoned();
+      if (!(await goOn())) return ended();
       setProgress(0);
       const upload = await uploadPicture(photo, sentToken, 'pic_profile', (done, total) => {
-        if (mounted.current && total > 0) setProgress(Math.min(1, done / total));
+        if (live() && total > 0) setProgress(Math.min(1, done / total));
       });
-      if (!live()) return abandoned();
+      if (!(await goOn())) return ended();
       setProgress(null);
       if (upload.kind !== 'ok') throw new Error('Exception: Profile photo upload failed');
       const picProfile = upload.name;
@@ -147,15 +146,13 @@ export function RegisterPage({ route }: Props) {
         phoneNo: sentPhone,
         picProfile,
       });
-      if (!live()) return abandoned();
-      switch (result.kind) {
-        case 'status':
-          return fail(`Server returned error code: ${result.status}`);
-        case 'refused':
-          return fail(result.message ?? REGISTRATION_REFUSED);
-        case 'failed':
-          return fail(`Registration failed: ${errorText(result.error)}`);
-      }
+      if (!(await goOn())) return ended();
+      const failure = outcomeText(result, {
+        refused: REGISTRATION_REFUSED,
+        status: (status) => `Server returned error code: ${status}`,
+        failed: (error) => `Registration failed: ${errorText(error)}`,
+      });
+      if (failure !== null) return fail(failure);
       const session = new AgentSession({
         agentId: 0,
         fullName: sentName,
@@ -176,20 +173,16 @@ export function RegisterPage({ route }: Props) {
         sessionWrite.current = null;
       }
       await draft.removeDraft();
-      if (!live()) return abandoned();
+      if (!(await goOn())) return ended();
       _navigateToWaiting(session);
     } catch (error) {
+      if (!(await goOn())) return ended();
       fail(`Registration failed: ${errorText(error)}`);
     }
   };
 
-  const _logOut = async () => {
-    // Whatever is on its way now arrives too late to count.
-    attempts.abandonAll();
-    const write = sessionWrite.current;
-    if (write) await write.catch(() => undefined);
-    if ((await signOutAndForget('registration')) && mounted.current) resetToLogin();
-  };
+  // A session write under way is waited for, so that the clearing comes after it.
+  const _logOut = () => logOut.logOut(async () => sessionWrite.current);
 
   return (
     <View style={styles.screen}>

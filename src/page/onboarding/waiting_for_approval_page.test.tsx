@@ -406,30 +406,60 @@ describe('WaitingForApprovalPage one activation at a time', () => {
       'a refusal',
       (gate: ReturnType<typeof deferredReply>) =>
         gate.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } })),
-    ],
-    [
-      'a body that is not JSON',
-      (gate: ReturnType<typeof deferredReply>) => gate.resolve(textReply('oops')),
+      'Activation Failed',
+      'Wrong code',
     ],
     [
       'no reply at all',
       (gate: ReturnType<typeof deferredReply>) => gate.reject(new Error('socket hang up')),
+      'Activation Failed',
+      'Connection error: socket hang up',
     ],
-  ])('after a failed log-out, %s closes the dialog without an alert', async (_case, answer) => {
-    const gate = deferredReply();
-    fakeBackend.on('AppAgentActivation', gate.promise);
+    [
+      'a success',
+      (gate: ReturnType<typeof deferredReply>) => gate.resolve(successReply()),
+      'Activation Successful',
+      'Your account activation is sucessful. You must re-login to use the app',
+    ],
+  ])(
+    'a sign-out that fails while the activation runs changes nothing: %s is shown as usual',
+    async (_case, answer, title, message) => {
+      const gate = deferredReply();
+      fakeBackend.on('AppAgentActivation', gate.promise);
+      await openWaiting();
+      await submitCode('123456');
+      await flush();
+      fakeGoogle.signOutError = new Error('offline');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      await flush();
+      answer(gate);
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('Activate Account')).not.toBeOnTheScreen();
+      expect(stack()).toEqual(['WaitingForApproval']);
+      expect(protectedSection.items.get('agent_token')).toBe('agent-token');
+      log.mockRestore();
+    },
+  );
+
+  test('a reply that lands while a sign-out runs waits for it, and is shown when it fails', async () => {
+    const reply = deferredReply();
+    fakeBackend.on('AppAgentActivation', reply.promise);
     await openWaiting();
     await submitCode('123456');
     await flush();
+    let releaseSignOut!: () => void;
+    fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
     fakeGoogle.signOutError = new Error('offline');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await flush();
-    answer(gate);
-    await waitFor(() => expect(screen.queryByText('Activate Account')).not.toBeOnTheScreen());
+    reply.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } }));
     await flush();
     expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
-    expect(screen.getByText('Awaiting Admin Approval')).toBeOnTheScreen();
+    releaseSignOut();
+    expect(await screen.findByText('Wrong code')).toBeOnTheScreen();
+    expect(stack()).toEqual(['WaitingForApproval']);
     log.mockRestore();
   });
 

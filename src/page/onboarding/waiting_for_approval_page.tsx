@@ -4,14 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
-import { signOutAndForget } from '../../services/sign_out';
+import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
 import { showDialog, showMessageDialog } from '../../ui/dialogs';
-import { useAttempts, useBackRefused, useInFlight, useMounted } from '../../ui/hooks';
-import { resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { useBackRefused, useInFlight } from '../../ui/hooks';
+import { useLifetime } from '../../ui/lifetime';
+import type { RootStackParamList } from '../../ui/navigation';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
 import { ActivationDialog } from './activation_dialog';
+import { useScreenLogOut } from './log_out';
 import { ACTIVATION_REFUSED, errorText } from './rules';
 import { Pulse } from './waiting_pulse';
 
@@ -20,12 +22,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
 /** The wait for an administrator's approval, and the activation with the code sent by WhatsApp. */
 export function WaitingForApprovalPage({ route }: Props) {
   const { session } = route.params;
-  const mounted = useMounted();
+  const life = useLifetime();
   // Each opening gets a new key, so the dialog starts with an empty field.
   const [activationKey, setActivationKey] = useState<number | null>(null);
   const nextKey = useRef(1);
   const activating = useInFlight();
-  const attempts = useAttempts(mounted);
+  const logOut = useScreenLogOut(life, 'the waiting screen');
 
   useBackRefused();
 
@@ -35,10 +37,7 @@ export function WaitingForApprovalPage({ route }: Props) {
     setActivationKey(nextKey.current++);
   };
 
-  const _signOutAndReset = async () => {
-    attempts.abandonAll();
-    if ((await signOutAndForget('the waiting screen')) && mounted.current) resetToLogin();
-  };
+  const _signOutAndReset = () => logOut.logOut();
 
   const _showErrorAlert = (message: string) => {
     _closeActivationModal();
@@ -64,28 +63,22 @@ export function WaitingForApprovalPage({ route }: Props) {
 
   const _activateAgent = async (code: string) => {
     if (!activating.begin()) return;
-    const live = attempts.start();
+    const live = life.attempt();
     try {
       const result = await activateAgent(session.token, code);
-      if (!live()) {
-        // A log-out was tapped meanwhile; should it have failed, the dialog must not stay locked.
-        if (mounted.current) _closeActivationModal();
+      // A log-out under way decides first; only one that succeeded drops the reply.
+      if (!(await logOut.goOn(live))) return;
+      const failure = outcomeText(result, {
+        refused: ACTIVATION_REFUSED,
+        status: (status) => `Server returned status code: ${status}`,
+        failed: (error) => `Connection error: ${errorText(error)}`,
+      });
+      if (failure !== null) {
+        _showErrorAlert(failure);
         return;
       }
-      switch (result.kind) {
-        case 'status':
-          _showErrorAlert(`Server returned status code: ${result.status}`);
-          return;
-        case 'refused':
-          _showErrorAlert(result.message ?? ACTIVATION_REFUSED);
-          return;
-        case 'failed':
-          _showErrorAlert(`Connection error: ${errorText(result.error)}`);
-          return;
-        case 'ok':
-          _closeActivationModal();
-          void _showSuccessAlertAndLogout();
-      }
+      _closeActivationModal();
+      void _showSuccessAlertAndLogout();
     } finally {
       activating.end();
     }

@@ -134,15 +134,48 @@ describe('loading the profile', () => {
     ['a body that is not JSON', () => textReply('<html>'), 'Error loading profile: '],
     ['a "row" that is a list', () => jsonReply({ row: [PROFILE] }), 'Error loading profile: '],
     ['a "request" that is a text', () => jsonReply({ request: 'x' }), 'Error loading profile: '],
-  ])('%s: toast, previous (empty) values kept', async (_name, reply, toast) => {
+  ])('%s: toast and "Try Again", no payout form with defaults', async (_name, reply, toast) => {
     fakeBackend.on('AppGetAgentProfile', reply());
     await renderScreen('Profile', { session: profileSession(), onPaymentUpdated: jest.fn() });
     expect(await screen.findByText(new RegExp(`^${escape(toast)}`))).toBeOnTheScreen();
-    expect(screen.getByText('Update Payout Information')).toBeOnTheScreen();
-    expect(screen.queryByText('Session Name')).toBeNull();
-    expect(screen.getAllByText('-')).toHaveLength(2);
-    expect(chip('GOPAY')).toBeSelected();
-    expect(field().props.value).toBe('');
+    expect(screen.getByText('Could not load the profile.')).toBeOnTheScreen();
+    expect(screen.queryByText('Update Payout Information')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'GOPAY' })).toBeNull();
+    expect(screen.queryByLabelText('Payout Phone Number *')).toBeNull();
+
+    fakeBackend.on('AppGetAgentProfile', jsonReply({ row: { ...PROFILE, payment_type: 'ovo' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Update Payout Information')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load the profile.')).toBeNull();
+    expect(chip('OVO')).toBeSelected();
+    expect(field().props.value).toBe('081200001111');
+    expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(2);
+  });
+
+  test('"Try Again" shows the indicator while it loads, and a second failure the notice again', async () => {
+    fakeBackend.on('AppGetAgentProfile', jsonReply({}, 500));
+    await renderScreen('Profile', { session: profileSession(), onPaymentUpdated: jest.fn() });
+    await screen.findByText('Could not load the profile.');
+    const reply = deferredReply();
+    fakeBackend.on('AppGetAgentProfile', reply.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load the profile.')).toBeNull();
+    await act(async () => reply.resolve(jsonReply({}, 502)));
+    expect(await screen.findByText('Could not load the profile.')).toBeOnTheScreen();
+    expect(screen.queryByText('Update Payout Information')).toBeNull();
+  });
+
+  test('a failed reload after a loaded profile keeps the values shown', async () => {
+    await openProfile();
+    fakeBackend.on('AppUpdateAgentPaymentInfo', successReply());
+    fakeBackend.on('AppGetAgentProfile', jsonReply({}, 500));
+    fireEvent.changeText(field(), '0899887766');
+    pressUpdate();
+    expect(await screen.findByText('Failed to load profile details.')).toBeOnTheScreen();
+    expect(screen.getByText('Rina Agent')).toBeOnTheScreen();
+    expect(field().props.value).toBe('0899887766');
+    expect(screen.queryByText('Could not load the profile.')).toBeNull();
   });
 });
 
@@ -390,6 +423,90 @@ describe('leaving the screen', () => {
     expect(onPaymentUpdated).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Payment information updated!')).toBeNull();
     expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(1);
+  });
+});
+
+describe('one payout update per session', () => {
+  async function openOverHistory(session: AgentSession) {
+    fakeBackend.on('AppGetAgentCoinBalanceHistory', jsonReply({ row: [] }));
+    await session.saveToPrefs();
+    await renderScreen('BalanceHistory', { token: session.token });
+    await screen.findByText('No transactions recorded yet.');
+  }
+
+  async function reopen(session: AgentSession) {
+    act(() => pushScreen('Profile', { session, onPaymentUpdated: jest.fn() }));
+    await screen.findByText('Agent Profile');
+    await screen.findByText('Rina Agent');
+  }
+
+  async function leave() {
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stack()).toEqual(['BalanceHistory']));
+  }
+
+  test('a reopened Profile shows the update still running, and the newest choice stays', async () => {
+    const session = profileSession();
+    fakeBackend.on('AppGetAgentProfile', jsonReply({ row: PROFILE }));
+    await openOverHistory(session);
+    const first = deferredReply();
+    fakeBackend.on('AppUpdateAgentPaymentInfo', [first.promise, successReply()]);
+    await reopen(session);
+    fireEvent.changeText(field(), '0811111111');
+    pressUpdate();
+    await leave();
+
+    await reopen(session);
+    // The first update is still on its way: no second one can start.
+    expect(screen.queryByText('Update Payout Information')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => first.resolve(successReply()));
+    expect(await screen.findByText('Payment information updated!')).toBeOnTheScreen();
+    await screen.findByText('Update Payout Information');
+    expect(session).toMatchObject({ paymentType: 'gopay', paymentAccountNo: '0811111111' });
+
+    fireEvent.press(chip('OVO'));
+    fireEvent.changeText(field(), '0822222222');
+    pressUpdate();
+    await waitFor(() => expect(session.paymentType).toBe('ovo'));
+    await flush();
+    expect(
+      fakeBackend.sent('AppUpdateAgentPaymentInfo').map((a) => a.members.payment_type),
+    ).toEqual(['gopay', 'ovo']);
+    expect(session).toMatchObject({ paymentType: 'ovo', paymentAccountNo: '0822222222' });
+    expect(plainSection.items.get('agent_payment_type')).toBe('ovo');
+    expect(plainSection.items.get('agent_payment_account_no')).toBe('0822222222');
+  });
+
+  test('a refusal that ends while the Profile is reopened is shown there and brings the button back', async () => {
+    const session = profileSession();
+    fakeBackend.on('AppGetAgentProfile', jsonReply({ row: PROFILE }));
+    await openOverHistory(session);
+    const first = deferredReply();
+    fakeBackend.on('AppUpdateAgentPaymentInfo', first.promise);
+    await reopen(session);
+    fireEvent.changeText(field(), '0811111111');
+    pressUpdate();
+    await leave();
+    await reopen(session);
+    await act(async () =>
+      first.resolve(jsonReply({ request: { status: 'failed', message: 'Wallet not found' } })),
+    );
+    expect(await screen.findByText('Wallet not found')).toBeOnTheScreen();
+    expect(screen.getByText('Update Payout Information')).toBeOnTheScreen();
+    expect(session).toMatchObject({ paymentType: '', paymentAccountNo: '' });
+  });
+
+  test("another session's update does not hold this one", async () => {
+    const earlier = profileSession({ token: 'tok-0' });
+    fakeBackend.on('AppGetAgentProfile', jsonReply({ row: PROFILE }));
+    fakeBackend.on('AppUpdateAgentPaymentInfo', deferredReply().promise);
+    await openOverHistory(earlier);
+    await reopen(earlier);
+    pressUpdate();
+    await leave();
+    await reopen(profileSession());
+    expect(screen.getByText('Update Payout Information')).toBeOnTheScreen();
   });
 });
 

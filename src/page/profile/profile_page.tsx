@@ -1,26 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../text/white_space';
-import {
-  DEFAULT_PAYMENT_TYPE,
-  getAgentProfile,
-  updatePaymentInfo,
-} from '../../services/agent_actions';
+import { DEFAULT_PAYMENT_TYPE, getAgentProfile } from '../../services/agent_actions';
+import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
-import { useInFlight, useLoadOnMount, useMounted } from '../../ui/hooks';
+import { useLoadOnMount } from '../../ui/hooks';
 import { loadImageProvider } from '../../ui/image_source';
+import { useLifetime, type Live } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
-import { TextField } from '../../ui/text_field';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
-import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../../ui/touch';
-import { PAYMENT_UPDATE_REFUSED, payoutAccountError, storePayout } from './data';
+import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { payoutAccountError } from './data';
+import { PayoutCard } from './payout_card';
+import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
+import { profileStyles } from './styles';
 import { BackTitleBar } from '../../ui/title_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
@@ -41,107 +40,84 @@ const EMPTY_PROFILE: ShownProfile = {
   picProfile: '',
 };
 
-const WALLETS = [
-  { code: 'gopay', label: 'GOPAY' },
-  { code: 'ovo', label: 'OVO' },
-] as const;
+/** What the body shows: a load, the notice of a first load that failed, or the profile. */
+type BodyView = 'loading' | 'failed' | 'shown';
 
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;
 
 export function ProfilePage({ navigation, route }: Props) {
   const { session, onPaymentUpdated } = route.params;
-  const mounted = useMounted();
+  const life = useLifetime();
   const [paymentAccount, setPaymentAccount] = useState('');
   const [paymentType, setPaymentType] = useState(DEFAULT_PAYMENT_TYPE);
   // The load starts with the screen, so its first frame already shows the indicator.
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useInFlight();
+  const [view, setView] = useState<BodyView>('loading');
+  // An update of this session may still be on its way from an earlier opening.
+  const [isSaving, setIsSaving] = useState(() => runningPayoutUpdate(session) !== null);
   const [profile, setProfile] = useState<ShownProfile>(EMPTY_PROFILE);
   const [accountError, setAccountError] = useState<string | null>(null);
+  // Until one load has come, the form would offer defaults that could overwrite the real wallet.
+  const loadedOnce = useRef(false);
 
   const _loadProfileData = async () => {
-    setIsLoading(true);
+    const live = life.latest('profile');
+    setView('loading');
     const result = await getAgentProfile(session);
-    if (!mounted.current) return;
-    switch (result.kind) {
-      case 'ok': {
-        const loaded = result.profile;
-        setProfile({
-          fullName: loaded.fullName,
-          phoneNo: loaded.phoneNo,
-          email: loaded.email,
-          activeDate: loaded.activeDate,
-          picProfile: loaded.picProfile,
-        });
-        setPaymentType(loaded.paymentType);
-        setPaymentAccount(loaded.paymentAccountNo);
-        setIsLoading(false);
-        return;
-      }
-      case 'status':
-        setIsLoading(false);
-        showToast('Failed to load profile details.');
-        return;
-      case 'failed':
-        setIsLoading(false);
-        showToast(`Error loading profile: ${String(result.error)}`);
-        return;
+    if (!live()) return;
+    if (result.kind === 'ok') {
+      const loaded = result.profile;
+      setProfile({
+        fullName: loaded.fullName,
+        phoneNo: loaded.phoneNo,
+        email: loaded.email,
+        activeDate: loaded.activeDate,
+        picProfile: loaded.picProfile,
+      });
+      setPaymentType(loaded.paymentType);
+      setPaymentAccount(loaded.paymentAccountNo);
+      loadedOnce.current = true;
+      setView('shown');
+      return;
     }
+    setView(loadedOnce.current ? 'shown' : 'failed');
+    const message = outcomeText(result, {
+      refused: 'Failed to load profile details.',
+      status: () => 'Failed to load profile details.',
+      failed: (error) => `Error loading profile: ${String(error)}`,
+    });
+    if (message !== null) showToast(message);
   };
 
-  // One load per opening; later loads follow a successful update.
-  useLoadOnMount(_loadProfileData);
+  const _followUpdate = async (update: Promise<PayoutOutcome>, live: Live) => {
+    const outcome = await update;
+    if (!live()) return;
+    setIsSaving(false);
+    showToast(outcome.message);
+    if (outcome.saved) void _loadProfileData();
+  };
 
-  const _updatePaymentInfo = async () => {
+  // One load per opening; later loads follow "Try Again" or a successful update.
+  // An update started by an earlier opening is followed to its end here.
+  useLoadOnMount(() => {
+    const running = runningPayoutUpdate(session);
+    if (running !== null) void _followUpdate(running, life.attempt());
+    return _loadProfileData();
+  });
+
+  const _updatePaymentInfo = () => {
     const message = payoutAccountError(paymentAccount);
     setAccountError(message);
     if (message !== null) return;
-    if (!saving.begin()) return;
-    try {
-      await _sendPaymentInfo();
-    } finally {
-      saving.end();
-    }
-  };
-
-  const _sendPaymentInfo = async () => {
+    const update = startPayoutUpdate(
+      session,
+      paymentType,
+      trimWhiteSpace(paymentAccount),
+      onPaymentUpdated,
+    );
+    if (update === null) return;
     setIsSaving(true);
-    const walletCode = paymentType;
-    const account = trimWhiteSpace(paymentAccount);
-    const result = await updatePaymentInfo(session.token, walletCode, account);
-    if (result.kind === 'failed') {
-      _showConnectionError(result.error);
-      return;
-    }
-    if (mounted.current) setIsSaving(false);
-    if (result.kind === 'status') {
-      if (mounted.current) showToast(`Server returned error code: ${result.status}`);
-      return;
-    }
-    if (result.kind === 'refused') {
-      if (mounted.current) showToast(result.message ?? PAYMENT_UPDATE_REFUSED);
-      return;
-    }
-    try {
-      // The backend holds the new wallet now: the shared session follows it even
-      // when the agent has already left, or the withdrawal would show the old one.
-      await storePayout(session, walletCode, account);
-      onPaymentUpdated();
-    } catch (error) {
-      _showConnectionError(error);
-      return;
-    }
-    if (!mounted.current) return;
-    showToast('Payment information updated!');
-    void _loadProfileData();
-  };
-
-  const _showConnectionError = (error: unknown) => {
-    if (!mounted.current) return;
-    setIsSaving(false);
-    showToast(`Connection error: ${String(error)}`);
+    void _followUpdate(update, life.attempt());
   };
 
   const picture = loadImageProvider(profile.picProfile);
@@ -149,9 +125,24 @@ export function ProfilePage({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
-      {isLoading ? (
+      {view === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator />
+        </View>
+      ) : view === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={styles.notice}>Could not load the profile.</Text>
+          <Button
+            mode="contained"
+            buttonColor={colors.amber}
+            textColor={colors.black}
+            labelStyle={profileStyles.buttonLabel}
+            contentStyle={profileStyles.buttonContent}
+            style={profileStyles.button}
+            onPress={() => void _loadProfileData()}
+          >
+            Try Again
+          </Button>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -186,67 +177,22 @@ export function ProfilePage({ navigation, route }: Props) {
           </View>
 
           <Text style={styles.sectionHeading}>Contact Information</Text>
-          <View style={styles.card}>
+          <View style={profileStyles.card}>
             {_buildInfoRow('phone', 'Phone Number', profile.phoneNo)}
             <View style={styles.divider} />
             {_buildInfoRow('email', 'Registered Email', profile.email)}
           </View>
 
           <Text style={styles.sectionHeading}>Payout Configuration</Text>
-          <View style={styles.card}>
-            <Text style={styles.hint}>
-              Choose your preferred wallet app for withdrawing earnings:
-            </Text>
-            <View style={styles.chips}>
-              {WALLETS.map((wallet) => {
-                const selected = paymentType === wallet.code;
-                const contentColor = selected ? colors.black : colors.white;
-                return (
-                  <View key={wallet.code} style={styles.chipBox}>
-                    <Chip
-                      selected={selected}
-                      showSelectedCheck={false}
-                      showSelectedOverlay={false}
-                      accessibilityLabel={wallet.label}
-                      hitSlop={CHIP_SLOP}
-                      icon={({ size }) => (
-                        <MaterialCommunityIcons name="wallet" size={size} color={contentColor} />
-                      )}
-                      onPress={() => setPaymentType(wallet.code)}
-                      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-                      textStyle={[styles.chipText, { color: contentColor }]}
-                    >
-                      {wallet.label}
-                    </Chip>
-                  </View>
-                );
-              })}
-            </View>
-            <TextField
-              label="Payout Phone Number *"
-              value={paymentAccount}
-              onChangeText={setPaymentAccount}
-              error={accountError}
-              icon="phone"
-              keyboardType="phone-pad"
-              maxLength={15}
-            />
-            {isSaving ? (
-              <BusyIndicator />
-            ) : (
-              <Button
-                mode="contained"
-                buttonColor={colors.amber}
-                textColor={colors.black}
-                labelStyle={styles.buttonLabel}
-                contentStyle={styles.buttonContent}
-                style={styles.button}
-                onPress={() => void _updatePaymentInfo()}
-              >
-                Update Payout Information
-              </Button>
-            )}
-          </View>
+          <PayoutCard
+            paymentType={paymentType}
+            onPaymentType={setPaymentType}
+            paymentAccount={paymentAccount}
+            onPaymentAccount={setPaymentAccount}
+            accountError={accountError}
+            isSaving={isSaving}
+            onUpdate={_updatePaymentInfo}
+          />
         </ScrollView>
       )}
     </View>
@@ -267,12 +213,10 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
   );
 }
 
-// Paper's chips draw 32 dp tall.
-const CHIP_SLOP = hitSlopFor(48, 32);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { color: colors.muted, fontSize: 15, marginBottom: 16, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 24 },
   ring: {
@@ -306,7 +250,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.amber, fontSize: 12, fontWeight: 'bold' },
   sectionHeading: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 24 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: withOpacity(colors.white, 0.12),
@@ -316,18 +259,4 @@ const styles = StyleSheet.create({
   infoText: { marginLeft: 16, flex: 1 },
   infoLabel: { color: colors.grey, fontSize: 12 },
   infoValue: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
-  hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
-  chips: { flexDirection: 'row', marginBottom: 16 },
-  chipBox: { flex: 1, marginHorizontal: 4 },
-  chip: { justifyContent: 'center' },
-  chipSelected: { backgroundColor: colors.amber },
-  chipIdle: {
-    backgroundColor: 'transparent',
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.24),
-  },
-  chipText: { fontWeight: 'bold' },
-  button: { borderRadius: 12, marginTop: 4 },
-  buttonContent: { minHeight: 48 },
-  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 15 },
 });

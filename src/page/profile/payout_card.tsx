@@ -1,0 +1,109 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { Button } from '../../ui/button';
+import { BusyIndicator } from '../../ui/busy';
+import { TextField } from '../../ui/text_field';
+import { colors, withOpacity } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touch';
+import { profileStyles } from './styles';
+
+const WALLETS = [
+  { code: 'gopay', label: 'GOPAY' },
+  { code: 'ovo', label: 'OVO' },
+] as const;
+
+// Paper's chips draw 32 dp tall.
+const CHIP_SLOP = hitSlopFor(48, 32);
+
+export interface PayoutCardProps {
+  paymentType: string;
+  onPaymentType: (code: string) => void;
+  paymentAccount: string;
+  onPaymentAccount: (text: string) => void;
+  accountError: string | null;
+  isSaving: boolean;
+  onUpdate: () => void;
+}
+
+/** The wallet chips, the payout phone number and the update button. */
+export function PayoutCard({
+  paymentType,
+  onPaymentType,
+  paymentAccount,
+  onPaymentAccount,
+  accountError,
+  isSaving,
+  onUpdate,
+}: PayoutCardProps) {
+  return (
+    <View style={profileStyles.card}>
+      <Text style={styles.hint}>Choose your preferred wallet app for withdrawing earnings:</Text>
+      <View style={styles.chips}>
+        {WALLETS.map((wallet) => {
+          const selected = paymentType === wallet.code;
+          const contentColor = selected ? colors.black : colors.white;
+          return (
+            <View key={wallet.code} style={styles.chipBox}>
+              <Chip
+                selected={selected}
+                showSelectedCheck={false}
+                showSelectedOverlay={false}
+                accessibilityLabel={wallet.label}
+                hitSlop={CHIP_SLOP}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons name="wallet" size={size} color={contentColor} />
+                )}
+                onPress={() => onPaymentType(wallet.code)}
+                style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+                textStyle={[styles.chipText, { color: contentColor }]}
+              >
+                {wallet.label}
+              </Chip>
+            </View>
+          );
+        })}
+      </View>
+      <TextField
+        label="Payout Phone Number *"
+        value={paymentAccount}
+        onChangeText={onPaymentAccount}
+        error={accountError}
+        icon="phone"
+        keyboardType="phone-pad"
+        maxLength={15}
+      />
+      {isSaving ? (
+        <BusyIndicator />
+      ) : (
+        <Button
+          mode="contained"
+          buttonColor={colors.amber}
+          textColor={colors.black}
+          labelStyle={profileStyles.buttonLabel}
+          contentStyle={profileStyles.buttonContent}
+          style={profileStyles.button}
+          onPress={onUpdate}
+        >
+          Update Payout Information
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
+  chips: { flexDirection: 'row', marginBottom: 16 },
+  chipBox: { flex: 1, marginHorizontal: 4 },
+  chip: { justifyContent: 'center' },
+  chipSelected: { backgroundColor: colors.amber },
+  chipIdle: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.24),
+  },
+  chipText: { fontWeight: 'bold' },
+});

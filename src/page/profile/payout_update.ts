@@ -1,0 +1,53 @@
+import type { AgentSession } from '../../models/agent_session';
+import { updatePaymentInfo } from '../../services/agent_actions';
+import { outcomeText } from '../../services/actions/outcome';
+import { PAYMENT_UPDATE_REFUSED, storePayout } from './data';
+
+/** How a payout update ended, in the words its toast shows. */
+export interface PayoutOutcome {
+  saved: boolean;
+  message: string;
+}
+
+// One update per session, whichever Profile screen started it: a reopened
+// screen follows the running one instead of sending a second, so the last
+// reply to land is always the newest choice.
+const running = new WeakMap<AgentSession, Promise<PayoutOutcome>>();
+
+/** The session's update that is still on its way, or null. */
+export function runningPayoutUpdate(session: AgentSession): Promise<PayoutOutcome> | null {
+  return running.get(session) ?? null;
+}
+
+/**
+ * Sends the payout and, once the backend confirmed it, writes it into the
+ * shared session and the store (even when the screen has gone, or the
+ * withdrawal would show the old wallet). Null while another update of the
+ * session is on its way.
+ */
+export function startPayoutUpdate(
+  session: AgentSession,
+  walletCode: string,
+  account: string,
+  onSaved: () => void,
+): Promise<PayoutOutcome> | null {
+  if (running.has(session)) return null;
+  const update = (async (): Promise<PayoutOutcome> => {
+    const result = await updatePaymentInfo(session.token, walletCode, account);
+    const failure = outcomeText(result, {
+      refused: PAYMENT_UPDATE_REFUSED,
+      status: (status) => `Server returned error code: ${status}`,
+      failed: (error) => `Connection error: ${String(error)}`,
+    });
+    if (failure !== null) return { saved: false, message: failure };
+    try {
+      await storePayout(session, walletCode, account);
+      onSaved();
+    } catch (error) {
+      return { saved: false, message: `Connection error: ${String(error)}` };
+    }
+    return { saved: true, message: 'Payment information updated!' };
+  })().finally(() => running.delete(session));
+  running.set(session, update);
+  return update;
+}
