@@ -284,12 +284,12 @@ test.describe('merchant form drafts', () => {
   }) => {
     const pictures = [5, 6, 7, 8].map((seed) => noisePicture(1024, 814, seed));
     await signInToDashboard(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
-    // Room for one or two of the pictures beside what the page keeps already.
+    // Room for one or two of the pictures (JPEGs of noise, under 1 MB each) beside what the page keeps already.
     const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: new URL(BASE_URL).origin,
-      quotaSize: used + 6 * 1024 * 1024,
+      quotaSize: used + 1.5 * 1024 * 1024,
     });
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));

@@ -65,7 +65,8 @@ test.describe('upload progress', () => {
     const seen = new Set<number>();
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline && (await bar.count()) > 0) {
-      const now = await bar.getAttribute('aria-valuenow').catch(() => null);
+      // The bar may go between the count and the read: do not wait for it to come back.
+      const now = await bar.getAttribute('aria-valuenow', { timeout: 500 }).catch(() => null);
       if (now !== null) seen.add(Number(now));
       if (seen.size === 3) await screens.shot('upload under way');
       await page.waitForTimeout(150);
