@@ -9,7 +9,7 @@ import { PAPER_BUTTON_SLOP } from '../../ui/touch';
 import { _formatCoins } from './texts';
 
 export interface CoinCardProps {
-  coinBalance: number;
+  coinBalance: bigint;
   /** The latest load could not fetch the balance: "—" stands in for it, never 0. */
   balanceFailed: boolean;
   onHistory: () => void;

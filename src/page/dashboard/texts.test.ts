@@ -3,12 +3,12 @@ import { makeAssignment } from '../../test/fixtures';
 
 describe('_formatCoins', () => {
   test.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [1234567, '1,234,567'],
-    [-1234, '-1,234'],
-    [-999, '-999'],
+    [0n, '0'],
+    [999n, '999'],
+    [1000n, '1,000'],
+    [1234567n, '1,234,567'],
+    [-1234n, '-1,234'],
+    [-999n, '-999'],
   ])('%p gives %p', (amount, text) => {
     expect(_formatCoins(amount)).toBe(text);
   });

@@ -5,7 +5,7 @@ export const AVAILABLE_EMPTY_TEXT = 'No task available nearby';
 export const MY_TASKS_EMPTY_TEXT =
   "You haven't accepted any assignments yet. Go to Available Tasks and accept up to 5.";
 
-export function _formatCoins(amount: number): string {
+export function _formatCoins(amount: bigint): string {
   return formatCoins(amount);
 }
 

@@ -14,7 +14,7 @@ const OBJECT_REQUIRED = { nullIsEmpty: false };
 
 /** What the dashboard shows from its load, and the load itself, started as the screen is first shown. */
 export function useDashboardData(session: AgentSession, attempts: Attempts) {
-  const [coinBalance, setCoinBalance] = useState(0);
+  const [coinBalance, setCoinBalance] = useState(0n);
   // What the latest load could not fetch: a failed balance is not shown as 0.
   const [balanceFailed, setBalanceFailed] = useState(false);
   const [someStepFailed, setSomeStepFailed] = useState(false);
@@ -75,7 +75,7 @@ export function useDashboardData(session: AgentSession, attempts: Attempts) {
     if (!live()) return;
     setAvailableAssignments(available?.tasks ?? []);
     setMyAssignments(mine?.tasks ?? []);
-    setCoinBalance(balance?.balance ?? 0);
+    setCoinBalance(balance?.balance ?? 0n);
     setBalanceFailed(balance === null);
     setSomeStepFailed(available === null || mine === null || balance === null);
     setIsLoading(false);

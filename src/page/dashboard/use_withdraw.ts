@@ -8,7 +8,7 @@ import { askConfigurePayment } from './dialogs';
 
 export interface WithdrawPrompt {
   id: number;
-  resolve: (amount: number | null) => void;
+  resolve: (amount: bigint | null) => void;
 }
 
 export interface WithdrawDeps {
@@ -16,7 +16,7 @@ export interface WithdrawDeps {
   attempts: Attempts;
   mountedRef: React.MutableRefObject<boolean>;
   setIsLoading: (loading: boolean) => void;
-  setCoinBalance: (update: (shown: number) => number) => void;
+  setCoinBalance: (update: (shown: bigint) => bigint) => void;
   reload: () => Promise<void>;
   openProfile: () => void;
 }
@@ -41,7 +41,7 @@ export function useWithdraw({
 
   const askWithdrawAmount = useCallback(
     () =>
-      new Promise<number | null>((resolve) => {
+      new Promise<bigint | null>((resolve) => {
         const id = nextPromptId.current++;
         setWithdrawPrompt({
           id,

@@ -157,7 +157,7 @@ export function RegisterPage({ route }: Props) {
           return fail(`Registration failed: ${errorText(result.error)}`);
       }
       const session = new AgentSession({
-        agentId: 0,
+        agentId: 0n,
         fullName: sentName,
         phoneNo: sentPhone,
         email,
