@@ -174,9 +174,9 @@ function numberEnd(text: string, at: number): number {
 }
 
 // Tag i is the literal (i + 1)e-30: every plain number is 0 or at least
-// 1e-6 in size, so a positive number below that is a tag. Spaces around it
-// keep a minus or a digit before it from joining it, so text that was not
-// JSON stays so.
+// 1e-6 in size, so a positive number below that is a tag. A space before it
+// keeps a minus or a digit there from joining it, so text that was not JSON
+// stays so (after a whole literal nothing can join it).
 const TAG_LIMIT = 1e-6;
 const TAG_UNIT = 1e30;
 
@@ -184,8 +184,11 @@ function tagged(text: string, boxed: number[]): string {
   const parts = new Array<string>(boxed.length + 1);
   let from = 0;
   for (let i = 0; i < boxed.length; i += 2) {
-    parts[i] = text.slice(from, boxed[i]);
-    parts[i + 1] = ` ${i / 2 + 1}e-30 `;
+    const start = boxed[i];
+    parts[i] = text.slice(from, start);
+    const before = text.charCodeAt(start - 1);
+    const joins = isDigit(before) || before === 0x2d || before === 0x2b || before === 0x2e;
+    parts[i + 1] = `${joins ? ' ' : ''}${i / 2 + 1}e-30`;
     from = boxed[i + 1];
   }
   parts[boxed.length] = text.slice(from);
@@ -237,7 +240,10 @@ class Literals {
     for (const key in container) {
       const item = container[key];
       if (typeof item === 'number') {
-        if (isTag(item)) setMember(container, key, this.literal(item));
+        if (isTag(item)) {
+          if (key === '__proto__') setMember(container, key, this.literal(item));
+          else container[key] = this.literal(item);
+        }
       } else if (item !== null && typeof item === 'object') {
         this.restoreIn(item as JsonValue[] | JsonObject);
       }

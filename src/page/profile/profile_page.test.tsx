@@ -257,7 +257,7 @@ describe('updating the payout', () => {
     const restored = await AgentSession.loadFromPrefs();
     expect(restored).toMatchObject({
       token: 'tok-1',
-      agentId: 42,
+      agentId: 42n,
       paymentType: 'ovo',
       paymentAccountNo: '+6281299998888',
     });
