@@ -39,6 +39,18 @@ function readTasks(body: JsonValue): Assignment[] {
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
+function decimalsRow(i: number, wholeEvery: number) {
+  const whole = i % wholeEvery === 0;
+  return {
+    task_id: i,
+    lat: round(-6.9 - (i % 1000) / 7919, 7),
+    lng: round(107.6 + (i % 1000) / 7907, 7),
+    distance: whole ? `${i % 9}.0` : round((i % 900) / 100 + 0.01, 2),
+    reward_amount: 1500,
+    rating: 4.5,
+  };
+}
+
 function nested(levels: number, index: number): unknown {
   let value: unknown = { level: levels, code: `n${index}` };
   for (let level = levels - 1; level >= 0; level--) value = { level, next: value };
@@ -70,17 +82,10 @@ export const shapes: Shape[] = [
   },
   {
     name: 'decimals',
-    // Coordinates to 7 places, distances to 2, ratings; a quarter of the rows
-    // carry whole reals written with a point, as backends write floats that
-    // happen to be whole.
-    row: (i) => ({
-      task_id: i,
-      lat: round(-6.9 - (i % 1000) / 7919, 7),
-      lng: round(107.6 + (i % 1000) / 7907, 7),
-      distance: i % 4 === 0 ? `${i % 9}.0` : round((i % 900) / 100 + 0.01, 2),
-      reward_amount: 1500,
-      rating: i % 4 === 0 ? '4.0' : 4.5,
-    }),
+    // Coordinates to 7 places, distances to 2 (whole, and so written with a
+    // point, about as often as rounding makes them: one row in a hundred),
+    // ratings to 1.
+    row: (i) => decimalsRow(i, 100),
     read: readTasks,
   },
   {
@@ -113,19 +118,21 @@ type WayName = keyof typeof ways;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
-// Child mode: the heap that one decode keeps, in bytes, on stdout.
+// Child mode: the heap that one decode keeps, in bytes, on stdout; the reply
+// text is dropped first, so a result that holds on to it is charged for it.
 function heapChild(shapeName: string, way: WayName): void {
   const shape = shapes.find((candidate) => candidate.name === shapeName);
   if (!shape || !gc) throw new Error('usage: --heap <shape> <way>, under --expose-gc');
-  const text = reply(shape);
   gc();
   gc();
   const before = process.memoryUsage().heapUsed;
+  let text: string | null = reply(shape);
   const value = ways[way](text);
+  text = null;
   gc();
   gc();
   const kept = process.memoryUsage().heapUsed - before;
-  if (value === undefined) throw new Error('nothing decoded');
+  if (value === undefined || text !== null) throw new Error('nothing decoded');
   process.stdout.write(`${kept}\n`);
 }
 

@@ -64,7 +64,15 @@ export const MAX_JSON_DEPTH = 512;
  * that no plain literal can give, and the tags are then put back as JsonNumbers.
  */
 export function decodeJson(text: string): JsonValue {
-  const boxed = scan(text);
+  let boxed: number[] | null;
+  try {
+    boxed = scan(text);
+  } finally {
+    // The engine keeps the last text a regular expression matched (RegExp.input):
+    // a match on an empty text lets the reply go.
+    PLAIN_RUN.lastIndex = 0;
+    PLAIN_RUN.test('');
+  }
   if (boxed === null) return JSON.parse(text) as JsonValue;
   const literals = new Literals(text, boxed);
   return literals.restore(JSON.parse(tagged(text, boxed)) as JsonValue);
