@@ -1,3 +1,5 @@
+const INTEGER_LITERAL = /^-?\d+$/;
+
 /**
  * A number literal whose text a double would not give back: integers of 16
  * digits or more, "-0", and reals such as 0.0, 1e3 or 1.50. JSON.parse would
@@ -6,8 +8,6 @@
  * an integral one stood as an integer, a fractional one as a real, and its
  * String() is the literal as it stood.
  */
-const INTEGER_LITERAL = /^-?\d+$/;
-
 export class JsonNumber {
   readonly literal: string;
   readonly isInteger: boolean;
