@@ -107,15 +107,15 @@ function scan(text: string): number[] | null {
     if (at >= length) return boxed;
     let code = text.charCodeAt(at);
     if (code === 0x5b || code === 0x7b || code === 0x5d || code === 0x7d) {
-      // Brackets often come in a row ("}}}"): taken here without another run.
+      // Brackets often come in a row ("}}}" or "},{"): taken here without another run.
       do {
         if (code === 0x5b || code === 0x7b) {
           if (++depth > MAX_JSON_DEPTH) nestingError(at);
-        } else {
+        } else if (code !== 0x2c) {
           depth--;
         }
         code = text.charCodeAt(++at);
-      } while (code === 0x5b || code === 0x7b || code === 0x5d || code === 0x7d);
+      } while (code === 0x5b || code === 0x7b || code === 0x5d || code === 0x7d || code === 0x2c);
     } else if (code === 0x22) {
       // A text the run could not pass: one left open.
       return boxed;
