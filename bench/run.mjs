@@ -42,6 +42,10 @@ const benchmarks = [
     ],
   },
   { name: 'api_client', command: () => ['bench/api_client.mjs'] },
+  {
+    name: 'json_decode',
+    command: () => ['--expose-gc', '--import', 'tsx', 'bench/json_decode.ts'],
+  },
   ...screenBenchmarks(),
 ];
 

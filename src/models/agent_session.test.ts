@@ -14,7 +14,7 @@ const fullRow = `{
 }`;
 
 const fullSession = {
-  agentId: 42,
+  agentId: 42n,
   fullName: 'Sari Dewi',
   phoneNo: '0812',
   email: 'sari@example.com',
@@ -44,7 +44,7 @@ describe('AgentSession.fromJson', () => {
 
   test('an empty reply gives every default', () => {
     expect({ ...AgentSession.fromJson({}) }).toEqual({
-      agentId: 0,
+      agentId: 0n,
       fullName: '',
       phoneNo: '',
       email: '',
@@ -117,14 +117,30 @@ describe('AgentSession.fromJson', () => {
       '{"row": {}, "agent_full_name": "X", "agent_email": "e"}',
       {},
     ],
-    ['"agent_id" as text', '{"row": {"agent_id": "17"}}', { agentId: 17 }],
-    ['"agent_id" as real', '{"row": {"agent_id": 17.0}}', { agentId: 17 }],
-    ['"agent_id" as letters', '{"row": {"agent_id": "abc"}}', { agentId: 0 }],
-    ['"agent_id" only outside the record', '{"row": {}, "agent_id": 5}', { agentId: 0 }],
+    ['"agent_id" as text', '{"row": {"agent_id": "17"}}', { agentId: 17n }],
+    ['"agent_id" as real', '{"row": {"agent_id": 17.0}}', { agentId: 17n }],
+    ['"agent_id" as letters', '{"row": {"agent_id": "abc"}}', { agentId: 0n }],
+    ['"agent_id" only outside the record', '{"row": {}, "agent_id": 5}', { agentId: 0n }],
+    [
+      '"agent_id" past 2^53',
+      '{"row": {"agent_id": 9007199254740993}}',
+      { agentId: 9007199254740993n },
+    ],
+    [
+      '"agent_id" at the top of 64 bits',
+      '{"row": {"agent_id": 9223372036854775807}}',
+      { agentId: 9223372036854775807n },
+    ],
+    [
+      '"agent_id" at the bottom of 64 bits, as text',
+      '{"row": {"agent_id": "-9223372036854775808"}}',
+      { agentId: -9223372036854775808n },
+    ],
+    ['"agent_id" just past 64 bits', '{"row": {"agent_id": 9223372036854775808}}', { agentId: 0n }],
     ['a boolean status becomes its text', '{"row": {"agent_status": true}}', { status: 'true' }],
   ])('%s', (_name, text, expected) => {
     const defaults = {
-      agentId: 0,
+      agentId: 0n,
       fullName: '',
       phoneNo: '',
       email: '',
@@ -158,24 +174,38 @@ describe('AgentSession.fromJson', () => {
 
 describe('AgentSession._toInt', () => {
   test.each([
-    ['absent', undefined, 0],
-    ['null', 'null', 0],
-    ['integer', '17', 17],
-    ['negative integer', '-8', -8],
-    ['real cut toward zero', '12.9', 12],
-    ['negative real cut toward zero', '-3.7', -3],
-    ['small negative real', '-0.5', 0],
-    ['integral real', '17.0', 17],
-    ['text integer', '"17"', 17],
-    ['text with sign', '"+5"', 5],
-    ['text negative', '"-5"', -5],
-    ['text fraction', '"12.5"', 0],
-    ['text with group separator', '"1,500"', 0],
-    ['letters', '"abc"', 0],
-    ['empty text', '""', 0],
-    ['boolean', 'true', 0],
-    ['list', '[1]', 0],
-    ['object', '{"a": 1}', 0],
+    ['absent', undefined, 0n],
+    ['null', 'null', 0n],
+    ['integer', '17', 17n],
+    ['negative integer', '-8', -8n],
+    ['real cut toward zero', '12.9', 12n],
+    ['negative real cut toward zero', '-3.7', -3n],
+    ['small negative real', '-0.5', 0n],
+    ['integral real', '17.0', 17n],
+    ['text integer', '"17"', 17n],
+    ['text with sign', '"+5"', 5n],
+    ['text negative', '"-5"', -5n],
+    ['text fraction', '"12.5"', 0n],
+    ['text with group separator', '"1,500"', 0n],
+    ['letters', '"abc"', 0n],
+    ['empty text', '""', 0n],
+    ['boolean', 'true', 0n],
+    ['list', '[1]', 0n],
+    ['object', '{"a": 1}', 0n],
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['2^63 - 1', '9223372036854775807', 9223372036854775807n],
+    ['-2^63', '-9223372036854775808', -9223372036854775808n],
+    ['2^63, just past the top', '9223372036854775808', 0n],
+    ['-2^63 - 1, just past the bottom', '-9223372036854775809', 0n],
+    ['"-0"', '-0', 0n],
+    ['400 digits', '9'.repeat(400), 0n],
+    ['2^53 + 1 as text', '"9007199254740993"', 9007199254740993n],
+    ['2^63 - 1 as text with leading zeros', '"+0009223372036854775807"', 9223372036854775807n],
+    ['2^63 as text', '"9223372036854775808"', 0n],
+    ['-2^63 - 1 as text', '"-9223372036854775809"', 0n],
+    ['a real past 64 bits', '1e19', 0n],
+    ['a real at -2^63', '-9223372036854775808.0', -9223372036854775808n],
+    ['a real of 400 digits', `${'9'.repeat(400)}.5`, 0n],
   ])('%s', (_name, literal, expected) => {
     const value = literal === undefined ? undefined : decodeJson(literal);
     expect(AgentSession._toInt(value)).toBe(expected);
@@ -194,6 +224,33 @@ describe('AgentSession in the preferences store', () => {
     const loaded = await AgentSession.loadFromPrefs();
     expect(loaded).toBeInstanceOf(AgentSession);
     expect({ ...loaded }).toEqual(fullSession);
+  });
+
+  test.each([
+    ['2^53 + 1', 9007199254740993n, '9007199254740993'],
+    ['2^63 - 1', 9223372036854775807n, '9223372036854775807'],
+    ['-2^63', -9223372036854775808n, '-9223372036854775808'],
+  ])(
+    'an agent id of %s is stored as its digits and read back exactly',
+    async (_name, agentId, stored) => {
+      await session({ agentId }).saveToPrefs();
+      expect(plainSection.items.get(PREF_KEYS.agentId)).toBe(stored);
+      expect((await AgentSession.loadFromPrefs())?.agentId).toBe(agentId);
+    },
+  );
+
+  // What an earlier build wrote: the digits of the id it read, or a double's text past 1e21.
+  test.each([
+    ['42', 42n],
+    ['-8', -8n],
+    ['9007199254740992', 9007199254740992n],
+    ['1e+21', 0n],
+    ['9223372036854775808', 0n],
+    ['', 0n],
+  ])('a stored "agent_id" of %p reads as %p', async (stored, agentId) => {
+    protectedSection.items.set('agent_token', 't');
+    plainSection.items.set('agent_id', stored);
+    expect((await AgentSession.loadFromPrefs())?.agentId).toBe(agentId);
   });
 
   test('writes the nine keys in order, empty texts as empty texts', async () => {
@@ -229,7 +286,7 @@ describe('AgentSession in the preferences store', () => {
     plainSection.items.set('agent_status', 'active');
     const loaded = await AgentSession.loadFromPrefs();
     expect(loaded?.token).toBe('old-token');
-    expect(loaded?.agentId).toBe(7);
+    expect(loaded?.agentId).toBe(7n);
     expect(plainSection.items.has('agent_token')).toBe(false);
     expect(protectedSection.items.get('agent_token')).toBe('old-token');
   });
@@ -237,7 +294,7 @@ describe('AgentSession in the preferences store', () => {
   test('only a token stored: the rest takes the defaults', async () => {
     protectedSection.items.set('agent_token', 't');
     expect({ ...(await AgentSession.loadFromPrefs()) }).toEqual({
-      agentId: 0,
+      agentId: 0n,
       fullName: '',
       phoneNo: '',
       email: '',

@@ -47,7 +47,7 @@ export const CLEARED_PREF_KEYS: readonly string[] = [
 ];
 
 export interface AgentSessionFields {
-  agentId: number;
+  agentId: bigint;
   fullName: string;
   phoneNo: string;
   email: string;
@@ -71,7 +71,7 @@ function firstText(
 
 /** The signed-in agent, shared by reference between the screens. */
 export class AgentSession {
-  readonly agentId: number;
+  readonly agentId: bigint;
   readonly fullName: string;
   readonly phoneNo: string;
   readonly email: string;
@@ -170,7 +170,7 @@ export class AgentSession {
     });
   }
 
-  static _toInt(value: JsonValue | undefined): number {
+  static _toInt(value: JsonValue | undefined): bigint {
     return jsonToInt(value);
   }
 
@@ -207,7 +207,7 @@ export class AgentSession {
     const token = await prefs.getString(PREF_KEYS.token);
     if (token === null || token === '') return null;
     return new AgentSession({
-      agentId: (await prefs.getInt(PREF_KEYS.agentId)) ?? 0,
+      agentId: (await prefs.getInt(PREF_KEYS.agentId)) ?? 0n,
       fullName: (await prefs.getString(PREF_KEYS.fullName)) ?? '',
       phoneNo: (await prefs.getString(PREF_KEYS.phoneNo)) ?? '',
       email: (await prefs.getString(PREF_KEYS.email)) ?? '',

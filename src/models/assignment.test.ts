@@ -1,5 +1,5 @@
 import { Assignment, type AssignmentFields } from './assignment';
-import { decodeJson, type JsonObject } from './json';
+import { decodeJson, numberLiteral, type JsonObject } from './json';
 
 function read(text: string): Assignment {
   return Assignment.fromJson(decodeJson(text) as JsonObject);
@@ -13,7 +13,7 @@ const empty: Required<AssignmentFields> = {
   longitude: '0.0',
   status: 'available',
   distance: null,
-  rewardAmount: 0,
+  rewardAmount: 0n,
   deadline: null,
   deadlineIsUtc: false,
   deadlineMicrosecond: 0,
@@ -87,19 +87,32 @@ describe('Assignment.fromJson', () => {
     ],
     ['unknown status stored unchanged', '{"status": "paused"}', { status: 'paused' }],
     ['boolean becomes its text', '{"merchant_name": true}', { id: 'true', restaurantName: 'true' }],
-    ['reward as text', '{"reward_amount": "1500"}', { rewardAmount: 1500 }],
-    ['reward as real', '{"reward_amount": 12.9}', { rewardAmount: 12 }],
-    ['negative real reward', '{"reward_amount": -2.7}', { rewardAmount: -2 }],
-    ['reward with a group separator', '{"reward_amount": "1,500"}', { rewardAmount: 0 }],
-    ['reward as fraction text', '{"reward_amount": "12.5"}', { rewardAmount: 0 }],
-    ['reward as letters', '{"reward_amount": "abc"}', { rewardAmount: 0 }],
-    ['"reward" when no "reward_amount"', '{"reward": 20}', { rewardAmount: 20 }],
-    ['"reward_amount" first', '{"reward_amount": 5, "reward": 20}', { rewardAmount: 5 }],
+    ['reward as text', '{"reward_amount": "1500"}', { rewardAmount: 1500n }],
+    ['reward as real', '{"reward_amount": 12.9}', { rewardAmount: 12n }],
+    ['negative real reward', '{"reward_amount": -2.7}', { rewardAmount: -2n }],
+    ['reward with a group separator', '{"reward_amount": "1,500"}', { rewardAmount: 0n }],
+    ['reward as fraction text', '{"reward_amount": "12.5"}', { rewardAmount: 0n }],
+    ['reward as letters', '{"reward_amount": "abc"}', { rewardAmount: 0n }],
+    ['"reward" when no "reward_amount"', '{"reward": 20}', { rewardAmount: 20n }],
+    ['"reward_amount" first', '{"reward_amount": 5, "reward": 20}', { rewardAmount: 5n }],
     [
       'null "reward_amount" falls through',
       '{"reward_amount": null, "reward": 20}',
-      { rewardAmount: 20 },
+      { rewardAmount: 20n },
     ],
+    ['reward of 2^53 + 1', '{"reward_amount": 9007199254740993}', { rewardAmount: 2n ** 53n + 1n }],
+    [
+      'reward of 2^63 - 1',
+      '{"reward_amount": 9223372036854775807}',
+      { rewardAmount: 9223372036854775807n },
+    ],
+    [
+      'reward of -2^63 as text',
+      '{"reward_amount": "-9223372036854775808"}',
+      { rewardAmount: -9223372036854775808n },
+    ],
+    ['reward just past 64 bits', '{"reward_amount": 9223372036854775808}', { rewardAmount: 0n }],
+    ['reward of 400 digits', `{"reward_amount": ${'7'.repeat(400)}}`, { rewardAmount: 0n }],
   ])('%s', (_name, text, expected) => {
     expect({ ...read(text) }).toEqual({ ...empty, ...expected });
   });
@@ -171,6 +184,18 @@ describe('Assignment deadline', () => {
 });
 
 describe('Assignment.toJson', () => {
+  test.each([
+    ['1500', 1500],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', '9007199254740993'],
+    ['-9223372036854775808', '-9223372036854775808'],
+  ])('a reward of %s is written as the JSON integer %s', (literal, expected) => {
+    const json = read(`{"reward_amount": ${literal}}`).toJson();
+    expect(numberLiteral(json.reward_amount)).toBe(literal);
+    // JSON.stringify cannot write such a literal: the digits go out as a text.
+    expect(JSON.parse(JSON.stringify(json)).reward_amount).toBe(expected);
+  });
+
   test('writes the nine keys in order, null where absent', () => {
     const json = read('{}').toJson();
     expect(Object.keys(json)).toEqual([
@@ -211,6 +236,8 @@ describe('Assignment.toJson', () => {
     ],
     ['an empty row', '{}'],
     ['a name-only row', '{"merchant_name": "Kopi"}'],
+    ['a reward of 2^53 + 1', '{"task_id": 6, "reward_amount": 9007199254740993}'],
+    ['a reward of -2^63', '{"task_id": 7, "reward_amount": -9223372036854775808}'],
   ])('reading what toJson wrote gives an equal record: %s', (_name, text) => {
     const original = read(text);
     const again = read(JSON.stringify(original.toJson()));

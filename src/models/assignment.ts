@@ -1,6 +1,6 @@
 import { addSeconds, formatDateTime, parseDateTime, type DateTimeValue } from './date_time';
-import { jsonToInt } from './int_reader';
-import { present, textOf, type JsonObject, type JsonValue } from './json';
+import { int64Json, jsonToInt } from './int_reader';
+import { present, textOf, type JsonNumber, type JsonObject, type JsonValue } from './json';
 
 const CREATE_TO_DEADLINE_SECONDS = 259200;
 
@@ -12,7 +12,7 @@ export interface AssignmentFields {
   longitude: string;
   status: string;
   distance: string | null;
-  rewardAmount: number;
+  rewardAmount: bigint;
   deadline: Date | null;
   /** Whether the deadline text named a zone; such a deadline is written back in UTC. */
   deadlineIsUtc?: boolean;
@@ -28,7 +28,8 @@ export interface AssignmentJson {
   longitude: string;
   status: string;
   distance: string | null;
-  reward_amount: number;
+  /** A number while a double holds it exactly, else the literal. */
+  reward_amount: number | JsonNumber;
   deadline: string | null;
 }
 
@@ -68,7 +69,7 @@ export class Assignment {
   readonly longitude: string;
   readonly status: string;
   readonly distance: string | null;
-  readonly rewardAmount: number;
+  readonly rewardAmount: bigint;
   readonly deadline: Date | null;
   readonly deadlineIsUtc: boolean;
   readonly deadlineMicrosecond: number;
@@ -115,7 +116,7 @@ export class Assignment {
     });
   }
 
-  static _toInt(value: JsonValue | undefined): number {
+  static _toInt(value: JsonValue | undefined): bigint {
     return jsonToInt(value);
   }
 
@@ -128,7 +129,7 @@ export class Assignment {
       longitude: this.longitude,
       status: this.status,
       distance: this.distance,
-      reward_amount: this.rewardAmount,
+      reward_amount: int64Json(this.rewardAmount),
       deadline:
         this.deadline === null
           ? null

@@ -1,5 +1,5 @@
 import { BalanceTransaction, formatTrxDate } from './balance_transaction';
-import { decodeJson, JsonTypeError, type JsonObject } from './json';
+import { decodeJson, JsonTypeError, numberLiteral, type JsonObject } from './json';
 
 function read(text: string): BalanceTransaction {
   return BalanceTransaction.fromJson(decodeJson(text) as JsonObject);
@@ -8,26 +8,35 @@ function read(text: string): BalanceTransaction {
 const DATE = '"trx_date": "2025-03-01 08:00:00"';
 
 describe('BalanceTransaction amounts', () => {
-  test.each<[string, string, number, number]>([
-    ['credit as number', '{"credit": 150}', 150, 0],
-    ['credit as text', '{"credit": "150"}', 150, 0],
-    ['credit as fraction text', '{"credit": "15.5"}', 0, 0],
-    ['credit as real', '{"credit": 150.5}', 0, 0],
-    ['credit as integral real', '{"credit": 150.0}', 0, 0],
-    ['integral real credit, then coins', '{"credit": 150.0, "coins": 7}', 7, 0],
-    ['credit 0 with coins', '{"credit": 0, "coins": 40}', 40, 0],
-    ['positive credit ignores coins', '{"credit": 25, "coins": 40}', 25, 0],
-    ['positive credit ignores bad coins', '{"credit": 25, "coins": "40"}', 25, 0],
-    ['negative credit without coins', '{"credit": -5}', 0, 0],
-    ['negative credit with coins null', '{"credit": -5, "coins": null}', 0, 0],
-    ['no credit, coins', '{"coins": 12}', 12, 0],
-    ['credit letters, then coins', '{"credit": "abc", "coins": 3}', 3, 0],
-    ['debet as text', '{"debet": "30"}', 0, 30],
-    ['coins never fill debet', '{"debet": 0, "coins": 40}', 40, 0],
-    ['both amounts kept', '{"credit": 10, "debet": 4}', 10, 4],
-    ['debet null', '{"debet": null}', 0, 0],
-    ['negative debet text', '{"debet": "-3"}', 0, -3],
-    ['debet as boolean', '{"debet": true}', 0, 0],
+  test.each<[string, string, bigint, bigint]>([
+    ['credit as number', '{"credit": 150}', 150n, 0n],
+    ['credit as text', '{"credit": "150"}', 150n, 0n],
+    ['credit as fraction text', '{"credit": "15.5"}', 0n, 0n],
+    ['credit as real', '{"credit": 150.5}', 0n, 0n],
+    ['credit as integral real', '{"credit": 150.0}', 0n, 0n],
+    ['integral real credit, then coins', '{"credit": 150.0, "coins": 7}', 7n, 0n],
+    ['credit 0 with coins', '{"credit": 0, "coins": 40}', 40n, 0n],
+    ['positive credit ignores coins', '{"credit": 25, "coins": 40}', 25n, 0n],
+    ['positive credit ignores bad coins', '{"credit": 25, "coins": "40"}', 25n, 0n],
+    ['negative credit without coins', '{"credit": -5}', 0n, 0n],
+    ['negative credit with coins null', '{"credit": -5, "coins": null}', 0n, 0n],
+    ['no credit, coins', '{"coins": 12}', 12n, 0n],
+    ['credit letters, then coins', '{"credit": "abc", "coins": 3}', 3n, 0n],
+    ['debet as text', '{"debet": "30"}', 0n, 30n],
+    ['coins never fill debet', '{"debet": 0, "coins": 40}', 40n, 0n],
+    ['both amounts kept', '{"credit": 10, "debet": 4}', 10n, 4n],
+    ['debet null', '{"debet": null}', 0n, 0n],
+    ['negative debet text', '{"debet": "-3"}', 0n, -3n],
+    ['debet as boolean', '{"debet": true}', 0n, 0n],
+    ['credit of 2^53 + 1', '{"credit": 9007199254740993}', 9007199254740993n, 0n],
+    ['credit of 2^63 - 1', '{"credit": 9223372036854775807}', 9223372036854775807n, 0n],
+    ['debet of -2^63', '{"debet": -9223372036854775808}', 0n, -9223372036854775808n],
+    ['debet of 2^63 - 1 as text', '{"debet": "9223372036854775807"}', 0n, 9223372036854775807n],
+    ['credit just past 64 bits, then coins', '{"credit": 9223372036854775808, "coins": 5}', 5n, 0n],
+    ['debet just past 64 bits as text', '{"debet": "-9223372036854775809"}', 0n, 0n],
+    ['debet of 400 digits', `{"debet": ${'9'.repeat(400)}}`, 0n, 0n],
+    ['coins of 2^63 - 1', '{"credit": 0, "coins": 9223372036854775807}', 9223372036854775807n, 0n],
+    ['coins just past 64 bits', '{"coins": 9223372036854775808}', 0n, 0n],
   ])('%s', (_name, text, credit, debet) => {
     const tx = read(text);
     expect(tx.credit).toBe(credit);
@@ -167,6 +176,16 @@ describe('BalanceTransaction.toJson', () => {
       debet: 0,
       trx_date: '2025-03-01T00:00:00.000',
     });
+  });
+
+  test.each([
+    ['9007199254740993', '-9223372036854775808'],
+    ['9223372036854775807', '0'],
+  ])('amounts of %s and %s are written as those JSON integers', (credit, debet) => {
+    const json = read(`{"credit": ${credit}, "debet": ${debet}}`).toJson();
+    expect([numberLiteral(json.credit), numberLiteral(json.debet)]).toEqual([credit, debet]);
+    const again = read(JSON.stringify(json));
+    expect([again.credit, again.debet]).toEqual([BigInt(credit), BigInt(debet)]);
   });
 
   test('reading what toJson wrote gives an equal record', () => {

@@ -1,10 +1,11 @@
 import { fieldsOf, formatDateTime, parseDateTime } from './date_time';
-import { integerValue, parseDecimalInt } from './int_reader';
+import { int64Json, integerValue, parseDecimalInt } from './int_reader';
 import {
   isJsonInteger,
   JsonTypeError,
   present,
   textOf,
+  type JsonNumber,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -12,8 +13,8 @@ import {
 export interface BalanceTransactionFields {
   id: string;
   referenceType: string;
-  credit: number;
-  debet: number;
+  credit: bigint;
+  debet: bigint;
   trxDate: Date;
   /** Whether the date text named a zone; such a date is shown and written in UTC. */
   trxDateIsUtc?: boolean;
@@ -23,16 +24,17 @@ export interface BalanceTransactionFields {
 export interface BalanceTransactionJson {
   id: string;
   reference_type: string;
-  credit: number;
-  debet: number;
+  /** Numbers while a double holds them exactly, else the literals. */
+  credit: number | JsonNumber;
+  debet: number | JsonNumber;
   trx_date: string;
 }
 
-/** An integer value as it is, else its text read as a decimal integer, else 0. */
-function readAmount(value: JsonValue | undefined): number {
-  if (isJsonInteger(value)) return integerValue(value);
+/** An integer value as it is, else its text read as a decimal integer, else (or outside 64 bits) 0. */
+function readAmount(value: JsonValue | undefined): bigint {
+  if (isJsonInteger(value)) return integerValue(value) ?? 0n;
   const text = value === undefined || value === null ? '' : textOf(value);
-  return parseDecimalInt(text) ?? 0;
+  return parseDecimalInt(text) ?? 0n;
 }
 
 function textOrEmpty(value: JsonValue | undefined): string {
@@ -43,8 +45,8 @@ function textOrEmpty(value: JsonValue | undefined): string {
 export class BalanceTransaction {
   readonly id: string;
   readonly referenceType: string;
-  readonly credit: number;
-  readonly debet: number;
+  readonly credit: bigint;
+  readonly debet: bigint;
   readonly trxDate: Date;
   readonly trxDateIsUtc: boolean;
   readonly trxDateMicrosecond: number;
@@ -69,8 +71,8 @@ export class BalanceTransaction {
     );
     if (credit <= 0) {
       const coins = present(map, 'coins');
-      if (coins === undefined) credit = 0;
-      else if (isJsonInteger(coins)) credit = integerValue(coins);
+      if (coins === undefined) credit = 0n;
+      else if (isJsonInteger(coins)) credit = integerValue(coins) ?? 0n;
       else throw new JsonTypeError('"coins"', 'an integer', coins);
     }
     const dateText = textOrEmpty(present(map, 'trx_date') ?? present(map, 'date'));
@@ -94,8 +96,8 @@ export class BalanceTransaction {
     return {
       id: this.id,
       reference_type: this.referenceType,
-      credit: this.credit,
-      debet: this.debet,
+      credit: int64Json(this.credit),
+      debet: int64Json(this.debet),
       trx_date: formatDateTime({
         date: this.trxDate,
         isUtc: this.trxDateIsUtc,

@@ -5,8 +5,10 @@ import { Assignment } from './assignment';
 import { BalanceTransaction } from './balance_transaction';
 import {
   decodeJson,
-  JsonNumber,
+  isJsonInteger,
+  isJsonNumber,
   JsonTypeError,
+  numberLiteral,
   textOf,
   type JsonObject,
   type JsonValue,
@@ -65,9 +67,10 @@ const recordKeys = [
 
 // Number literals as they can stand in a reply: integers, big integers, reals,
 // integral reals written with a point, exponents.
-const numberLiteral = fc.oneof(
+const literalText = fc.oneof(
   fc.integer({ min: -1000, max: 1000 }).map(String),
   fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+  fc.bigInt({ min: -(2n ** 63n) - 2n, max: 2n ** 63n + 1n }).map(String),
   fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.0`),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
   fc.constantFrom('-0', '0.0', '-0.5', '1e3', '2.5E-3', '1e400'),
@@ -96,7 +99,7 @@ const textValue = fc.oneof(
 const leaf = fc.oneof(
   fc.constant('null'),
   fc.boolean().map(String),
-  numberLiteral,
+  literalText,
   textValue.map((text) => JSON.stringify(text)),
 );
 
@@ -133,10 +136,7 @@ function own(object: JsonObject, key: string): JsonValue | undefined {
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonNumber)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value)
   );
 }
 
@@ -156,19 +156,20 @@ function sessionMustFail(reply: JsonObject): boolean {
 /** The one failure of the ledger reader: "coins" needed (credit <= 0) and not an integer. */
 function transactionMustFail(map: JsonObject): boolean {
   const value = own(map, 'credit');
-  let credit: number;
-  if (value instanceof JsonNumber && value.isInteger) credit = Number(value.literal);
-  else {
-    const text = value === undefined || value === null ? '' : textOf(value);
-    credit = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-  }
+  const text = isJsonInteger(value)
+    ? numberLiteral(value)
+    : value === undefined || value === null
+      ? ''
+      : textOf(value);
+  // Outside 64 bits an amount reads as 0.
+  let credit = /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
+  if (credit > 2n ** 63n - 1n) credit = 0n;
   const coins = own(map, 'coins');
-  return (
-    credit <= 0 &&
-    coins !== undefined &&
-    coins !== null &&
-    !(coins instanceof JsonNumber && coins.isInteger)
-  );
+  return credit <= 0n && coins !== undefined && coins !== null && !isJsonInteger(coins);
+}
+
+function isInt64(value: unknown): boolean {
+  return typeof value === 'bigint' && value >= -(2n ** 63n) && value < 2n ** 63n;
 }
 
 function outcome(
@@ -194,7 +195,7 @@ test('AgentSession.fromJson fails only on a "request" or "row" of the wrong kind
         return;
       }
       const session = result.value as AgentSession;
-      expect(Number.isInteger(session.agentId)).toBe(true);
+      expect(isInt64(session.agentId)).toBe(true);
       for (const field of [
         session.fullName,
         session.phoneNo,
@@ -219,7 +220,7 @@ test('Assignment.fromJson never fails', () => {
   fc.assert(
     fc.property(objectText, (text) => {
       const assignment = Assignment.fromJson(decodeObject(text));
-      expect(Number.isInteger(assignment.rewardAmount)).toBe(true);
+      expect(isInt64(assignment.rewardAmount)).toBe(true);
       expect(assignment.deadline === null || !Number.isNaN(assignment.deadline.getTime())).toBe(
         true,
       );
@@ -243,7 +244,7 @@ test('BalanceTransaction.fromJson fails only on a needed "coins" that is not an 
         return;
       }
       const tx = result.value as BalanceTransaction;
-      expect(Number.isInteger(tx.credit) && Number.isInteger(tx.debet)).toBe(true);
+      expect(isInt64(tx.credit) && isInt64(tx.debet)).toBe(true);
       expect(Number.isNaN(tx.trxDate.getTime())).toBe(false);
       expect(typeof tx.toJson().trx_date).toBe('string');
     }),

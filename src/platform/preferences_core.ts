@@ -1,9 +1,12 @@
 /**
  * The preferences store: a plain key-value section for every key but the
  * session token, and a protected section for the token alone. Integers are
- * kept as decimal text and read back as integers.
+ * kept as decimal text and read back exactly, as 64-bit integers.
  */
 const PROTECTED_KEY = 'agent_token';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 export interface KeyValueSection {
   getItem(key: string): Promise<string | null>;
@@ -18,9 +21,9 @@ export interface ListedSection extends KeyValueSection {
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
-  getInt(key: string): Promise<number | null>;
+  getInt(key: string): Promise<bigint | null>;
   setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
+  setInt(key: string, value: bigint): Promise<void>;
   remove(key: string): Promise<void>;
   /** The keys of the plain section that begin with `prefix`. */
   keysStartingWith(prefix: string): Promise<string[]>;
@@ -47,8 +50,10 @@ export function createPreferences(
     },
     async getInt(key) {
       const text = key === PROTECTED_KEY ? await readToken() : await plain.getItem(key);
-      if (text === null || !/^-?\d+$/.test(text)) return null;
-      return Number(text);
+      // Only 64-bit integers are stored: a longer text is no value of ours.
+      if (text === null || text.length > 20 || !/^-?\d+$/.test(text)) return null;
+      const value = BigInt(text);
+      return value >= INT64_MIN && value <= INT64_MAX ? value : null;
     },
     async setString(key, value) {
       if (key === PROTECTED_KEY) {
@@ -59,7 +64,7 @@ export function createPreferences(
       }
     },
     async setInt(key, value) {
-      await this.setString(key, String(Math.trunc(value)));
+      await this.setString(key, value.toString());
     },
     async remove(key) {
       if (key === PROTECTED_KEY) await guarded.removeItem(key);

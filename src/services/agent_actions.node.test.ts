@@ -147,7 +147,7 @@ describe('each action sends its members and reads its success', () => {
       call: () => getCoinBalance('tok-s'),
       members: { token: 'tok-s', user_id: 42 },
       reply: '{"request":{"row":{"coins":1500}}}',
-      data: { balance: 1500 },
+      data: { balance: 1500n },
     },
     {
       act: 'AppAgentAcceptTask',
@@ -165,7 +165,7 @@ describe('each action sends its members and reads its success', () => {
     },
     {
       act: 'AppPutAgentWithdrawRequest',
-      call: () => requestWithdrawal(250),
+      call: () => requestWithdrawal(250n),
       members: { withdraw_amount: 250, token: 'stored-token', user_id: 42 },
       reply: '{"status":"success"}',
       data: {},
@@ -228,7 +228,7 @@ describe('each action sends its members and reads its success', () => {
       members: { token: 'tok-s', user_id: 42 },
       reply: '{"rows":[{"id":"9","reference_type":"Reward","credit":"1500","debet":"0"}]}',
       data: {
-        transactions: [expect.objectContaining({ id: '9', description: 'Reward', credit: 1500 })],
+        transactions: [expect.objectContaining({ id: '9', description: 'Reward', credit: 1500n })],
       },
     },
   ])('$act', async ({ act, call, members, reply, data }) => {
@@ -275,7 +275,7 @@ describe('a 200 reply that is not a success is a refusal', () => {
     },
     {
       what: 'a withdrawal over the balance',
-      call: () => requestWithdrawal(10_000),
+      call: () => requestWithdrawal(10_000n),
       reply: '{"request":{"status":"failed","message":"Insufficient balance"}}',
       message: 'Insufficient balance',
     },
@@ -371,7 +371,7 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
 
   test.each([
     { act: 'AppGetAgentProfile', call: () => getAgentProfile(session) },
-    { act: 'AppPutAgentWithdrawRequest', call: () => requestWithdrawal(5) },
+    { act: 'AppPutAgentWithdrawRequest', call: () => requestWithdrawal(5n) },
   ])('$act to a backend that is not there', async ({ call }) => {
     Env._reset();
     Env._parse('BASE_URL=http://127.0.0.1:1/\nSHOW_LOG=false\n');
@@ -383,10 +383,10 @@ describe('a failure: no reply, or a 200 reply that cannot be read', () => {
 
   test('a withdrawal failure tells whether a reply came', async () => {
     server.replyWith({ status: 200, body: '{"request":' });
-    expect(await requestWithdrawal(5)).toMatchObject({ kind: 'failed', replied: true });
+    expect(await requestWithdrawal(5n)).toMatchObject({ kind: 'failed', replied: true });
     Env._reset();
     Env._parse('BASE_URL=http://127.0.0.1:1/\nSHOW_LOG=false\n');
-    expect(await requestWithdrawal(5)).toMatchObject({ kind: 'failed', replied: false });
+    expect(await requestWithdrawal(5n)).toMatchObject({ kind: 'failed', replied: false });
   });
 });
 

@@ -118,7 +118,7 @@ export class ApiClient {
     if (!exempt && isMissingAgentId(body.get('user_id'))) {
       try {
         const agentId = await Preferences.getInt('agent_id');
-        if (agentId !== null && agentId !== 0) body.set('user_id', agentId);
+        if (agentId !== null && agentId !== 0n) body.set('user_id', agentId);
       } catch (error) {
         console.log(`Failed to read agent id from preferences: ${error}`);
       }

@@ -13,7 +13,7 @@ function useEnv(baseUrl: string, showLog = 'true') {
   Env._parse(`BASE_URL=${baseUrl}\nSHOW_LOG=${showLog}\n`);
 }
 
-async function storeSession(token: string | null, agentId: number | null) {
+async function storeSession(token: string | null, agentId: bigint | number | null) {
   if (token !== null) protectedSection.items.set('agent_token', token);
   if (agentId !== null) plainSection.items.set('agent_id', String(agentId));
 }
@@ -122,6 +122,13 @@ describe('the envelope', () => {
       stored: [null, 42],
       sent: '{"act":"AppGetAgentCoinBalance","app_version":"1","user_id":17}',
     },
+    ...[9007199254740993n, 9223372036854775807n, -9223372036854775808n].map((agentId) => ({
+      rule: `a stored agent id of ${agentId} goes out as that exact JSON number`,
+      act: 'AppGetAgentCoinBalance',
+      members: {},
+      stored: [null, agentId] as const,
+      sent: `{"act":"AppGetAgentCoinBalance","app_version":"1","user_id":${agentId}}`,
+    })),
     {
       rule: 'AppCustomerLogin gets neither token nor agent id',
       act: 'AppCustomerLogin',

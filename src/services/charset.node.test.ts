@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { charsetFor, decodeBody, decodeUtf8, parseContentType } from './charset';
+import { charsetFor, decodeBody, decodeUtf8, decodeUtf8ByHand, parseContentType } from './charset';
 
 describe('charsetFor', () => {
   test.each([
@@ -76,7 +76,31 @@ describe('decodeBody', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// Both ways UTF-8 is read: the platform's TextDecoder (Node has one, as Expo
+// does on the phone) and our own decoder for a platform without it.
+describe.each([
+  ['the platform TextDecoder', decodeUtf8],
+  ['the decoder of our own', decodeUtf8ByHand],
+])('UTF-8 through %s', (_name, decode) => {
+  test.each<[string, number[], string]>([
+    ['ASCII', [0x7b, 0x7d], '{}'],
+    ['two-byte é', [0xc3, 0xa9], '\u00e9'],
+    ['three-byte em dash', [0xe2, 0x80, 0x94], '\u2014'],
+    ['four-byte emoji as a surrogate pair', [0xf0, 0x9f, 0x98, 0x80], '\ud83d\ude00'],
+    ['a leading byte-order mark is dropped', [0xef, 0xbb, 0xbf, 0x41], 'A'],
+    ['a second byte-order mark is kept', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf], '\ufeff'],
+    ['a lone continuation byte', [0x41, 0x80, 0x42], 'A\ufffdB'],
+    ['an overlong encoding', [0xc0, 0xaf], '\ufffd\ufffd'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+    ['a sequence cut short, then ASCII', [0xe2, 0x80, 0x41], '\ufffdA'],
+    ['cut short at the end', [0xf0, 0x9f, 0x98], '\ufffd'],
+    ['bytes that never start a character', [0xf5, 0xff], '\ufffd\ufffd'],
+    ['nothing', [], ''],
+  ])('%s', (_case, bytes, text) => {
+    expect(decode(Uint8Array.from(bytes))).toBe(text);
+  });
+
   test('agrees with the WHATWG decoder on any bytes, broken sequences included', () => {
     const decoder = new TextDecoder('utf-8');
     fc.assert(
@@ -90,7 +114,7 @@ describe('decodeUtf8', () => {
         ),
         (list) => {
           const bytes = Uint8Array.from(list);
-          expect(decodeUtf8(bytes)).toBe(decoder.decode(bytes));
+          expect(decode(bytes)).toBe(decoder.decode(bytes));
         },
       ),
       { numRuns: 2000 },
@@ -100,10 +124,47 @@ describe('decodeUtf8', () => {
   test('round-trips any text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
-        expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(
-          text.replace(/^\ufeff/, ''),
-        );
+        expect(decode(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text.replace(/^\ufeff/, ''));
       }),
     );
   });
 });
+
+describe('decodeUtf8', () => {
+  test('takes the platform TextDecoder where there is one', () => {
+    const decoded: Uint8Array[] = [];
+    class CountingDecoder extends TextDecoder {
+      override decode(bytes?: Uint8Array): string {
+        if (bytes) decoded.push(bytes);
+        return super.decode(bytes);
+      }
+    }
+    withTextDecoder(CountingDecoder, (charset) => {
+      const bytes = Uint8Array.from([0xc3, 0xa9]);
+      expect(charset.decodeBody(bytes, 'application/json')).toBe('\u00e9');
+      expect(decoded).toEqual([bytes]);
+    });
+  });
+
+  test('without a platform TextDecoder, reads UTF-8 by its own decoder', () => {
+    withTextDecoder(undefined, (charset) => {
+      expect(
+        charset.decodeBody(Uint8Array.from([0x41, 0xe2, 0x80, 0x94, 0x80]), 'application/json'),
+      ).toBe('A\u2014\ufffd');
+    });
+  });
+});
+
+// A fresh copy of the module under a given global TextDecoder.
+function withTextDecoder(
+  Decoder: typeof TextDecoder | undefined,
+  run: (charset: typeof import('./charset')) => void,
+): void {
+  const original = globalThis.TextDecoder;
+  (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder = Decoder;
+  try {
+    jest.isolateModules(() => run(jest.requireActual<typeof import('./charset')>('./charset')));
+  } finally {
+    globalThis.TextDecoder = original;
+  }
+}

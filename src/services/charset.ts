@@ -1,7 +1,9 @@
 /**
  * Reply bodies arrive as bytes and are decoded here by the charset of their
- * Content-Type. The platform decoders are not used: Expo's TextDecoder knows
- * UTF-8 only, and the WHATWG ones read "iso-8859-1" as windows-1252.
+ * Content-Type. UTF-8 goes through the platform's TextDecoder where there is
+ * one (Expo gives one on the phone), else through our own decoder. The other
+ * charsets have tables of their own: Expo's TextDecoder knows UTF-8 only, and
+ * the WHATWG ones read "iso-8859-1" as windows-1252.
  */
 
 export type CharsetName =
@@ -162,8 +164,30 @@ function decodeUtf16(bytes: Uint8Array, offset: number, littleEndian: boolean): 
   return text;
 }
 
-/** UTF-8 with the WHATWG replacement rules: each maximal bad subpart becomes one U+FFFD. */
+interface Utf8Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+let utf8Decoder: Utf8Decoder | null = null;
+
+function platformUtf8(): Utf8Decoder | null {
+  const Decoder = (globalThis as { TextDecoder?: new (label: string) => Utf8Decoder }).TextDecoder;
+  if (typeof Decoder !== 'function') return null;
+  try {
+    return new Decoder('utf-8');
+  } catch {
+    return null;
+  }
+}
+
+/** UTF-8 with the WHATWG replacement rules, and a leading byte-order mark dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  utf8Decoder ??= platformUtf8() ?? { decode: decodeUtf8ByHand };
+  return utf8Decoder.decode(bytes);
+}
+
+/** Our own UTF-8 decoder, for a platform without TextDecoder: each maximal bad subpart becomes one U+FFFD. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const codes: number[] = [];
   let text = '';
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;

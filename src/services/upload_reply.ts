@@ -1,6 +1,6 @@
 import {
-  JsonNumber,
   decodeJson,
+  isJsonNumber,
   isJsonObject,
   present,
   textOf,
@@ -15,7 +15,7 @@ export type UploadOutcome = ActionResult<{ name: string }>;
 // A stored name is a text or a number; any other kind is no name at all.
 // An empty name names no file either.
 function nameOf(value: JsonValue): string | null {
-  const name = typeof value === 'string' || value instanceof JsonNumber ? textOf(value) : '';
+  const name = typeof value === 'string' || isJsonNumber(value) ? textOf(value) : '';
   return name === '' ? null : name;
 }
 

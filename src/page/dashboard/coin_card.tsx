@@ -9,7 +9,7 @@ import { colors, withOpacity } from '../../ui/theme';
 import { PAPER_BUTTON_SLOP } from '../../ui/touch';
 
 export interface CoinCardProps {
-  coinBalance: number;
+  coinBalance: bigint;
   /** The latest load could not fetch the balance: "—" stands in for it, never 0. */
   balanceFailed: boolean;
   onHistory: () => void;

@@ -44,11 +44,11 @@ export async function askConfigurePayment(): Promise<boolean> {
 
 export interface WithdrawDialogProps {
   /** The balance shown and checked against, as the dashboard holds it now. */
-  coinBalance: number;
+  coinBalance: bigint;
   paymentType: string;
   paymentAccountNo: string;
   /** The amount to withdraw, or null when the dialog was closed without one. */
-  onAnswer: (amount: number | null) => void;
+  onAnswer: (amount: bigint | null) => void;
 }
 
 /** "Withdraw Coins": mounted afresh for each withdrawal, so the field starts empty. */

@@ -8,7 +8,7 @@ export interface DashboardState {
   availableFailed: boolean;
   myFailed: boolean;
   /** Null while not known: before the first load ends, or when the latest could not fetch it. */
-  coinBalance: number | null;
+  coinBalance: bigint | null;
   someStepFailed: boolean;
   /** The newest load runs (true from the start: the first begins as the screen is shown). */
   loading: boolean;
@@ -27,11 +27,11 @@ type DashboardEvent =
       type: 'loaded';
       available: Assignment[] | null;
       mine: Assignment[] | null;
-      balance: number | null;
+      balance: bigint | null;
     }
   | { type: 'actionStarted' }
   | { type: 'actionEnded' }
-  | { type: 'withdrawalAnswered'; amount: number | null; unconfirmed: boolean };
+  | { type: 'withdrawalAnswered'; amount: bigint | null; unconfirmed: boolean };
 
 export const INITIAL: DashboardState = {
   availableAssignments: [],

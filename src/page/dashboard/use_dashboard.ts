@@ -44,7 +44,7 @@ const CANCEL_WORDS: OutcomeWords = {
   ok: 'Assignment cancelled successfully.',
   refused: 'Cancel failed.',
 };
-const withdrawWords = (amount: number): OutcomeWords => ({
+const withdrawWords = (amount: bigint): OutcomeWords => ({
   ...ANY_ACTION,
   ok: `Withdrawal successful! Deducted ${amount} coins.`,
   refused: 'Withdrawal request failed.',
@@ -53,8 +53,8 @@ const withdrawWords = (amount: number): OutcomeWords => ({
 /** The amount dialog on show; `balance` is the one known when it opened. */
 export interface WithdrawPrompt {
   id: number;
-  balance: number;
-  resolve: (amount: number | null) => void;
+  balance: bigint;
+  resolve: (amount: bigint | null) => void;
 }
 
 export interface DashboardDeps {
@@ -191,8 +191,8 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
   );
 
   const askWithdrawAmount = useCallback(
-    (balance: number) =>
-      new Promise<number | null>((resolve) => {
+    (balance: bigint) =>
+      new Promise<bigint | null>((resolve) => {
         const id = nextPromptId.current++;
         setWithdrawPrompt({
           id,
@@ -207,7 +207,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
   );
 
   const sendWithdrawal = useCallback(
-    async (amount: number) => {
+    async (amount: bigint) => {
       const live = life.attempt();
       dispatch({ type: 'actionStarted' });
       try {

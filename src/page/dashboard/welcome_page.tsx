@@ -115,7 +115,7 @@ export function WelcomePage({ route }: Props) {
             onLogout={() => void _logout()}
           />
           <CoinCard
-            coinBalance={state.coinBalance ?? 0}
+            coinBalance={state.coinBalance ?? 0n}
             balanceFailed={state.coinBalance === null}
             onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
             onWithdraw={() => void withdraw()}

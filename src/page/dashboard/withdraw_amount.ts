@@ -3,16 +3,17 @@ import { trimWhiteSpace } from '../../text/white_space';
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The withdrawal field's check on submit, or null when the amount may be sent. */
-export function checkWithdrawAmount(text: string, coinBalance: number): string | null {
+export function checkWithdrawAmount(text: string, coinBalance: bigint): string | null {
   const trimmed = trimWhiteSpace(text);
   if (trimmed === '') return 'Enter withdrawal amount';
-  if (!DECIMAL_INTEGER.test(trimmed) || Number(trimmed) <= 0)
+  if (!DECIMAL_INTEGER.test(trimmed) || BigInt(trimmed) <= 0n)
     return 'Enter a valid positive number';
-  if (Number(trimmed) > coinBalance) return 'Amount exceeds available balance';
+  // Compared exactly: a double would take 2^53 + 1 coins for 2^53.
+  if (BigInt(trimmed) > coinBalance) return 'Amount exceeds available balance';
   return null;
 }
 
 /** The amount of a text that passed `checkWithdrawAmount`. */
-export function withdrawAmountOf(text: string): number {
-  return Number(trimWhiteSpace(text));
+export function withdrawAmountOf(text: string): bigint {
+  return BigInt(trimWhiteSpace(text));
 }

@@ -3,13 +3,13 @@ import { formatCoins } from '../../models/coins';
 
 /** Outgoing only when coins were taken and none added; everything else counts as incoming. */
 export function isOutgoing(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): boolean {
-  return tx.debet > 0 && tx.credit === 0;
+  return tx.debet > 0n && tx.credit === 0n;
 }
 
 /** The signed amount shown on a card, e.g. "+1,500 Coins" or "-250 Coins". */
 export function amountText(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): string {
   if (isOutgoing(tx)) return `-${formatCoins(tx.debet)} Coins`;
-  return `+${formatCoins(tx.credit > 0 ? tx.credit : tx.debet)} Coins`;
+  return `+${formatCoins(tx.credit > 0n ? tx.credit : tx.debet)} Coins`;
 }
 
 /** What a screen reader says for one card. */

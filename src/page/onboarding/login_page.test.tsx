@@ -231,7 +231,7 @@ describe('LoginPage sign-in', () => {
     expect(plainSection.items.get('agent_status')).toBe(status);
     if (status !== 'inactive') {
       const session = currentParams()?.session as AgentSession;
-      expect([session.agentId, session.status, session.token]).toEqual([12, status, 'tok']);
+      expect([session.agentId, session.status, session.token]).toEqual([12n, status, 'tok']);
     }
   });
 

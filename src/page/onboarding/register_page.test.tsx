@@ -211,7 +211,7 @@ describe('RegisterPage submission', () => {
 
     const session = currentParams()?.session as AgentSession;
     expect({ ...session }).toEqual({
-      agentId: 0,
+      agentId: 0n,
       fullName: 'Budi Santoso',
       phoneNo: '08ab',
       email: 'agent@gmail.com',

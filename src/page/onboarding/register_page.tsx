@@ -154,7 +154,7 @@ export function RegisterPage({ route }: Props) {
       });
       if (failure !== null) return fail(failure);
       const session = new AgentSession({
-        agentId: 0,
+        agentId: 0n,
         fullName: sentName,
         phoneNo: sentPhone,
         email,

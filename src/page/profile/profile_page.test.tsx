@@ -12,10 +12,9 @@ import { plainSection, protectedSection, storedKeys } from '../../test/fakes/pre
 import { flush, renderScreen, stack } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
 import { serveDashboard, showDashboard, waitForLoad } from '../../test/dashboard';
-import { makeSession } from '../../test/fixtures';
-import type { AgentSessionFields } from '../../models/agent_session';
+import { makeSession, type SessionOverrides } from '../../test/fixtures';
 
-function profileSession(overrides: Partial<AgentSessionFields> = {}): AgentSession {
+function profileSession(overrides: SessionOverrides = {}): AgentSession {
   return makeSession({
     agentId: 42,
     fullName: 'Session Name',
@@ -291,7 +290,7 @@ describe('updating the payout', () => {
     const restored = await AgentSession.loadFromPrefs();
     expect(restored).toMatchObject({
       token: 'tok-1',
-      agentId: 42,
+      agentId: 42n,
       paymentType: 'ovo',
       paymentAccountNo: '+6281299998888',
     });

@@ -1,4 +1,5 @@
 import { Assignment } from '../../models/assignment';
+import { integerValue, parseDecimalInt } from '../../models/int_reader';
 import {
   JsonTypeError,
   decodeJson,
@@ -44,8 +45,6 @@ export function taskListOf(reply: JsonObject): Assignment[] {
   });
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 function rowOf(holder: JsonObject, where: string): JsonObject | undefined {
   const row = present(holder, 'row');
   if (row === undefined) return undefined;
@@ -56,14 +55,13 @@ function rowOf(holder: JsonObject, where: string): JsonObject | undefined {
 /**
  * The coin balance of a reply: "balance" (or "request"."balance") read from its
  * text, else "row"."coins" (or "request"."row"."coins"), which must be an
- * integer, else 0.
+ * integer, else 0 (and 0 for one outside 64 bits).
  */
-export function balanceOf(reply: JsonObject): number {
+export function balanceOf(reply: JsonObject): bigint {
   let balance = present(reply, 'balance');
   if (balance === undefined) balance = present(requestOf(reply), 'balance');
   if (balance !== undefined) {
-    const text = textOf(balance);
-    return DECIMAL_INTEGER.test(text) ? Number(text) || 0 : 0;
+    return parseDecimalInt(textOf(balance)) ?? 0n;
   }
   let coins = present(rowOf(reply, '"row"'), 'coins');
   let where = '"row"."coins"';
@@ -71,9 +69,9 @@ export function balanceOf(reply: JsonObject): number {
     coins = present(rowOf(requestOf(reply), '"request"."row"'), 'coins');
     where = '"request"."row"."coins"';
   }
-  if (coins === undefined) return 0;
+  if (coins === undefined) return 0n;
   if (!isJsonInteger(coins)) throw new JsonTypeError(where, 'an integer', coins);
-  return Number(coins.literal);
+  return integerValue(coins) ?? 0n;
 }
 
 // A load's body: the JSON null carries no data (or fails, when `none` is left out),
@@ -113,9 +111,9 @@ export function getMyTasks(
 export function getCoinBalance(
   token: string,
   { nullIsEmpty = true }: LoadOptions = {},
-): Promise<LoadResult<{ balance: number }>> {
+): Promise<LoadResult<{ balance: bigint }>> {
   return sendAction('AppGetAgentCoinBalance', { token }, (body) =>
-    ok({ balance: readLoad(body, balanceOf, nullIsEmpty ? { value: 0 } : undefined) }),
+    ok({ balance: readLoad(body, balanceOf, nullIsEmpty ? { value: 0n } : undefined) }),
   );
 }
 
@@ -154,7 +152,7 @@ export function withdrawStatusOf(reply: JsonObject): string {
  * "AppPutAgentWithdrawRequest"; the stored token and agent id go with it. A
  * failure without a reply means the backend may still have taken the coins.
  */
-export function requestWithdrawal(amount: number): Promise<ActionResult> {
+export function requestWithdrawal(amount: bigint): Promise<ActionResult> {
   return sendAction('AppPutAgentWithdrawRequest', { withdraw_amount: amount }, (body) => {
     const reply = decodeObject(body);
     return withdrawStatusOf(reply) === 'success' ? ok() : refusalOf(reply);

@@ -33,19 +33,32 @@ describe('taskListOf', () => {
 
 describe('balanceOf', () => {
   test.each([
-    ['"balance" as a text', { balance: '1500' }, 1500],
-    ['"balance" as an integer', { balance: 1500 }, 1500],
-    ['"balance" as a real', { balance: 2.5 }, 0],
-    ['"balance" as a text that is no integer', { balance: '12abc' }, 0],
-    ['"request"."balance"', { request: { balance: '-20' } }, -20],
-    ['"balance" before "row"."coins"', { balance: '5', row: { coins: 250 } }, 5],
-    ['"row"."coins"', { row: { coins: 250 } }, 250],
-    ['"row"."coins" when "balance" is null', { balance: null, row: { coins: 250 } }, 250],
-    ['"request"."row"."coins"', { request: { row: { coins: 75 } } }, 75],
-    ['nothing', { request: { status: 'success' } }, 0],
-    ['a "row" without coins', { row: { name: 'x' } }, 0],
+    ['"balance" as a text', { balance: '1500' }, 1500n],
+    ['"balance" as an integer', { balance: 1500 }, 1500n],
+    ['"balance" as a real', { balance: 2.5 }, 0n],
+    ['"balance" as a text that is no integer', { balance: '12abc' }, 0n],
+    ['"request"."balance"', { request: { balance: '-20' } }, -20n],
+    ['"balance" before "row"."coins"', { balance: '5', row: { coins: 250 } }, 5n],
+    ['"row"."coins"', { row: { coins: 250 } }, 250n],
+    ['"row"."coins" when "balance" is null', { balance: null, row: { coins: 250 } }, 250n],
+    ['"request"."row"."coins"', { request: { row: { coins: 75 } } }, 75n],
+    ['nothing', { request: { status: 'success' } }, 0n],
+    ['a "row" without coins', { row: { name: 'x' } }, 0n],
+    ['"balance" of 2^53 + 1', { balance: '9007199254740993' }, 9007199254740993n],
+    ['"balance" of -2^63', { balance: '-9223372036854775808' }, -9223372036854775808n],
+    ['"balance" just past 64 bits', { balance: '9223372036854775808' }, 0n],
+    ['"balance" of 400 digits', { balance: '9'.repeat(400) }, 0n],
   ])('%s', (_name, body, balance) => {
     expect(balanceOf(reply(body))).toBe(balance);
+  });
+
+  test.each([
+    ['2^63 - 1', '9223372036854775807', 9223372036854775807n],
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['just past 64 bits', '9223372036854775808', 0n],
+  ])('"balance" and "row"."coins" as the integer %s', (_name, literal, balance) => {
+    expect(balanceOf(decodeObject(`{"balance": ${literal}}`))).toBe(balance);
+    expect(balanceOf(decodeObject(`{"row": {"coins": ${literal}}}`))).toBe(balance);
   });
 
   test.each([
