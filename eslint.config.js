@@ -123,6 +123,6 @@ module.exports = defineConfig([
   {
     files: ['src/page/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['warn', ...tokensOnly] },
+    rules: { 'no-restricted-syntax': ['error', ...tokensOnly] },
   },
 ]);

@@ -55,8 +55,6 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** A MaterialCommunityIcons name shown before the label. */
   icon?: string;
-  buttonColor?: string;
-  textColor?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -79,8 +77,6 @@ export function Button({
   mode = 'text',
   variant = 'primary',
   icon,
-  buttonColor,
-  textColor,
   disabled = false,
   style,
   contentStyle,
@@ -96,10 +92,8 @@ export function Button({
     ? contained
       ? theme.colors.surfaceDisabled
       : 'transparent'
-    : (buttonColor ?? fillOf(variant, mode));
-  const foreground = disabled
-    ? theme.colors.onSurfaceDisabled
-    : (textColor ?? labelOf(variant, mode));
+    : fillOf(variant, mode);
+  const foreground = disabled ? theme.colors.onSurfaceDisabled : labelOf(variant, mode);
   const border: ViewStyle =
     mode === 'outlined'
       ? {

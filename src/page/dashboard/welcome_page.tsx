@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../models/assignment';
 import { openUrl } from '../../platform/url_launcher';
@@ -17,8 +16,10 @@ import {
   useMounted,
 } from '../../ui/hooks';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
+import { font, radius, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
 import { useDashboardData } from './use_dashboard_data';
@@ -199,46 +200,41 @@ export function WelcomePage({ route }: Props) {
   );
 
   return (
-    <LinearGradient colors={[colors.dashboardTop, colors.dashboardBottom]} style={styles.screen}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-        {/* Absolute children (the refresh button) ignore the safe area's padding: this box does not. */}
-        <View style={styles.screen}>
-          <DashboardHeader
-            fullName={session.fullName}
-            pic={session.pic}
-            onOpenProfile={_openProfile}
-            onLogout={() => void _logout()}
-          />
-          <CoinCard
-            coinBalance={data.coinBalance}
-            balanceFailed={data.balanceFailed}
-            onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
-            onWithdraw={() => void _showWithdrawDialog()}
-          />
-          {data.someStepFailed ? (
-            <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
-              Some data could not be loaded. Tap refresh to try again.
-            </Text>
-          ) : null}
+    <Screen gradient={[colors.dashboardTop, colors.dashboardBottom]}>
+      <DashboardHeader
+        fullName={session.fullName}
+        pic={session.pic}
+        onOpenProfile={_openProfile}
+        onLogout={() => void _logout()}
+      />
+      <CoinCard
+        coinBalance={data.coinBalance}
+        balanceFailed={data.balanceFailed}
+        onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
+        onWithdraw={() => void _showWithdrawDialog()}
+      />
+      {data.someStepFailed ? (
+        <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
+          Some data could not be loaded. Tap refresh to try again.
+        </Text>
+      ) : null}
 
-          <TaskTabs
-            isLoading={data.isLoading}
-            availableAssignments={data.availableAssignments}
-            myAssignments={data.myAssignments}
-            currentLat={data.currentLat}
-            currentLng={data.currentLng}
-            onOpen={_openAssignmentDetails}
-          />
+      <TaskTabs
+        isLoading={data.isLoading}
+        availableAssignments={data.availableAssignments}
+        myAssignments={data.myAssignments}
+        currentLat={data.currentLat}
+        currentLng={data.currentLng}
+        onOpen={_openAssignmentDetails}
+      />
 
-          <FAB
-            icon="refresh"
-            color={colors.black}
-            style={styles.fab}
-            onPress={() => void _loadDashboardData()}
-            accessibilityLabel="Refresh"
-          />
-        </View>
-      </SafeAreaView>
+      <FAB
+        icon="refresh"
+        color={colors.black}
+        style={styles.fab}
+        onPress={() => void _loadDashboardData()}
+        accessibilityLabel="Refresh"
+      />
 
       <DetailsSheet task={sheetTask} onClose={closeSheet} {...sheetHandlers} />
       {withdrawPrompt ? (
@@ -250,18 +246,17 @@ export function WelcomePage({ route }: Props) {
           onAnswer={withdrawPrompt.resolve}
         />
       ) : null}
-    </LinearGradient>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   loadNotice: {
-    marginHorizontal: 16,
-    marginTop: -4,
-    marginBottom: 8,
+    marginHorizontal: space[4],
+    marginTop: -space[1],
+    marginBottom: space[2],
     color: colors.orangeAccent,
-    fontSize: 13,
+    fontSize: font.note,
     textAlign: 'center',
   },
   fab: {
@@ -269,6 +264,6 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: FAB_BOTTOM,
     backgroundColor: colors.amber,
-    borderRadius: 28,
+    borderRadius: radius.round,
   },
 });

@@ -15,11 +15,13 @@ import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
 import { useAttempts, useBackRefused, useInFlight, useMounted } from '../../ui/hooks';
 import { resetTo, resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { TextField } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import {
   NAME_LIMIT,
   PHONE_LIMIT,
@@ -192,7 +194,7 @@ export function RegisterPage({ route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <Appbar.Header style={styles.appbar}>
         <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
         <TooltipAction
@@ -249,8 +251,6 @@ export function RegisterPage({ route }: Props) {
             <Button
               mode="contained"
               onPress={() => void _submitRegistration()}
-              buttonColor={colors.amber}
-              textColor={colors.black}
               style={styles.submit}
               contentStyle={styles.submitContent}
               labelStyle={styles.submitLabel}
@@ -261,31 +261,30 @@ export function RegisterPage({ route }: Props) {
           )}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
-  appbarTitle: { color: colors.white, fontWeight: '400', marginLeft: 16 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  appbar: { backgroundColor: roles.panel, height: 'auto', minHeight: 64 },
+  appbarTitle: { color: roles.text, fontWeight: '400', marginLeft: space[4] },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space[6] },
   heading: {
-    marginTop: 24,
-    fontSize: 22,
+    marginTop: space[6],
+    fontSize: font.titleLarge,
     fontWeight: 'bold',
-    color: colors.white,
+    color: roles.text,
     textAlign: 'center',
   },
   explanation: {
-    marginTop: 8,
-    marginBottom: 24,
-    color: colors.muted,
+    marginTop: space[2],
+    marginBottom: space[6],
+    color: roles.dim,
     textAlign: 'center',
     lineHeight: 20,
   },
-  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
-  submit: { borderRadius: 28 },
+  action: { marginTop: space[3], minHeight: 56, justifyContent: 'center' },
+  submit: { borderRadius: radius.round },
   submitContent: { minHeight: 56 },
-  submitLabel: { fontSize: 16, fontWeight: 'bold' },
+  submitLabel: { fontSize: font.large, fontWeight: 'bold' },
 });

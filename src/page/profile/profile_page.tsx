@@ -15,6 +15,7 @@ import { BusyIndicator } from '../../ui/busy';
 import { useInFlight, useLoadOnMount, useMounted } from '../../ui/hooks';
 import { loadImageProvider } from '../../ui/image_source';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { TextField } from '../../ui/text_field';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
@@ -22,6 +23,7 @@ import { showToast } from '../../ui/toast';
 import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../../ui/touch';
 import { PAYMENT_UPDATE_REFUSED, payoutAccountError, storePayout } from './data';
 import { BackTitleBar } from '../../ui/title_bar';
+import { font, radius, roles, space } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -147,7 +149,7 @@ export function ProfilePage({ navigation, route }: Props) {
   const picture = loadImageProvider(profile.picProfile);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
       {isLoading ? (
         <View style={styles.centre}>
@@ -236,8 +238,6 @@ export function ProfilePage({ navigation, route }: Props) {
             ) : (
               <Button
                 mode="contained"
-                buttonColor={colors.amber}
-                textColor={colors.black}
                 labelStyle={styles.buttonLabel}
                 contentStyle={styles.buttonContent}
                 style={styles.button}
@@ -249,7 +249,7 @@ export function ProfilePage({ navigation, route }: Props) {
           </View>
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -271,54 +271,63 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
 const CHIP_SLOP = hitSlopFor(48, 32);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 20, paddingBottom: 32 },
-  header: { alignItems: 'center', marginBottom: 24 },
+  content: { padding: space[5], paddingBottom: space[8] },
+  header: { alignItems: 'center', marginBottom: space[6] },
   ring: {
     width: (AVATAR_RADIUS + RING_WIDTH) * 2,
     height: (AVATAR_RADIUS + RING_WIDTH) * 2,
     borderRadius: AVATAR_RADIUS + RING_WIDTH,
     borderWidth: RING_WIDTH,
     borderColor: colors.amber,
-    marginBottom: 16,
+    marginBottom: space[4],
   },
   avatar: {
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  name: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  email: { color: colors.muted, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  name: { color: roles.text, fontSize: font.title, fontWeight: 'bold', textAlign: 'center' },
+  email: { color: roles.dim, fontSize: font.body, marginTop: space[1], textAlign: 'center' },
   badge: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
+    marginTop: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    borderRadius: radius.lg,
     backgroundColor: withOpacity(colors.amber, 0.15),
     borderWidth: 1,
     borderColor: withOpacity(colors.amber, 0.5),
   },
-  badgeText: { color: colors.amber, fontSize: 12, fontWeight: 'bold' },
-  sectionHeading: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 24 },
+  badgeText: { color: roles.accent, fontSize: font.small, fontWeight: 'bold' },
+  sectionHeading: {
+    color: roles.text,
+    fontSize: font.large,
+    fontWeight: 'bold',
+    marginBottom: space[3],
+  },
+  card: {
+    backgroundColor: roles.panel,
+    borderRadius: radius.xl,
+    padding: space[4],
+    marginBottom: space[6],
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: withOpacity(colors.white, 0.12),
-    marginVertical: 12,
+    marginVertical: space[3],
   },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  infoText: { marginLeft: 16, flex: 1 },
-  infoLabel: { color: colors.grey, fontSize: 12 },
-  infoValue: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
-  hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
-  chips: { flexDirection: 'row', marginBottom: 16 },
-  chipBox: { flex: 1, marginHorizontal: 4 },
+  infoText: { marginLeft: space[4], flex: 1 },
+  infoLabel: { color: roles.faint, fontSize: font.small },
+  infoValue: { color: roles.text, fontSize: font.lead, fontWeight: 'bold', marginTop: space[0.5] },
+  hint: { color: roles.dim, fontSize: font.note, marginBottom: space[3] },
+  chips: { flexDirection: 'row', marginBottom: space[4] },
+  chipBox: { flex: 1, marginHorizontal: space[1] },
   chip: { justifyContent: 'center' },
   chipSelected: { backgroundColor: colors.amber },
   chipIdle: {
@@ -327,7 +336,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.24),
   },
   chipText: { fontWeight: 'bold' },
-  button: { borderRadius: 12, marginTop: 4 },
+  button: { borderRadius: radius.lg, marginTop: space[1] },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 15 },
+  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.lead },
 });
