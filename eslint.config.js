@@ -81,6 +81,25 @@ const layers = {
   ],
 };
 
+// Screens draw with the tokens in ui/tokens, so a size or a colour is chosen
+// once and a screen cannot drift from the rest.
+const tokensOnly = [
+  {
+    selector: "Property[key.name='fontSize'] Literal[raw=/^[0-9.]+$/]",
+    message: 'Use a text size from ui/tokens (font.body, …), not a number.',
+  },
+  {
+    selector:
+      'Property[key.name=/^(margin|padding)|^(gap|rowGap|columnGap)$/] ' +
+      'Literal[raw=/^[0-9.]+$/]:not(MemberExpression > Literal.property)',
+    message: 'Use a step of the spacing scale from ui/tokens (space[4], …), not a number.',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+    message: 'Use a colour from ui/tokens (roles, palette), not a literal.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,5 +124,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import/no-restricted-paths': ['error', layers] },
+  },
+  {
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...tokensOnly] },
   },
 ]);

@@ -10,14 +10,51 @@ import {
 } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { withOpacity } from './theme';
+import { palette, roles } from './tokens';
+
+/**
+ * What a button is for, which sets its colours: `primary` the screen's main
+ * action, `secondary` a quieter one on a dark panel, `onAccent` a dark button
+ * on the accent card, `text` a plain dismissal, `danger` an action that cannot
+ * be taken back.
+ */
+export type ButtonVariant = 'primary' | 'secondary' | 'onAccent' | 'text' | 'danger';
+type Mode = 'text' | 'outlined' | 'contained';
+
+// The fill of a filled button, and of an outlined one where it has any.
+const FILL: Record<ButtonVariant, { contained: string; outlined: string }> = {
+  primary: { contained: roles.accent, outlined: 'transparent' },
+  secondary: { contained: withOpacity(palette.white, 0.1), outlined: 'transparent' },
+  onAccent: { contained: palette.dashboardTop, outlined: 'transparent' },
+  text: { contained: 'transparent', outlined: 'transparent' },
+  danger: { contained: roles.danger, outlined: withOpacity(roles.danger, 0.15) },
+};
+
+// The label on a fill, and the label of a button without one.
+const LABEL: Record<ButtonVariant, { filled: string; plain: string }> = {
+  primary: { filled: roles.onAccent, plain: roles.accent },
+  secondary: { filled: roles.text, plain: roles.text },
+  onAccent: { filled: roles.text, plain: roles.text },
+  text: { filled: roles.dim, plain: roles.dim },
+  danger: { filled: palette.white, plain: roles.danger },
+};
+
+function fillOf(variant: ButtonVariant, mode: Mode): string {
+  return mode === 'text' ? 'transparent' : FILL[variant][mode];
+}
+
+function labelOf(variant: ButtonVariant, mode: Mode): string {
+  return mode === 'contained' ? LABEL[variant].filled : LABEL[variant].plain;
+}
+
 export interface ButtonProps {
   children: string;
   onPress?: () => void;
-  mode?: 'text' | 'outlined' | 'contained';
+  mode?: Mode;
+  variant?: ButtonVariant;
   /** A MaterialCommunityIcons name shown before the label. */
   icon?: string;
-  buttonColor?: string;
-  textColor?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -38,9 +75,8 @@ export function Button({
   children,
   onPress,
   mode = 'text',
+  variant = 'primary',
   icon,
-  buttonColor,
-  textColor,
   disabled = false,
   style,
   contentStyle,
@@ -56,10 +92,8 @@ export function Button({
     ? contained
       ? theme.colors.surfaceDisabled
       : 'transparent'
-    : (buttonColor ?? (contained ? theme.colors.primary : 'transparent'));
-  const foreground = disabled
-    ? theme.colors.onSurfaceDisabled
-    : (textColor ?? (contained ? theme.colors.onPrimary : theme.colors.primary));
+    : fillOf(variant, mode);
+  const foreground = disabled ? theme.colors.onSurfaceDisabled : labelOf(variant, mode);
   const border: ViewStyle =
     mode === 'outlined'
       ? {

@@ -138,7 +138,7 @@ export function DialogActionButton({
       <Button
         onPress={onPress}
         disabled={disabled}
-        textColor={colors.muted}
+        variant="text"
         accessibilityLabel={button.label}
         hitSlop={PAPER_BUTTON_SLOP}
       >
@@ -151,8 +151,7 @@ export function DialogActionButton({
       mode="contained"
       onPress={onPress}
       disabled={disabled}
-      buttonColor={kind === 'danger' ? colors.redAccent : colors.amber}
-      textColor={kind === 'danger' ? colors.white : colors.black}
+      variant={kind === 'danger' ? 'danger' : 'primary'}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={button.label}
       hitSlop={PAPER_BUTTON_SLOP}

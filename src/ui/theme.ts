@@ -1,6 +1,7 @@
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { font } from './tokens';
 
 export { colors };
 
@@ -36,7 +37,7 @@ export function buildTheme(staging: boolean): MD3Theme {
       displayLarge: {
         ...MD3DarkTheme.fonts.displayLarge,
         color: colors.white,
-        fontSize: 28,
+        fontSize: font.display,
         lineHeight: 36,
         fontWeight: '700',
         letterSpacing: 1.2,
@@ -44,7 +45,7 @@ export function buildTheme(staging: boolean): MD3Theme {
       bodyLarge: {
         ...MD3DarkTheme.fonts.bodyLarge,
         color: colors.muted,
-        fontSize: 16,
+        fontSize: font.large,
       } as MD3Theme['fonts']['bodyLarge'],
     },
   };
@@ -52,8 +53,13 @@ export function buildTheme(staging: boolean): MD3Theme {
 
 /** The theme's large display and body styles as plain text styles (Paper fonts carry no colour). */
 export const textStyles = {
-  displayLarge: { color: colors.white, fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
-  bodyLarge: { color: colors.muted, fontSize: 16 },
+  displayLarge: {
+    color: colors.white,
+    fontSize: font.display,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+  },
+  bodyLarge: { color: colors.muted, fontSize: font.large },
 } as const;
 
 /** A #RRGGBB colour at the given opacity, as rgba(). */

@@ -6,6 +6,7 @@ import type { Assignment } from '../../models/assignment';
 import { formatCoins } from '../../models/coins';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { _formatDeadline } from './task_deadline';
 import { _getDistanceString } from './task_distance';
@@ -113,24 +114,29 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 12,
+    backgroundColor: roles.panel,
+    borderRadius: radius.xl,
+    padding: space[4],
+    marginHorizontal: space[4],
+    marginBottom: space[3],
   },
   cardPressed: { opacity: 0.85 },
-  cardBody: { flex: 1, marginRight: 12 },
-  cardTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  cardAddress: { color: colors.grey, fontSize: 13, marginBottom: 6 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  iconLineText: { fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
+  cardBody: { flex: 1, marginRight: space[3] },
+  cardTitle: {
+    color: roles.text,
+    fontSize: font.large,
+    fontWeight: 'bold',
+    marginBottom: space[1],
+  },
+  cardAddress: { color: roles.faint, fontSize: font.note, marginBottom: space[1.5] },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], marginTop: space[1] },
+  iconLineText: { fontSize: font.note, fontWeight: 'bold', flexShrink: 1 },
   badge: {
     alignSelf: 'flex-start',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginBottom: 8,
+    borderRadius: radius.md,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.75],
+    marginBottom: space[2],
   },
-  badgeText: { fontSize: 11, fontWeight: 'bold' },
+  badgeText: { fontSize: font.caption, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, space } from '../../ui/tokens';
 import { PAPER_BUTTON_SLOP } from '../../ui/touch';
 
 export interface CoinCardProps {
@@ -39,8 +40,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         <Button
           mode="contained"
           icon="history"
-          buttonColor={colors.dashboardTop}
-          textColor={colors.white}
+          variant="onAccent"
           style={styles.coinButton}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="History"
@@ -51,8 +51,6 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         <Button
           mode="contained"
           icon="wallet"
-          buttonColor={colors.amber}
-          textColor={colors.black}
           style={[styles.coinButton, styles.withdrawButton]}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="Withdraw"
@@ -67,11 +65,11 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
 
 const styles = StyleSheet.create({
   coinCard: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 12,
-    borderRadius: 20,
-    padding: 20,
+    marginHorizontal: space[4],
+    marginTop: space[2],
+    marginBottom: space[3],
+    borderRadius: radius.xxl,
+    padding: space[5],
     shadowColor: colors.amber,
     shadowOpacity: 0.4,
     shadowRadius: 16,
@@ -80,13 +78,18 @@ const styles = StyleSheet.create({
   },
   coinCaption: {
     color: withOpacity(colors.black, 0.7),
-    fontSize: 12,
+    fontSize: font.small,
     fontWeight: 'bold',
     letterSpacing: 1.2,
   },
-  coinRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
-  coinAmount: { color: colors.black, fontSize: 32, fontWeight: 'bold' },
-  coinButtons: { flexDirection: 'row', gap: 12 },
-  coinButton: { flex: 1, borderRadius: 12 },
+  coinRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+    marginVertical: space[2.5],
+  },
+  coinAmount: { color: colors.black, fontSize: font.figure, fontWeight: 'bold' },
+  coinButtons: { flexDirection: 'row', gap: space[3] },
+  coinButton: { flex: 1, borderRadius: radius.lg },
   withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },
 });

@@ -17,6 +17,7 @@ import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { pillColors, sheetActions } from './task_status';
 import { IconLine, deadlineText } from './assignment_card';
@@ -96,7 +97,7 @@ export function DetailsSheet({
             {...panResponder.panHandlers}
             style={[
               styles.sheet,
-              { paddingBottom: 20 + insets.bottom, transform: [{ translateY: dragY }] },
+              { paddingBottom: space[5] + insets.bottom, transform: [{ translateY: dragY }] },
             ]}
           >
             <View style={styles.handle} />
@@ -138,8 +139,7 @@ export function DetailsSheet({
                 <Button
                   mode="contained"
                   icon="map"
-                  buttonColor={withOpacity(colors.white, 0.1)}
-                  textColor={colors.white}
+                  variant="secondary"
                   style={styles.sheetButton}
                   hitSlop={PAPER_BUTTON_SLOP}
                   onPress={() => onOpenMaps(assignment)}
@@ -153,8 +153,6 @@ export function DetailsSheet({
                         <Button
                           key={action}
                           mode="contained"
-                          buttonColor={colors.amber}
-                          textColor={colors.black}
                           labelStyle={styles.boldLabel}
                           style={styles.sheetButton}
                           hitSlop={PAPER_BUTTON_SLOP}
@@ -169,8 +167,6 @@ export function DetailsSheet({
                           key={action}
                           mode="contained"
                           icon="card-account-details"
-                          buttonColor={colors.amber}
-                          textColor={colors.black}
                           labelStyle={styles.boldLabel}
                           style={styles.sheetButton}
                           hitSlop={PAPER_BUTTON_SLOP}
@@ -185,8 +181,7 @@ export function DetailsSheet({
                           key={action}
                           mode="outlined"
                           icon="cancel"
-                          buttonColor={withOpacity(colors.redAccent, 0.15)}
-                          textColor={colors.redAccent}
+                          variant="danger"
                           style={[styles.sheetButton, styles.cancelButton]}
                           hitSlop={PAPER_BUTTON_SLOP}
                           onPress={() => onCancel(assignment)}
@@ -223,11 +218,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.black, 0.55),
   },
   sheet: {
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: space[5],
+    paddingTop: space[3],
     maxHeight: '92%',
   },
   sheetScroll: { flexGrow: 0 },
@@ -235,34 +230,44 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.xs,
     backgroundColor: withOpacity(colors.white, 0.24),
-    marginBottom: 16,
+    marginBottom: space[4],
   },
   // The pill moves under a long name in large text rather than squeezing it to a word a line.
   sheetTitleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-start',
-    gap: 12,
-    marginBottom: 12,
+    gap: space[3],
+    marginBottom: space[3],
   },
   sheetTitle: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
     minWidth: '60%',
-    color: colors.white,
-    fontSize: 20,
+    color: roles.text,
+    fontSize: font.title,
     fontWeight: 'bold',
   },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
-  pillText: { fontSize: 12, fontWeight: 'bold' },
-  addressRow: { flexDirection: 'row', gap: 6, marginBottom: 8 },
-  sheetAddress: { flex: 1, color: colors.grey, fontSize: 14 },
-  sheetButtons: { marginTop: 20, gap: 12 },
-  sheetButton: { borderRadius: 12 },
+  pill: {
+    borderRadius: radius.lg,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
+    marginLeft: 'auto',
+  },
+  pillText: { fontSize: font.small, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', gap: space[1.5], marginBottom: space[2] },
+  sheetAddress: { flex: 1, color: roles.faint, fontSize: font.body },
+  sheetButtons: { marginTop: space[5], gap: space[3] },
+  sheetButton: { borderRadius: radius.lg },
   cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
   boldLabel: { fontWeight: 'bold' },
-  awaitingNote: { color: colors.noteGrey, textAlign: 'center', fontSize: 13, marginTop: 4 },
+  awaitingNote: {
+    color: colors.noteGrey,
+    textAlign: 'center',
+    fontSize: font.note,
+    marginTop: space[1],
+  },
 });

@@ -8,6 +8,7 @@ import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../..
 import { anyBreak } from '../../ui/text_wrap';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
 
 /** Asks before a task is released; a tap outside counts as no. */
@@ -114,20 +115,25 @@ export function WithdrawDialog({
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, backgroundColor: colors.surface },
-  balance: { color: colors.dialogText, fontSize: 14, marginBottom: 16 },
+  panel: { borderRadius: radius.xl, backgroundColor: roles.panel },
+  balance: { color: colors.dialogText, fontSize: font.body, marginBottom: space[4] },
   destination: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.12),
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
+    borderRadius: radius.lg,
+    padding: space[3],
+    marginBottom: space[4],
   },
   destinationText: { flex: 1 },
   anyBreak,
-  destinationCaption: { color: colors.grey, fontSize: 11, letterSpacing: 0.8 },
-  destinationAccount: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+  destinationCaption: { color: roles.faint, fontSize: font.caption, letterSpacing: 0.8 },
+  destinationAccount: {
+    color: roles.text,
+    fontSize: font.lead,
+    fontWeight: 'bold',
+    marginTop: space[0.5],
+  },
 });

@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 import { hitSlopFor } from '../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
@@ -69,18 +70,18 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  header: { backgroundColor: 'transparent', paddingHorizontal: space[3] },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  headerText: { flex: 1, marginLeft: 12 },
-  fullName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  appTitle: { color: colors.grey, fontSize: 12 },
+  headerText: { flex: 1, marginLeft: space[3] },
+  fullName: { color: roles.text, fontSize: font.large, fontWeight: 'bold' },
+  appTitle: { color: roles.faint, fontSize: font.small },
 });

@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
@@ -186,9 +187,19 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.amber },
   // The tab bar's own label look.
-  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
+  tabLabel: {
+    margin: space[1],
+    fontSize: font.body,
+    fontWeight: '500',
+    backgroundColor: 'transparent',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingTop: 8, paddingBottom: 96 },
-  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 12 },
+  listContent: { paddingTop: space[2], paddingBottom: space[24] },
+  emptyState: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[8],
+  },
+  emptyText: { color: roles.faint, fontSize: font.body, textAlign: 'center', marginTop: space[3] },
 });

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../models/assignment';
 import { openUrl } from '../../platform/url_launcher';
@@ -11,8 +10,10 @@ import { signOutAndForget } from '../../services/sign_out';
 import { useBackRefused } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast';
+import { font, radius, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
 import { LOAD_NOTICE, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
@@ -104,53 +105,48 @@ export function WelcomePage({ route }: Props) {
   );
 
   return (
-    <LinearGradient colors={[colors.dashboardTop, colors.dashboardBottom]} style={styles.screen}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-        {/* Absolute children (the refresh button) ignore the safe area's padding: this box does not. */}
-        <View style={styles.screen}>
-          <DashboardHeader
-            fullName={session.fullName}
-            pic={session.pic}
-            onOpenProfile={_openProfile}
-            onLogout={() => void _logout()}
-          />
-          <CoinCard
-            coinBalance={state.coinBalance ?? 0n}
-            balanceFailed={state.coinBalance === null}
-            onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
-            onWithdraw={() => void withdraw()}
-          />
-          {state.withdrawalUnconfirmed ? (
-            <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
-              {WITHDRAWAL_UNCONFIRMED_TEXT}
-            </Text>
-          ) : null}
-          {state.someStepFailed ? (
-            <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
-              {LOAD_NOTICE}
-            </Text>
-          ) : null}
+    <Screen gradient={[colors.dashboardTop, colors.dashboardBottom]}>
+      <DashboardHeader
+        fullName={session.fullName}
+        pic={session.pic}
+        onOpenProfile={_openProfile}
+        onLogout={() => void _logout()}
+      />
+      <CoinCard
+        coinBalance={state.coinBalance ?? 0n}
+        balanceFailed={state.coinBalance === null}
+        onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
+        onWithdraw={() => void withdraw()}
+      />
+      {state.withdrawalUnconfirmed ? (
+        <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
+          {WITHDRAWAL_UNCONFIRMED_TEXT}
+        </Text>
+      ) : null}
+      {state.someStepFailed ? (
+        <Text style={styles.loadNotice} accessibilityLiveRegion="polite">
+          {LOAD_NOTICE}
+        </Text>
+      ) : null}
 
-          <TaskTabs
-            isLoading={dashboard.isLoading}
-            availableAssignments={state.availableAssignments}
-            myAssignments={state.myAssignments}
-            availableFailed={state.availableFailed}
-            myFailed={state.myFailed}
-            currentLat={state.currentLat}
-            currentLng={state.currentLng}
-            onOpen={_openAssignmentDetails}
-          />
+      <TaskTabs
+        isLoading={dashboard.isLoading}
+        availableAssignments={state.availableAssignments}
+        myAssignments={state.myAssignments}
+        availableFailed={state.availableFailed}
+        myFailed={state.myFailed}
+        currentLat={state.currentLat}
+        currentLng={state.currentLng}
+        onOpen={_openAssignmentDetails}
+      />
 
-          <FAB
-            icon="refresh"
-            color={colors.black}
-            style={styles.fab}
-            onPress={() => void reload()}
-            accessibilityLabel="Refresh"
-          />
-        </View>
-      </SafeAreaView>
+      <FAB
+        icon="refresh"
+        color={colors.black}
+        style={styles.fab}
+        onPress={() => void reload()}
+        accessibilityLabel="Refresh"
+      />
 
       <DetailsSheet task={sheetTask} onClose={closeSheet} {...sheetHandlers} />
       {withdrawPrompt ? (
@@ -162,18 +158,17 @@ export function WelcomePage({ route }: Props) {
           onAnswer={withdrawPrompt.resolve}
         />
       ) : null}
-    </LinearGradient>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   loadNotice: {
-    marginHorizontal: 16,
-    marginTop: -4,
-    marginBottom: 8,
+    marginHorizontal: space[4],
+    marginTop: -space[1],
+    marginBottom: space[2],
     color: colors.orangeAccent,
-    fontSize: 13,
+    fontSize: font.note,
     textAlign: 'center',
   },
   fab: {
@@ -181,6 +176,6 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: FAB_BOTTOM,
     backgroundColor: colors.amber,
-    borderRadius: 28,
+    borderRadius: radius.round,
   },
 });

@@ -9,10 +9,12 @@ import { BusyIndicator } from '../../ui/busy';
 import { useLoadOnMount } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './list';
 import { BackTitleBar } from '../../ui/title_bar';
+import { font, radius, roles, space } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
 
@@ -82,10 +84,10 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
       {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -116,31 +118,36 @@ const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTrans
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: colors.muted, fontSize: 15, marginTop: 16, textAlign: 'center' },
-  list: { padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  emptyText: { color: roles.dim, fontSize: font.lead, marginTop: space[4], textAlign: 'center' },
+  list: { padding: space[4] },
   // In large text the amount moves under the description rather than squeezing
   // it until words break.
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 8,
+    rowGap: space[2],
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
+    backgroundColor: roles.panel,
+    borderRadius: radius.lg,
+    padding: space[3.5],
+    marginBottom: space[2.5],
   },
   iconCircle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '40%', marginHorizontal: 12 },
-  title: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
-  date: { color: colors.grey, fontSize: 11, marginTop: 4 },
-  amount: { fontSize: 15, fontWeight: 'bold', marginLeft: 'auto' },
+  cardText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '40%',
+    marginHorizontal: space[3],
+  },
+  title: { color: roles.text, fontSize: font.body, fontWeight: 'bold' },
+  date: { color: roles.faint, fontSize: font.caption, marginTop: space[1] },
+  amount: { fontSize: font.lead, fontWeight: 'bold', marginLeft: 'auto' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { TextField } from '../../ui/text_field';
-import { colors } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 import type {
   MerchantFieldErrors,
   MerchantFieldName,
@@ -67,11 +67,11 @@ function FieldRow({
 // The documents' heading below the form takes the same look.
 export const sectionStyles = StyleSheet.create({
   section: {
-    color: colors.amber,
-    fontSize: 15,
+    color: roles.accent,
+    fontSize: font.lead,
     fontWeight: 'bold',
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: space[2],
+    marginBottom: space[3],
   },
 });
 

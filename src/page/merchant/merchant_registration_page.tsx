@@ -7,9 +7,11 @@ import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { colors } from '../../ui/theme';
 import { BackTitleBar } from '../../ui/title_bar';
 import { showToast } from '../../ui/toast';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import {
   FIELD_ORDER,
@@ -137,7 +139,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
       <ScrollView
         ref={scrollView}
@@ -185,8 +187,6 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             <Button
               mode="contained"
               onPress={_submitForm}
-              buttonColor={colors.amber}
-              textColor={colors.black}
               labelStyle={styles.submitLabel}
               contentStyle={styles.submitContent}
               style={styles.submit}
@@ -202,20 +202,19 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         onChoose={_chooseBrandSource}
         onDismiss={_closeImageSourceDialog}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { padding: 20, paddingBottom: TOAST_ROOM },
-  target: { color: colors.amber, fontSize: 16, fontWeight: 'bold', marginBottom: 20 },
-  documentsHeading: { color: colors.white },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  footer: { marginTop: 28 },
-  status: { fontSize: 14 },
-  submit: { borderRadius: 28 },
+  content: { padding: space[5], paddingBottom: TOAST_ROOM },
+  target: { color: roles.accent, fontSize: font.large, fontWeight: 'bold', marginBottom: space[5] },
+  documentsHeading: { color: roles.text },
+  grid: { gap: space[3] },
+  gridRow: { flexDirection: 'row', gap: space[3] },
+  footer: { marginTop: space[7] },
+  status: { fontSize: font.body },
+  submit: { borderRadius: radius.round },
   submitContent: { minHeight: 56 },
-  submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
+  submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.large },
 });

@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { captionOf } from './checks';
 
@@ -84,26 +85,26 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     aspectRatio: 1.1,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     overflow: 'hidden',
   },
   cardEmpty: { borderColor: withOpacity(colors.white, 0.1) },
   cardFilled: { borderColor: colors.amber },
   fill: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { marginTop: 8, color: colors.muted, fontSize: 11, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[2] },
+  label: { marginTop: space[2], color: roles.dim, fontSize: font.caption, textAlign: 'center' },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 15 },
   caption: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 4,
+    paddingVertical: space[1],
     backgroundColor: withOpacity(colors.black, 0.54),
   },
-  captionText: { color: colors.white, fontSize: 10, textAlign: 'center' },
+  captionText: { color: roles.text, fontSize: font.micro, textAlign: 'center' },
   removeTouch: {
     position: 'absolute',
     top: 0,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PictureSource } from '../../platform/image_picker';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
@@ -30,7 +31,7 @@ export function PictureSourceSheet({
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.sheet, { paddingBottom: space[4] + insets.bottom }]}>
         {ENTRIES.map((entry) => (
           <Pressable
             key={entry.source}
@@ -52,17 +53,17 @@ export function PictureSourceSheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: withOpacity(colors.black, 0.54) },
   sheet: {
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: 16,
+    paddingTop: space[4],
   },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    gap: space[6],
+    paddingHorizontal: space[6],
+    paddingVertical: space[4],
   },
-  entryText: { color: colors.white, fontSize: 16 },
+  entryText: { color: roles.text, fontSize: font.large },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './checks';
 
@@ -79,25 +80,25 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
 });
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 12 },
+  box: { marginBottom: space[3] },
   field: {
     minHeight: 56,
     justifyContent: 'center',
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     borderColor: withOpacity(colors.white, 0.24),
-    paddingLeft: 16,
-    paddingRight: 44,
-    paddingTop: 4,
-    paddingBottom: 6,
+    paddingLeft: space[4],
+    paddingRight: space[11],
+    paddingTop: space[1],
+    paddingBottom: space[1.5],
   },
   fieldOpen: { borderColor: colors.amber, borderWidth: 2 },
   // In the flow above the value, so that large text pushes the value down instead of under it.
-  label: { color: colors.muted, fontSize: 12 },
-  labelOpen: { color: colors.amber },
-  value: { color: colors.white, fontSize: 16 },
+  label: { color: roles.dim, fontSize: font.small },
+  labelOpen: { color: roles.accent },
+  value: { color: roles.text, fontSize: font.large },
   arrow: { position: 'absolute', right: 12, top: 16 },
   menu: { backgroundColor: colors.dialog },
-  entry: { color: colors.white },
-  chosen: { color: colors.amber, fontWeight: 'bold' },
+  entry: { color: roles.text },
+  chosen: { color: roles.accent, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { BusyIndicator } from '../../ui/busy';
 import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../ui/dialogs';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
+import { space } from '../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from './rules';
 
 export interface ActivationDialogProps {
@@ -71,5 +72,5 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
 }
 
 const styles = StyleSheet.create({
-  dialogLine: { marginBottom: 16 },
+  dialogLine: { marginBottom: space[4] },
 });

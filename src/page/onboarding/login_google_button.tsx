@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../ui/theme';
+import { font, radius, space } from '../../ui/tokens';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
@@ -43,20 +44,20 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   googleButton: {
     minHeight: 56,
-    paddingVertical: 8,
-    borderRadius: 30,
+    paddingVertical: space[2],
+    borderRadius: radius.pill,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 24,
-    gap: 12,
+    paddingHorizontal: space[6],
+    gap: space[3],
     boxShadow: `0px 4px 10px ${withOpacity(colors.black, 0.3)}`,
   },
   pressed: { opacity: 0.85 },
   logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   googleLogo: { width: 24, height: 24, position: 'absolute' },
   hidden: { opacity: 0 },
-  googleText: { color: colors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  googleText: { color: colors.black, fontSize: font.large, fontWeight: '600', flexShrink: 1 },
 });

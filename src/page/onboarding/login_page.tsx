@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Env } from '../../config/env';
 import { AgentSession } from '../../models/agent_session';
@@ -16,7 +14,9 @@ import { showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
 import { useLifetime, type Live } from '../../ui/lifetime';
 import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
+import { font, radius, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './login_google_button';
 import { resumedTask, takePendingPicture } from './login_resume';
@@ -185,92 +185,84 @@ export function LoginPage({ navigation }: Props) {
   useLoadOnMount(_checkAutoLogin, true);
 
   return (
-    <LinearGradient
-      colors={[colors.screen, colors.loginGradientMiddle, colors.screen]}
-      style={styles.fill}
-    >
-      <SafeAreaView style={styles.fill}>
-        {/* Placed children ignore the safe area's padding, so they sit in a box inside it. */}
-        <View style={styles.fill}>
-          <View
-            style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
-            accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
-          >
-            <Text
-              style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
-              numberOfLines={1}
-              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-            >
-              {staging ? 'STAGING' : 'PRODUCTION'}
-            </Text>
-          </View>
+    <Screen gradient={[colors.screen, colors.loginGradientMiddle, colors.screen]}>
+      <View
+        style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
+        accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
+      >
+        <Text
+          style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+        >
+          {staging ? 'STAGING' : 'PRODUCTION'}
+        </Text>
+      </View>
 
-          <View style={styles.content}>
-            <View style={styles.logoGlow}>
-              <Image
-                source={require('../../../assets/images/logo_agent.png')}
-                style={styles.logo}
-                accessibilityRole="image"
-                accessibilityLabel="Veltaro Agent logo"
-              />
-            </View>
-            <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
-              Veltaro Agent
-            </Text>
-            <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
-              Get merchants, get coins
-            </Text>
-
-            <View style={styles.action}>
-              {busy ? (
-                <BusyIndicator status={statusText} statusStyle={styles.statusText} />
-              ) : (
-                <GoogleButton onPress={() => void _handleGoogleSignIn()} />
-              )}
-            </View>
-          </View>
-
-          <Text
-            style={styles.version}
-            numberOfLines={1}
-            maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-          >
-            {VERSION_LABEL}
-          </Text>
+      <View style={styles.content}>
+        <View style={styles.logoGlow}>
+          <Image
+            source={require('../../../assets/images/logo_agent.png')}
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel="Veltaro Agent logo"
+          />
         </View>
-      </SafeAreaView>
-    </LinearGradient>
+        <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+          Veltaro Agent
+        </Text>
+        <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
+          Get merchants, get coins
+        </Text>
+
+        <View style={styles.action}>
+          {busy ? (
+            <BusyIndicator status={statusText} statusStyle={styles.statusText} />
+          ) : (
+            <GoogleButton onPress={() => void _handleGoogleSignIn()} />
+          )}
+        </View>
+      </View>
+
+      <Text style={styles.version} numberOfLines={1} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
+        {VERSION_LABEL}
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   badge: {
     position: 'absolute',
     top: 10,
     right: 16,
     zIndex: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
+    borderRadius: radius.lg,
     borderWidth: 1,
   },
   badgeStaging: { borderColor: colors.cyan, backgroundColor: withOpacity(colors.cyan, 0.15) },
   badgeProduction: { borderColor: colors.green, backgroundColor: withOpacity(colors.green, 0.15) },
-  badgeText: { fontSize: 10, fontWeight: '700' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  badgeText: { fontSize: font.micro, fontWeight: '700' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
   logoGlow: {
     width: 110,
     height: 110,
     borderRadius: 55,
-    marginBottom: 24,
+    marginBottom: space[6],
     boxShadow: `0px 0px 30px 6px ${withOpacity(colors.amber, 0.45)}`,
   },
   logo: { width: 110, height: 110, borderRadius: 55 },
   centred: { textAlign: 'center' },
-  tagline: { marginTop: 8 },
-  action: { marginTop: 48, alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
-  statusText: { marginTop: 16, color: colors.cyan, fontSize: 14, fontWeight: 'normal' },
+  tagline: { marginTop: space[2] },
+  action: { marginTop: space[12], alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
+  statusText: {
+    marginTop: space[4],
+    color: colors.cyan,
+    fontSize: font.body,
+    fontWeight: 'normal',
+  },
   version: {
     position: 'absolute',
     bottom: 20,
@@ -278,6 +270,6 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: colors.versionGrey,
-    fontSize: 12,
+    fontSize: font.small,
   },
 });

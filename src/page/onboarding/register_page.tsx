@@ -16,11 +16,13 @@ import { showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { resetTo, type RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { TextField } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import {
   NAME_LIMIT,
   PHONE_LIMIT,
@@ -185,7 +187,7 @@ export function RegisterPage({ route }: Props) {
   const _logOut = () => logOut.logOut(async () => sessionWrite.current);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <Appbar.Header style={styles.appbar}>
         <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
         <TooltipAction
@@ -242,8 +244,6 @@ export function RegisterPage({ route }: Props) {
             <Button
               mode="contained"
               onPress={() => void _submitRegistration()}
-              buttonColor={colors.amber}
-              textColor={colors.black}
               style={styles.submit}
               contentStyle={styles.submitContent}
               labelStyle={styles.submitLabel}
@@ -254,31 +254,30 @@ export function RegisterPage({ route }: Props) {
           )}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
-  appbarTitle: { color: colors.white, fontWeight: '400', marginLeft: 16 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  appbar: { backgroundColor: roles.panel, height: 'auto', minHeight: 64 },
+  appbarTitle: { color: roles.text, fontWeight: '400', marginLeft: space[4] },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space[6] },
   heading: {
-    marginTop: 24,
-    fontSize: 22,
+    marginTop: space[6],
+    fontSize: font.titleLarge,
     fontWeight: 'bold',
-    color: colors.white,
+    color: roles.text,
     textAlign: 'center',
   },
   explanation: {
-    marginTop: 8,
-    marginBottom: 24,
-    color: colors.muted,
+    marginTop: space[2],
+    marginBottom: space[6],
+    color: roles.dim,
     textAlign: 'center',
     lineHeight: 20,
   },
-  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
-  submit: { borderRadius: 28 },
+  action: { marginTop: space[3], minHeight: 56, justifyContent: 'center' },
+  submit: { borderRadius: radius.round },
   submitContent: { minHeight: 56 },
-  submitLabel: { fontSize: 16, fontWeight: 'bold' },
+  submitLabel: { fontSize: font.large, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 
 /** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
@@ -61,5 +62,10 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { alignItems: 'center' },
-  photoCaption: { marginTop: 6, fontSize: 10, fontWeight: 'bold', color: colors.muted },
+  photoCaption: {
+    marginTop: space[1.5],
+    fontSize: font.micro,
+    fontWeight: 'bold',
+    color: roles.dim,
+  },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
@@ -10,8 +10,10 @@ import { showDialog, showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { ActivationDialog } from './activation_dialog';
 import { useScreenLogOut } from './log_out';
 import { ACTIVATION_REFUSED, errorText } from './rules';
@@ -85,7 +87,7 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <Appbar.Header style={styles.appbar}>
         <Appbar.Content title="" />
         <TooltipAction
@@ -113,8 +115,6 @@ export function WaitingForApprovalPage({ route }: Props) {
           mode="contained"
           icon="check-circle"
           onPress={_showActivationModal}
-          buttonColor={colors.amber}
-          textColor={colors.black}
           style={styles.activate}
           contentStyle={styles.activateContent}
           labelStyle={styles.activateLabel}
@@ -130,24 +130,29 @@ export function WaitingForApprovalPage({ route }: Props) {
           onSubmit={_activateAgent}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  appbar: { backgroundColor: colors.surface },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  appbar: { backgroundColor: roles.panel },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  heading: { fontSize: font.headline, fontWeight: 'bold', color: roles.text, textAlign: 'center' },
   greeting: {
-    marginTop: 16,
-    color: colors.muted,
+    marginTop: space[4],
+    color: roles.dim,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: font.lead,
     lineHeight: 22,
   },
-  notice: { marginTop: 16, color: colors.amber, textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  activate: { marginTop: 32, minWidth: 200, borderRadius: 12 },
+  notice: {
+    marginTop: space[4],
+    color: roles.accent,
+    textAlign: 'center',
+    fontSize: font.body,
+    lineHeight: 20,
+  },
+  activate: { marginTop: space[8], minWidth: 200, borderRadius: radius.lg },
   activateContent: { minHeight: 50, minWidth: 200 },
-  activateLabel: { fontSize: 16, fontWeight: 'bold' },
+  activateLabel: { fontSize: font.large, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { space } from '../../ui/tokens';
 import { pulseOpacity } from './rules';
 
 const PULSE_MS = 2000;
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: PULSE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 32,
+    marginBottom: space[8],
   },
   // The fill is the standard amber, the border the icon's own.
   pulseFill: { borderRadius: PULSE_SIZE / 2, backgroundColor: colors.pulseFillAmber },

@@ -7,6 +7,7 @@ import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
+import { font, roles, space } from '../../ui/tokens';
 import { hitSlopFor } from '../../ui/touch';
 import { profileStyles } from './styles';
 
@@ -80,8 +81,6 @@ export function PayoutCard({
       ) : (
         <Button
           mode="contained"
-          buttonColor={colors.amber}
-          textColor={colors.black}
           labelStyle={profileStyles.buttonLabel}
           contentStyle={profileStyles.buttonContent}
           style={profileStyles.button}
@@ -95,9 +94,9 @@ export function PayoutCard({
 }
 
 const styles = StyleSheet.create({
-  hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
-  chips: { flexDirection: 'row', marginBottom: 16 },
-  chipBox: { flex: 1, marginHorizontal: 4 },
+  hint: { color: roles.dim, fontSize: font.note, marginBottom: space[3] },
+  chips: { flexDirection: 'row', marginBottom: space[4] },
+  chipBox: { flex: 1, marginHorizontal: space[1] },
   chip: { justifyContent: 'center' },
   chipSelected: { backgroundColor: colors.amber },
   chipIdle: {

@@ -12,6 +12,7 @@ import { useLoadOnMount } from '../../ui/hooks';
 import { loadImageProvider } from '../../ui/image_source';
 import { useLifetime, type Live } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Screen } from '../../ui/screen';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
@@ -21,6 +22,7 @@ import { PayoutCard } from './payout_card';
 import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { profileStyles } from './styles';
 import { BackTitleBar } from '../../ui/title_bar';
+import { font, radius, roles, space } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -123,7 +125,7 @@ export function ProfilePage({ navigation, route }: Props) {
   const picture = loadImageProvider(profile.picProfile);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
       {view === 'loading' ? (
         <View style={styles.centre}>
@@ -134,8 +136,6 @@ export function ProfilePage({ navigation, route }: Props) {
           <Text style={styles.notice}>Could not load the profile.</Text>
           <Button
             mode="contained"
-            buttonColor={colors.amber}
-            textColor={colors.black}
             labelStyle={profileStyles.buttonLabel}
             contentStyle={profileStyles.buttonContent}
             style={profileStyles.button}
@@ -195,7 +195,7 @@ export function ProfilePage({ navigation, route }: Props) {
           />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -214,49 +214,53 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { color: colors.muted, fontSize: 15, marginBottom: 16, textAlign: 'center' },
-  content: { padding: 20, paddingBottom: 32 },
-  header: { alignItems: 'center', marginBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  notice: { color: colors.muted, fontSize: font.lead, marginBottom: space[4], textAlign: 'center' },
+  content: { padding: space[5], paddingBottom: space[8] },
+  header: { alignItems: 'center', marginBottom: space[6] },
   ring: {
     width: (AVATAR_RADIUS + RING_WIDTH) * 2,
     height: (AVATAR_RADIUS + RING_WIDTH) * 2,
     borderRadius: AVATAR_RADIUS + RING_WIDTH,
     borderWidth: RING_WIDTH,
     borderColor: colors.amber,
-    marginBottom: 16,
+    marginBottom: space[4],
   },
   avatar: {
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: colors.surface,
+    backgroundColor: roles.panel,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  name: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  email: { color: colors.muted, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  name: { color: roles.text, fontSize: font.title, fontWeight: 'bold', textAlign: 'center' },
+  email: { color: roles.dim, fontSize: font.body, marginTop: space[1], textAlign: 'center' },
   badge: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
+    marginTop: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    borderRadius: radius.lg,
     backgroundColor: withOpacity(colors.amber, 0.15),
     borderWidth: 1,
     borderColor: withOpacity(colors.amber, 0.5),
   },
-  badgeText: { color: colors.amber, fontSize: 12, fontWeight: 'bold' },
-  sectionHeading: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
+  badgeText: { color: roles.accent, fontSize: font.small, fontWeight: 'bold' },
+  sectionHeading: {
+    color: roles.text,
+    fontSize: font.large,
+    fontWeight: 'bold',
+    marginBottom: space[3],
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: withOpacity(colors.white, 0.12),
-    marginVertical: 12,
+    marginVertical: space[3],
   },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  infoText: { marginLeft: 16, flex: 1 },
-  infoLabel: { color: colors.grey, fontSize: 12 },
-  infoValue: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginTop: 2 },
+  infoText: { marginLeft: space[4], flex: 1 },
+  infoLabel: { color: roles.faint, fontSize: font.small },
+  infoValue: { color: roles.text, fontSize: font.lead, fontWeight: 'bold', marginTop: space[0.5] },
 });

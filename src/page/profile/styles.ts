@@ -1,11 +1,17 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { font, radius, roles, space } from '../../ui/tokens';
 
 /** What the profile's cards and buttons share. */
 export const profileStyles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 24 },
-  button: { borderRadius: 12, marginTop: 4 },
+  card: {
+    backgroundColor: roles.panel,
+    borderRadius: radius.xl,
+    padding: space[4],
+    marginBottom: space[6],
+  },
+  button: { borderRadius: radius.lg, marginTop: space[1] },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: 15 },
+  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.lead },
 });
