@@ -1302,7 +1302,7 @@ describe('MerchantRegistrationPage drafts', () => {
 });
 
 describe('MerchantRegistrationPage upload progress and errors in view', () => {
-  test('each upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+  test('each upload shows a bar under its status held at 99 % until the reply comes, with its value in percent', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -1315,7 +1315,7 @@ describe('MerchantRegistrationPage upload progress and errors in view', () => {
     expect(screen.getByText('Uploading Owner Photo...')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
     await act(async () => uploads.pending[0].upload.reportProgress(2048, 2048));
-    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
     await uploads.release(0);
     expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
