@@ -297,8 +297,13 @@ describe('RegisterPage submission', () => {
 });
 
 describe('RegisterPage failures', () => {
-  test('an upload that gives nothing stops before the action', async () => {
-    fakeBackend.onUpload(() => textReply('', 200));
+  test.each([
+    ['nothing', ''],
+    ['a captive portal page', '<html><head><title>Login</title></head><body>Wi-Fi</body></html>'],
+    ['a two-line text', 'me.jpg\nme2.jpg'],
+    ['a 300-character text', 'p'.repeat(300)],
+  ])('an upload that gives %s stops before the action', async (_what, text) => {
+    fakeBackend.onUpload(() => textReply(text, 200, 'text/plain'));
     await readyForm();
     submit();
     await expectFailure('Registration failed: Exception: Profile photo upload failed');
