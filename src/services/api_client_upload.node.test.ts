@@ -307,3 +307,11 @@ test('with SHOW_LOG "true" the two upload blocks are printed, the token masked',
     '-------------------------\n',
   ]);
 });
+
+test('an upload reply that echoes the token sent shows it masked', async () => {
+  useEnv(server.baseUrl, 'true');
+  server.replyWith({ status: 403, body: '<p>Token secret-tok4 is not valid</p>' });
+  await expect(ApiClient.uploadImage(picturePath, 'secret-tok4', 'ktp')).resolves.toBeNull();
+  expect(output.lines).toContain('Response: <p>Token *** is not valid</p>');
+  expect(output.lines.join('\n')).not.toContain('secret-tok4');
+});
