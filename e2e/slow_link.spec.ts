@@ -124,9 +124,10 @@ test.describe('a slow link', () => {
       await expect(page.getByText('Uploading Owner Photo...', { exact: true })).toBeVisible();
       await screens.shot('owner photo crossing 2G');
       // Each picture takes half a minute at 50 kbit/s.
-      await expect(page.getByText('Submission Success', { exact: true })).toBeVisible({
+      await expect(page.getByText(/^Submission (Success|Failed)$/)).toBeVisible({
         timeout: 240_000,
       });
+      await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
       await screens.shot('registered over 2G');
 
       const uploads = await standIn.uploads();
@@ -170,7 +171,8 @@ test.describe('a slow link', () => {
     const bar = page.getByRole('progressbar', { name: 'Upload progress' });
     const seen: number[] = [];
     const deadline = Date.now() + 60_000;
-    while (Date.now() < deadline && (await bar.count()) > 0) {
+    const failed = page.getByText(/upload failed/);
+    while (Date.now() < deadline && (await bar.count()) > 0 && (await failed.count()) === 0) {
       const now = await bar.getAttribute('aria-valuenow').catch(() => null);
       if (now !== null) seen.push(Number(now));
       if (seen.at(-1) === 99 && seen.at(-2) !== 99) await screens.shot('all sent, reply awaited');
