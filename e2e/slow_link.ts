@@ -8,7 +8,7 @@ export interface LinkShape {
 }
 
 /** 2G as the field sees it: 50 kbit/s up, 250 kbit/s down, 300 ms round trip. */
-export const TWO_G: LinkShape = {
+const TWO_G: LinkShape = {
   upBytesPerSecond: 50_000 / 8,
   downBytesPerSecond: 250_000 / 8,
   oneWayDelayMs: 150,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Env } from '../config/env';
-import { nodePostMultipart } from '../test/node_transport';
+import { nodeTransport } from '../test/node_transport';
 import { NodeXhr, PhoneFormData } from '../test/node_xhr';
 import { fetchPostJson } from './fetch_json';
 import type { HttpReply, UploadProgress } from './http_transport';
@@ -114,7 +114,7 @@ const uploads: [string, Upload][] = [
     (size, onProgress) => {
       const { path } = picture(size);
       const file = { uri: path, name: 'a.jpg', type: 'application/octet-stream', size };
-      return nodePostMultipart(server.url, FIELDS, 'image', file, onProgress);
+      return nodeTransport.postMultipart(server.url, FIELDS, 'image', file, onProgress);
     },
   ],
 ];

@@ -7,7 +7,7 @@ export const DEFAULT_TIME_LIMIT_SECONDS = 30;
  * 2 KB/s (16 kbit/s). The socket buffers take a picture at once, so no sign
  * of life comes while a weak mobile link carries it on.
  */
-export const FLOOR_BYTES_PER_SECOND = 2048;
+const FLOOR_BYTES_PER_SECOND = 2048;
 // setTimeout cannot wait longer than 2^31 - 1 ms.
 const LONGEST_MS = 2 ** 31 - 1;
 
@@ -25,7 +25,7 @@ export function requestTimeLimitMs(): number {
  * The limit once a body of `bodyBytes` has been handed over and its reply is
  * awaited: the usual limit plus the body's size at the floor rate.
  */
-export function handedOverLimitMs(
+function handedOverLimitMs(
   bodyBytes: number,
   limitMs: number = requestTimeLimitMs(),
 ): number {

@@ -13,7 +13,7 @@ import type { ActionResult } from './actions/result';
 export type UploadOutcome = ActionResult<{ name: string }>;
 
 /** The longest text taken as a stored name, in characters. */
-export const LONGEST_NAME = 255;
+const LONGEST_NAME = 255;
 // A line break is a control character too. \u2028 and \u2029 break lines as well.
 const NOT_IN_A_NAME = /[<>"\p{Cc}\u2028\u2029]/u;
 
@@ -21,7 +21,7 @@ const NOT_IN_A_NAME = /[<>"\p{Cc}\u2028\u2029]/u;
  * Whether a text could be a stored file name. Captive portals and broken
  * proxies answer 200 with a page of their own; its text is no picture name.
  */
-export function couldBeName(text: string): boolean {
+function couldBeName(text: string): boolean {
   if (text === '' || NOT_IN_A_NAME.test(text)) return false;
   // Counted in characters, not in UTF-16 units; a longer text is never a name.
   if (text.length <= LONGEST_NAME) return true;
