@@ -25,10 +25,7 @@ export function requestTimeLimitMs(): number {
  * The limit once a body of `bodyBytes` has been handed over and its reply is
  * awaited: the usual limit plus the body's size at the floor rate.
  */
-function handedOverLimitMs(
-  bodyBytes: number,
-  limitMs: number = requestTimeLimitMs(),
-): number {
+function handedOverLimitMs(bodyBytes: number, limitMs: number = requestTimeLimitMs()): number {
   const crossing = Math.ceil((Math.max(0, bodyBytes) * 1000) / FLOOR_BYTES_PER_SECOND);
   return Math.min(limitMs + crossing, LONGEST_MS);
 }
