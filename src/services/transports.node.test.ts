@@ -240,6 +240,15 @@ describe.each([
     await expect(answered.reply).rejects.toThrow(new TypeError('Network request timed out'));
   });
 
+  test('a connection that never opens (no progress at all) has the usual limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { reply, xhr } = await start();
+    jest.advanceTimersByTime(1999);
+    expect(xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(reply).rejects.toThrow(new TypeError('Network request timed out'));
+  });
+
   test('reply bytes arriving count as life too', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { reply, xhr } = await start();

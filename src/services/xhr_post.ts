@@ -109,8 +109,8 @@ export function xhrPost(
     request.onerror = () => finish(() => reject(new TypeError(`Network request failed: ${url}`)));
     request.ontimeout = () => finish(() => reject(timedOutError()));
     request.onabort = () => finish(() => reject(new TypeError(`Network request aborted: ${url}`)));
+    // Until the first progress event nothing has been handed over: a link
+    // that never connects gets the usual limit.
     request.send(form);
-    // A small form is taken whole before any progress event, or none comes at all.
-    watch.handedOver(bodyBytes);
   });
 }
