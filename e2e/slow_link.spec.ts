@@ -137,9 +137,11 @@ test.describe('a slow link', () => {
         'brand_logo',
         'ownership_verification',
       ]);
-      expect(uploads.map((upload) => upload.size)).toEqual(
-        [pictures[0], pictures[1], pictures[3], pictures[2]].map((file) => fs.statSync(file).size),
-      );
+      // Each as picked, or its copy at the picker's quality: about 200 KB either way.
+      for (const upload of uploads) {
+        expect(upload.size).toBeGreaterThan(0.85 * PICTURE_BYTES);
+        expect(upload.size).toBeLessThanOrEqual(1.05 * PICTURE_BYTES);
+      }
       expect((await standIn.state()).tasks.find((t) => t.task_id === TASK.id)).toMatchObject({
         status: 'submitted',
       });
