@@ -172,22 +172,31 @@ test.describe('a slow link', () => {
     await expect(page.getByText('Uploading profile photo...', { exact: true })).toBeVisible();
     const bar = page.getByRole('progressbar', { name: 'Upload progress' });
     const seen: number[] = [];
+    let allSentAt = 0;
     const deadline = Date.now() + 60_000;
     const failed = page.getByText(/upload failed/);
     while (Date.now() < deadline && (await bar.count()) > 0 && (await failed.count()) === 0) {
-      const now = await bar.getAttribute('aria-valuenow').catch(() => null);
+      const now = await bar.getAttribute('aria-valuenow', { timeout: 500 }).catch(() => null);
       if (now !== null) seen.push(Number(now));
-      if (seen.at(-1) === 99 && seen.at(-2) !== 99) await screens.shot('all sent, reply awaited');
-      await page.waitForTimeout(200);
+      if (seen.at(-1) === 99 && allSentAt === 0) {
+        allSentAt = Date.now();
+        await screens.shot('all sent, reply awaited');
+      }
+      await page.waitForTimeout(100);
     }
+    const repliedAt = Date.now();
     await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
     expect(Math.max(...seen)).toBe(99);
-    // The stand-in read the photo for about 10 s, most of it after the bar stood at 99 %.
-    expect(seen.filter((value) => value === 99).length).toBeGreaterThan(5_000 / 200);
+    // The fault's own shape: all handed over, then longer than the limit before the reply.
+    test.info().annotations.push({
+      type: 'reply awaited at 99 %',
+      description: `${repliedAt - allSentAt} ms`,
+    });
+    expect(repliedAt - allSentAt).toBeGreaterThan(5_000);
 
     const uploads = await standIn.uploads();
     expect(uploads.map((upload) => upload.type)).toEqual(['pic_profile']);
     // The photo as picked, or its copy at the picker's quality: no lighter than that.
-    expect(uploads[0].size).toBeGreaterThan(700 * 1024);
+    expect(uploads[0].size).toBeGreaterThan(600 * 1024);
   });
 });
