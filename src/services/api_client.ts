@@ -3,6 +3,7 @@ import { JsonNumber } from '../models/json';
 import { fileLength } from '../platform/file_info';
 import { Preferences } from '../platform/preferences';
 import { ApiLogger } from './api_logger';
+import { credentialValues } from './log_mask';
 import { decodeBody } from './charset';
 import type { HttpReply, HttpTransport, UploadProgress } from './http_transport';
 import { writeJson } from './json_text';
@@ -130,10 +131,10 @@ export class ApiClient {
     try {
       reply = decodeReply(await ApiClient.transport.postJson(url, writeJson(body)));
     } catch (error) {
-      ApiLogger.logError(url, error);
+      ApiLogger.logError(url, error, credentialValues(body));
       throw error;
     }
-    ApiLogger.logResponse(url, reply.status, reply.body);
+    ApiLogger.logResponse(url, reply.status, reply.body, credentialValues(body));
     ApiClient._checkResponseForVersion(reply, generation);
     return reply;
   }
@@ -183,7 +184,7 @@ export class ApiClient {
       );
       replied = true;
       const reply = decodeReply(raw);
-      ApiLogger.logUploadResponse(url, reply.status, reply.body);
+      ApiLogger.logUploadResponse(url, reply.status, reply.body, credentialValues(new Map(fields)));
       ApiClient._checkResponseForVersion(reply, generation);
       return uploadOutcome(reply);
     } catch (error) {

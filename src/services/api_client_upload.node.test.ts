@@ -162,7 +162,32 @@ describe('the result', () => {
       { status: 200, body: '  pic_1.jpg \r\n', result: 'pic_1.jpg' },
       { status: 200, body: '\u00a0\ufeffpic.jpg\u0085\u3000', result: 'pic.jpg' },
       { status: 200, body: '  {"file_name":"t.jpg"}\n', result: 't.jpg' },
-      { status: 200, body: '{"file_name":"cut', result: '{"file_name":"cut' },
+      { status: 200, body: 'abc.jpg', result: 'abc.jpg' },
+      { status: 200, body: `${'n'.repeat(251)}.jpg`, result: `${'n'.repeat(251)}.jpg` },
+      { status: 200, body: 'ünïcödé 写真.jpg', result: 'ünïcödé 写真.jpg' },
+      // Characters, not UTF-16 units: 255 of them, each a pair.
+      { status: 200, body: '📷'.repeat(251) + '.jpg', result: '📷'.repeat(251) + '.jpg' },
+      { status: 200, body: '📷'.repeat(252) + '.jpg', result: null },
+      // A text that could not be a file name is no name: a captive portal's
+      // page, a proxy's error, a cut-off reply.
+      {
+        status: 200,
+        body: '<!DOCTYPE html><html><head><title>Hotel Wi-Fi</title></head><body>Sign in</body></html>',
+        result: null,
+      },
+      { status: 200, body: 'abc.jpg\nxyz.jpg', result: null },
+      { status: 200, body: 'abc.jpg\r\nxyz.jpg', result: null },
+      { status: 200, body: 'n'.repeat(300), result: null },
+      { status: 200, body: `${'n'.repeat(252)}.jpg`, result: null },
+      { status: 200, body: '{"file_name":"cut', result: null },
+      { status: 200, body: 'a<b.jpg', result: null },
+      { status: 200, body: 'a>b.jpg', result: null },
+      { status: 200, body: 'a\tb.jpg', result: null },
+      { status: 200, body: 'a\u0000b.jpg', result: null },
+      { status: 200, body: 'a\u007fb.jpg', result: null },
+      { status: 200, body: '{"file_name":"<b>x</b>.jpg"}', result: null },
+      { status: 200, body: '{"file_name":"a\\nb.jpg"}', result: null },
+      { status: 200, body: '"a\\"b.jpg"', result: null },
       // A 200 that names no file is a failed upload, not a name made of the reply.
       {
         status: 200,
@@ -184,7 +209,13 @@ describe('the result', () => {
       { status: 200, body: 'null', result: null },
       { status: 500, body: '{"file_name":"x.jpg"}', result: null },
       { status: 201, body: 'x.jpg', result: null },
-    ].map((row) => ({ ...row, shown: JSON.stringify(row.body) })),
+    ].map((row) => {
+      const shown = JSON.stringify(row.body);
+      return {
+        ...row,
+        shown: shown.length > 60 ? `${shown.slice(0, 40)}… (${row.body.length} characters)` : shown,
+      };
+    }),
   )('$status $shown gives $result', async ({ status, body, result }) => {
     server.replyWith({ status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body });
     await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBe(result);
@@ -275,4 +306,12 @@ test('with SHOW_LOG "true" the two upload blocks are printed, the token masked',
     'Response: {"file_name":"f.jpg","token":"***"}',
     '-------------------------\n',
   ]);
+});
+
+test('an upload reply that echoes the token sent shows it masked', async () => {
+  useEnv(server.baseUrl, 'true');
+  server.replyWith({ status: 403, body: '<p>Token secret-tok4 is not valid</p>' });
+  await expect(ApiClient.uploadImage(picturePath, 'secret-tok4', 'ktp')).resolves.toBeNull();
+  expect(output.lines).toContain('Response: <p>Token *** is not valid</p>');
+  expect(output.lines.join('\n')).not.toContain('secret-tok4');
 });

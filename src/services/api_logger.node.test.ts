@@ -277,6 +277,121 @@ describe('masking', () => {
   });
 });
 
+describe('masking inside strings and echoes', () => {
+  test.each([
+    {
+      shape: 'a JSON fragment in a message',
+      text: '{"request":{"status":"error","message":"Bad row: {\\"agent_token\\":\\"abc123\\"}"}}',
+      shown: '{"request":{"status":"error","message":"Bad row: {\\"agent_token\\":\\"***\\"}"}}',
+    },
+    {
+      shape: 'an escaped JSON fragment in a message',
+      text: '{"message":"row was {\\\\\\"token\\\\\\":\\\\\\"abc123\\\\\\"}"}',
+      shown: '{"message":"row was {\\\\\\"token\\\\\\":\\\\\\"***\\\\\\"}"}',
+    },
+    {
+      shape: 'XML in a message',
+      text: '{"message":"got <agent_token>abc123</agent_token> back"}',
+      shown: '{"message":"got <agent_token>***</agent_token> back"}',
+    },
+    {
+      shape: 'an address with a token in its query',
+      text: '{"row":{"next":"https://h/home?token=abc123&lang=id"}}',
+      shown: '{"row":{"next":"https://h/home?token=***&lang=id"}}',
+    },
+    {
+      shape: 'a PHP dump in a message',
+      text: '{"debug":"Array\\n(\\n    [agent_token] => abc 123\\n    [n] => 1\\n)\\n"}',
+      shown: '{"debug":"Array\\n(\\n    [agent_token] => ***\\n    [n] => 1\\n)\\n"}',
+    },
+    {
+      shape: 'a bearer credential in a message',
+      text: '{"hint":"send Authorization: Bearer abc.def next time"}',
+      shown: '{"hint":"send Authorization: *** next time"}',
+    },
+    {
+      shape: 'more credential names',
+      text:
+        '{"activation_code":"123456","otp":"9911","jwt":"eyJ.x.y","api_key":"k-1","apiKey":"k2",' +
+        '"x-api-key":"k3","otp_code":"1","password":"p","client_secret":"s",' +
+        '"tokens":{"access":"a1","refresh":"r1","expires_in":3600,"token_type":"Bearer"}}',
+      shown:
+        '{"activation_code":"***","otp":"***","jwt":"***","api_key":"***","apiKey":"***",' +
+        '"x-api-key":"***","otp_code":"***","password":"***","client_secret":"***",' +
+        '"tokens":{"access":"***","refresh":"***","expires_in":3600,"token_type":"Bearer"}}',
+    },
+    {
+      shape: 'more credential names in free text',
+      text: 'Bad form: otp=1234&api_key=abc9&jwt=eyJ.a; activation_code: 654321, apiKey => k2',
+      shown: 'Bad form: otp=***&api_key=***&jwt=***; activation_code: ***, apiKey => ***',
+    },
+    {
+      shape: 'a tokens object in free text',
+      text: '<pre>{"tokens":{"access":"a1","refresh":"r1"},"ok":1}</pre>',
+      shown: '<pre>{"tokens":***,"ok":1}</pre>',
+    },
+    {
+      shape: 'members that are not credentials',
+      text:
+        '{"status_code":200,"postal_code":"40115","country_code":"ID","access":"public",' +
+        '"refresh":"daily","tokens":2,"keys":["a"],"message":"Postal code: 40115; token=abc is a word"}',
+      shown:
+        '{"status_code":200,"postal_code":"40115","country_code":"ID","access":"public",' +
+        '"refresh":"daily","tokens":2,"keys":["a"],"message":"Postal code: 40115; token=abc is a word"}',
+    },
+  ])('the reply hides credentials in $shape', ({ text, shown }) => {
+    expect(maskedReply(text)).toBe(shown);
+    ApiLogger.logResponse('u', 200, text);
+    expect(output.lines[3]).toBe(`Response: ${shown}`);
+  });
+
+  test.each([
+    {
+      act: 'AppAgentActivation',
+      members: { code: '123456' },
+      reply: '{"request":{"status":"error","message":"Invalid code: 123456"}}',
+      shown: '{"request":{"status":"error","message":"Invalid code: ***"}}',
+    },
+    {
+      act: 'AppAgentLogin',
+      members: { email: 'a@b.c', code: 'ya29.a0AfH6SM-x' },
+      reply: '<html><body>No account for a@b.c with ya29.a0AfH6SM-x</body></html>',
+      shown: '<html><body>No account for a@b.c with ***</body></html>',
+    },
+    {
+      act: 'AppGetAgentProfile',
+      members: { token: 'tok-7f3a' },
+      reply:
+        '{"request":{"status":"error","message":"Session tok-7f3a expired","seen":["tok-7f3a"]}}',
+      shown: '{"request":{"status":"error","message":"Session *** expired","seen":["***"]}}',
+    },
+    {
+      act: 'AppAgentActivation',
+      members: { code: 123456 },
+      reply: '{"request":{"status":"error","received":123456,"balance":"1234567","id":"x123456"}}',
+      shown: '{"request":{"status":"error","received":"***","balance":"1234567","id":"x123456"}}',
+    },
+  ])(
+    'a credential that $act sent is masked wherever the reply echoes it',
+    async ({ act, members, reply, shown }) => {
+      server.replyWith({ status: 401, body: reply });
+      const result = await ApiClient.post(act, members);
+      expect(result.body).toBe(reply);
+      expect(output.lines).toContain(`Response: ${shown}`);
+    },
+  );
+
+  test('an upload reply that echoes the token sent is masked', () => {
+    ApiLogger.logUploadResponse('u', 200, 'bad token tok-9912 for user 7', ['tok-9912']);
+    expect(output.lines).toContain('Response: bad token *** for user 7');
+  });
+
+  test('an error text that echoes a credential sent is masked', () => {
+    ApiLogger.logError('u', new Error('refused ya29.secret-1'), ['ya29.secret-1']);
+    expect(output.lines).toContain('Error: Error: refused ***');
+  });
+});
+
 describe('the gate', () => {
   test.each([
     { showLog: 'True' },

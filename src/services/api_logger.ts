@@ -11,12 +11,18 @@ function logEnabled(): boolean {
  * it off no value is even turned into text; a block is built whole before
  * its first line is printed.
  */
-function writeBlock(title: string, url: string, rows: () => string[], ruleLength: number): void {
+function writeBlock(
+  title: string,
+  url: string,
+  rows: () => string[],
+  ruleLength: number,
+  sent: readonly string[] = [],
+): void {
   if (!logEnabled()) return;
   try {
     const lines = [
       `\n--- ${title} ---`,
-      `URL: ${maskFreeText(url)}`,
+      `URL: ${maskFreeText(url, sent)}`,
       ...rows(),
       `${'-'.repeat(ruleLength)}\n`,
     ];
@@ -26,23 +32,39 @@ function writeBlock(title: string, url: string, rows: () => string[], ruleLength
   }
 }
 
-/** The backend traffic log; silent unless "SHOW_LOG" is "true", and never failing. */
+/**
+ * The backend traffic log; silent unless "SHOW_LOG" is "true", and never
+ * failing. `sent` are the credentials the request sent (`credentialValues`):
+ * they are masked wherever the reply or the error echoes them.
+ */
 export class ApiLogger {
   static logRequest(url: string, body: Map<string, unknown> | Record<string, unknown>): void {
     writeBlock('🚀 [API REQUEST]', url, () => [`Payload: ${maskedPayload(body)}`], 24);
   }
 
-  static logResponse(url: string, status: number, bodyText: string): void {
+  static logResponse(
+    url: string,
+    status: number,
+    bodyText: string,
+    sent: readonly string[] = [],
+  ): void {
     writeBlock(
       '✅ [API RESPONSE]',
       url,
-      () => [`Status Code: ${status}`, `Response: ${maskedReply(bodyText)}`],
+      () => [`Status Code: ${status}`, `Response: ${maskedReply(bodyText, sent)}`],
       25,
+      sent,
     );
   }
 
-  static logError(url: string, error: unknown): void {
-    writeBlock('❌ [API ERROR]', url, () => [`Error: ${maskFreeText(String(error))}`], 22);
+  static logError(url: string, error: unknown, sent: readonly string[] = []): void {
+    writeBlock(
+      '❌ [API ERROR]',
+      url,
+      () => [`Error: ${maskFreeText(String(error), sent)}`],
+      22,
+      sent,
+    );
   }
 
   static logUploadRequest(url: string, fields: [string, string][], filePath: string): void {
@@ -59,12 +81,18 @@ export class ApiLogger {
     );
   }
 
-  static logUploadResponse(url: string, status: number, bodyText: string): void {
+  static logUploadResponse(
+    url: string,
+    status: number,
+    bodyText: string,
+    sent: readonly string[] = [],
+  ): void {
     writeBlock(
       '✅ [API MULTIPART RESPONSE]',
       url,
-      () => [`Status Code: ${status}`, `Response: ${maskedReply(bodyText)}`],
+      () => [`Status Code: ${status}`, `Response: ${maskedReply(bodyText, sent)}`],
       25,
+      sent,
     );
   }
 }

@@ -37,11 +37,25 @@ async function readBody(response: Response, watch: InactivityWatch): Promise<Uin
   return bytes;
 }
 
+function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) length += 1;
+    else if (code < 0x800) length += 2;
+    // A surrogate pair is four bytes, two for each half.
+    else if (code >= 0xd800 && code <= 0xdfff) length += 2;
+    else length += 3;
+  }
+  return length;
+}
+
 /**
  * The JSON POST over the platform fetch (expo/fetch on the phone, the
  * browser's, undici under Node). Redirects are not followed: a 3xx comes back
  * as its status (a browser reports it as status 0). The call fails as timed
- * out when nothing arrives for the time limit.
+ * out when nothing arrives for the time limit; until the reply begins, the
+ * limit allows for the body crossing the link at the floor rate.
  */
 export async function fetchPostJson(
   url: string,
@@ -54,6 +68,8 @@ export async function fetchPostJson(
     expired = true;
     controller.abort();
   });
+  // No progress events here: the body is with the platform as soon as fetch has it.
+  watch.handedOver(utf8Length(body));
   try {
     const response = await fetch(url, {
       method: 'POST',
@@ -62,7 +78,7 @@ export async function fetchPostJson(
       redirect: 'manual',
       signal: controller.signal,
     });
-    watch.touch();
+    watch.moving();
     const bytes = await readBody(response, watch);
     return { status: response.status, headers: headersOf(response.headers), body: bytes };
   } catch (error) {

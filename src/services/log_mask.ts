@@ -6,19 +6,63 @@ export const MASK = '***';
 
 // "code" carries the Google access token in the login and the activation code;
 // a backend may echo either back. Any name ending in "token" counts, in any case.
-const CREDENTIAL_NAMES: ReadonlySet<string> = new Set([
+const NAME_SOURCE = [
+  String.raw`[A-Za-z0-9_-]*token`,
   'code',
-  'password',
-  'secret',
+  String.raw`[A-Za-z0-9_-]*(?:password|secret)`,
+  'passwd',
+  'passcode',
   'authorization',
-]);
-const NAME_SOURCE = String.raw`[A-Za-z0-9_-]*token|code|password|secret|authorization`;
-const MENTIONS_CREDENTIAL = /token|code|password|secret|authorization/i;
+  'cookie',
+  String.raw`(?:[A-Za-z0-9_-]*[_-])?(?:otp|jwt|api[_-]?key)`,
+  'apikey',
+  String.raw`(?:activation|verification|confirmation|auth|otp|access|security)[_-]?code`,
+  String.raw`(?:access|secret|private)[_-]?key`,
+].join('|');
+const CREDENTIAL_NAME = new RegExp(`^(?:${NAME_SOURCE})$`, 'i');
+// In free text a "tokens" holder is hidden whole: its members cannot be told apart there.
+const TEXT_NAME_SOURCE = String.raw`${NAME_SOURCE}|[A-Za-z0-9_-]*tokens`;
+const MENTIONS_CREDENTIAL =
+  /token|code|password|passwd|secret|authorization|cookie|otp|jwt|api[_-]?key|_key/i;
+// A "tokens" object holds the session's credentials under plain names.
+const TOKENS_HOLDER = /tokens$/i;
+const HELD_CREDENTIAL = /^(?:access|refresh|id|bearer|session|value)$/i;
+// Shorter values sent as credentials are not searched for in other text: they
+// would match ordinary words and figures.
+const SHORTEST_ECHO = 4;
 
 /** Whether a member, field or parameter of this name holds a credential. */
 export function isCredentialName(name: string): boolean {
-  const lower = name.toLowerCase();
-  return lower.endsWith('token') || CREDENTIAL_NAMES.has(lower);
+  return name.toLowerCase().endsWith('token') || CREDENTIAL_NAME.test(name);
+}
+
+/**
+ * The values a request sends as credentials (members by `isCredentialName`,
+ * at any depth), as text: the log masks them wherever a reply echoes them.
+ */
+export function credentialValues(body: unknown): string[] {
+  const found = new Set<string>();
+  const visit = (value: unknown, credential: boolean, depth: number) => {
+    if (depth > MAX_DEPTH || value === null || value === undefined) return;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') {
+      if (credential) found.add(String(value));
+      return;
+    }
+    if (value instanceof JsonNumber) {
+      if (credential) found.add(value.toString());
+      return;
+    }
+    if (typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item, credential, depth + 1);
+      return;
+    }
+    const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+    for (const [key, member] of entries)
+      visit(member, credential || isCredentialName(String(key)), depth + 1);
+  };
+  visit(body, false, 0);
+  return [...found].filter((value) => value.length >= SHORTEST_ECHO);
 }
 
 // Replies from PHP backends often carry JSON inside JSON strings; look that deep.
@@ -26,64 +70,107 @@ const MAX_DEPTH = 4;
 
 /** The request body as compact JSON with the credential members masked. */
 export function maskedPayload(body: unknown): string {
-  return writeJson(maskTree(body, 0));
+  return writeJson(maskTree(body, 0, credentialValues(body), false));
 }
 
 /**
  * Reply text with the credentials masked: what the log prints and what a
- * dialog may show. Text that is JSON is rewritten member by member, and only
- * credential members change; any other text (HTML, XML, PHP dumps, a cut-off
- * reply) is searched for credentials by pattern.
+ * dialog may show. Text that is JSON is rewritten member by member: credential
+ * members, credentials written inside text members, and every value that the
+ * request sent as a credential (`sent`) wherever it is echoed. Any other text
+ * (HTML, XML, PHP dumps, a cut-off reply) is searched for credentials by pattern.
  */
-export function maskedReply(text: string): string {
-  if (!MENTIONS_CREDENTIAL.test(text) && !text.includes('\\u')) return text;
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(text);
-  } catch {
-    return maskFreeText(text);
-  }
-  return writeJson(maskTree(decoded, 0));
-}
-
-/** Free text (an address, an error's text) with credentials masked by pattern. */
-export function maskFreeText(text: string): string {
-  if (!MENTIONS_CREDENTIAL.test(text)) return text;
-  return maskByPattern(maskTags(text));
-}
-
-// A text member is left as it is unless it is itself a JSON object or list.
-function maskString(text: string, depth: number): string {
-  if (depth >= MAX_DEPTH || !MENTIONS_CREDENTIAL.test(text) || !/^\s*[[{]/.test(text)) return text;
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(text);
-  } catch {
+export function maskedReply(text: string, sent: readonly string[] = []): string {
+  const echoes = usable(sent);
+  if (!MENTIONS_CREDENTIAL.test(text) && !text.includes('\\u') && !mentionsAny(text, echoes))
     return text;
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return maskFreeText(text, echoes);
   }
-  return writeJson(maskTree(decoded, depth + 1));
+  return writeJson(maskTree(decoded, 0, echoes, false));
 }
 
-function maskTree(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') return maskString(value, depth);
-  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return value;
-  if (Array.isArray(value)) return value.map((item) => maskTree(item, depth));
+/** Free text (an address, an error's text) with credentials masked by pattern, and the `sent` ones wherever they stand. */
+export function maskFreeText(text: string, sent: readonly string[] = []): string {
+  const echoes = usable(sent);
+  const masked = MENTIONS_CREDENTIAL.test(text) ? maskByPattern(maskTags(text)) : text;
+  return maskEchoes(masked, echoes);
+}
+
+function usable(sent: readonly string[]): string[] {
+  return sent.filter((value) => value.length >= SHORTEST_ECHO);
+}
+
+function mentionsAny(text: string, values: readonly string[]): boolean {
+  return values.some((value) => text.includes(value));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// A value counts as echoed where it stands as a whole word: "1234567" does not echo "123456".
+function maskEchoes(text: string, values: readonly string[]): string {
+  let out = text;
+  // Longer first, so that a value inside another is not masked half.
+  for (const value of [...values].sort((a, b) => b.length - a.length)) {
+    if (!out.includes(value)) continue;
+    const at = new RegExp(`(?<![A-Za-z0-9])${escapeRegExp(value)}(?![A-Za-z0-9])`, 'g');
+    out = out.replace(at, MASK);
+  }
+  return out;
+}
+
+// A text member: JSON inside it is rewritten; any other text loses the
+// credentials that are written in a form of their own (quoted names, tags,
+// dumps, query parameters, an auth scheme), but prose such as "Postal code:
+// 40115" stays as it is.
+function maskString(text: string, depth: number, sent: readonly string[]): string {
+  if (depth < MAX_DEPTH && MENTIONS_CREDENTIAL.test(text) && /^\s*[[{]/.test(text)) {
+    try {
+      return writeJson(maskTree(decodeJson(text), depth + 1, sent, false));
+    } catch {
+      // Not JSON after all: masked as text below.
+    }
+  }
+  const masked = MENTIONS_CREDENTIAL.test(text) ? maskByPattern(maskTags(text), true) : text;
+  return maskEchoes(masked, sent);
+}
+
+function maskTree(value: unknown, depth: number, sent: readonly string[], held: boolean): unknown {
+  if (typeof value === 'string') return maskString(value, depth, sent);
+  if (typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonNumber)
+    return sent.includes(String(value)) ? MASK : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => maskTree(item, depth, sent, false));
   if (!(value instanceof Map) && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return maskTree((value as { toJSON: () => unknown }).toJSON(), depth);
+    return maskTree((value as { toJSON: () => unknown }).toJSON(), depth, sent, held);
   }
   const entries: Iterable<[unknown, unknown]> =
     value instanceof Map ? value.entries() : Object.entries(value);
   const copy = new Map<string, unknown>();
   for (const [key, member] of entries) {
     const name = String(key);
-    copy.set(name, isCredentialName(name) && member !== undefined ? MASK : maskTree(member, depth));
+    const credential = isCredentialName(name) || (held && HELD_CREDENTIAL.test(name));
+    copy.set(
+      name,
+      credential && member !== undefined
+        ? MASK
+        : maskTree(member, depth, sent, TOKENS_HOLDER.test(name)),
+    );
   }
   return copy;
 }
 
 // XML elements (<agent_token>abc</agent_token>) and HTML fields
 // (<input name="token" value="abc">, <meta name="csrf-token" content="abc">).
-const ELEMENT = new RegExp(String.raw`(<(${NAME_SOURCE})(?:\s[^<>]*)?>)([^<]+)(?=</\2\s*>)`, 'gi');
+const ELEMENT = new RegExp(
+  String.raw`(<(${TEXT_NAME_SOURCE})(?:\s[^<>]*)?>)([^<]+)(?=</\2\s*>)`,
+  'gi',
+);
 const TAG = /<[^<>]*>/g;
 const NAME_ATTRIBUTE = /\bname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 const VALUE_ATTRIBUTE = /(\b(?:value|content)\s*=\s*)("[^"]*"|'[^']*'|[^\s"'>]+)/gi;
@@ -105,7 +192,7 @@ function maskTags(text: string): string {
 const QUOTE = String.raw`(?:\\*["']|&quot;|&#0*34;|&#x0*22;|&#0*39;)`;
 // name, its closing quote and bracket ([name] => of PHP dumps), the separator
 const KEY = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_-])(${NAME_SOURCE})(${QUOTE}?)(\]?)(\s*(?:=>|=&gt;|:|=|%3D)\s*)`,
+  String.raw`(^|[^A-Za-z0-9_-])(${TEXT_NAME_SOURCE})(${QUOTE}?)(\]?)(\s*(?:=>|=&gt;|:|=|%3D)\s*)`,
   'gi',
 );
 const QUOTE_AT = new RegExp(`^${QUOTE}`);
@@ -113,14 +200,27 @@ const QUOTE_AT = new RegExp(`^${QUOTE}`);
 const PHP_TYPED = /^(?:string|int|float|bool)\(\d*\)\s*/;
 const AUTH_SCHEME = /^(?:Bearer|Basic|Digest|Token)[ \t]+(?=[^\s,;&<>"'\\}\]])/i;
 
-/** Masks `name: value` / `"name":"value"` / `name=value` / `[name] => value` wherever a credential name stands. */
-function maskByPattern(text: string): string {
+// Within a text member only names that stand in a form of their own count:
+// quoted, a dump's [name], a query parameter, or a value with an auth scheme.
+function standsOnItsOwn(match: RegExpExecArray, text: string, valueStart: number): boolean {
+  if (match[3] !== '' || match[4] === ']') return true;
+  if ((match[1] === '?' || match[1] === '&') && match[5].trim() === '=') return true;
+  return AUTH_SCHEME.test(text.slice(valueStart, valueStart + 16));
+}
+
+/**
+ * Masks `name: value` / `"name":"value"` / `name=value` / `[name] => value`
+ * wherever a credential name stands; `inMember` keeps to the forms that
+ * cannot be prose (see `standsOnItsOwn`).
+ */
+function maskByPattern(text: string, inMember = false): string {
   let out = '';
   let from = 0;
   let match: RegExpExecArray | null;
   KEY.lastIndex = 0;
   while ((match = KEY.exec(text)) !== null) {
     let valueStart = match.index + match[0].length;
+    if (inMember && !standsOnItsOwn(match, text, valueStart)) continue;
     const bracketed = match[4] === ']';
     if (bracketed)
       valueStart += PHP_TYPED.exec(text.slice(valueStart, valueStart + 32))?.[0].length ?? 0;

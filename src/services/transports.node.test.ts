@@ -218,6 +218,37 @@ describe.each([
     expect(stalled.xhr.aborted).toBe(true);
   });
 
+  test('all sent: the limit waits for the form to cross at 2 KB/s, then the reply has the usual limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    // 2 s, then 1,400 bytes at 2,048 a second: 684 ms more.
+    const handedOverMs = 2000 + Math.ceil((FORM_LENGTH * 1000) / 2048);
+    const cut = await start();
+    cut.xhr.sendProgress(FORM_LENGTH, FORM_LENGTH);
+    jest.advanceTimersByTime(handedOverMs - 1);
+    expect(cut.xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(cut.reply).rejects.toThrow(new TypeError('Network request timed out'));
+
+    const answered = await start();
+    answered.xhr.sendProgress(FORM_LENGTH, FORM_LENGTH);
+    jest.advanceTimersByTime(handedOverMs - 1);
+    Object.assign(answered.xhr, { readyState: 2 });
+    answered.xhr.onreadystatechange?.();
+    jest.advanceTimersByTime(1999);
+    expect(answered.xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(answered.reply).rejects.toThrow(new TypeError('Network request timed out'));
+  });
+
+  test('a connection that never opens (no progress at all) has the usual limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { reply, xhr } = await start();
+    jest.advanceTimersByTime(1999);
+    expect(xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(reply).rejects.toThrow(new TypeError('Network request timed out'));
+  });
+
   test('reply bytes arriving count as life too', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { reply, xhr } = await start();

@@ -37,7 +37,9 @@ function sameAddress(requested: string, answered: string): boolean {
 /**
  * POSTs a form by XMLHttpRequest. Every sign of life (bytes sent, headers or
  * bytes received) restarts the time limit; when it runs out the request is
- * aborted and the call fails as timed out.
+ * aborted and the call fails as timed out. Progress counts the bytes the
+ * socket has taken, not those the backend has read: once all are taken, the
+ * limit allows for the body still crossing the link at the floor rate.
  */
 export function xhrPost(
   url: string,
@@ -59,6 +61,8 @@ export function xhrPost(
       request.abort();
     });
 
+    // The form's length once the platform tells it; the file's until then.
+    let bodyBytes = fileSize ?? 0;
     let reported = -1;
     const report = (sent: number) => {
       if (!onProgress || fileSize === undefined || sent <= reported) return;
@@ -74,13 +78,20 @@ export function xhrPost(
     request.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     request.upload.onprogress = (event) => {
-      watch.touch();
-      if (fileSize === undefined || !event.lengthComputable || !(event.total > 0)) return;
+      const known = event.lengthComputable && event.total > 0;
+      if (known) bodyBytes = Math.max(bodyBytes, event.total);
+      if (known && event.loaded < event.total) watch.moving();
+      else watch.handedOver(bodyBytes);
+      if (fileSize === undefined || !known) return;
       // The form is a little longer than the file: share it out evenly.
       report(Math.min(fileSize, Math.floor((fileSize * event.loaded) / event.total)));
     };
-    request.onprogress = () => watch.touch();
-    request.onreadystatechange = () => watch.touch();
+    // The reply has begun: from here on the usual limit.
+    request.onprogress = () => watch.moving();
+    request.onreadystatechange = () => {
+      if (request.readyState >= 2) watch.moving();
+      else watch.touch();
+    };
     request.onload = () =>
       finish(() => {
         if (fileSize !== undefined) report(fileSize);
@@ -98,6 +109,8 @@ export function xhrPost(
     request.onerror = () => finish(() => reject(new TypeError(`Network request failed: ${url}`)));
     request.ontimeout = () => finish(() => reject(timedOutError()));
     request.onabort = () => finish(() => reject(new TypeError(`Network request aborted: ${url}`)));
+    // Until the first progress event nothing has been handed over: a link
+    // that never connects gets the usual limit.
     request.send(form);
   });
 }

@@ -6,6 +6,7 @@ import https from 'node:https';
 import { fileURLToPath } from 'node:url';
 
 import { fetchPostJson } from '../services/fetch_json';
+import { InactivityWatch, requestTimeLimitMs, timedOutError } from '../services/time_limit';
 import type {
   HttpReply,
   HttpTransport,
@@ -50,19 +51,38 @@ async function nodePostMultipart(
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const client = url.startsWith('https:') ? https : http;
 
-  return new Promise<HttpReply>((resolve, reject) => {
+  const length = head.length + size + tail.length;
+
+  return new Promise<HttpReply>((resolveReply, rejectReply) => {
+    // The app's transports keep the same time limit: see xhrPost.
+    const watch = new InactivityWatch(requestTimeLimitMs(), () => {
+      request.destroy();
+      rejectReply(timedOutError());
+    });
+    const resolve = (reply: HttpReply) => {
+      watch.stop();
+      resolveReply(reply);
+    };
+    const reject = (error: unknown) => {
+      watch.stop();
+      rejectReply(error);
+    };
     const request = client.request(url, {
       method: 'POST',
       agent: false,
       headers: {
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
-        'Content-Length': String(head.length + size + tail.length),
+        'Content-Length': String(length),
       },
     });
     request.on('error', reject);
     request.on('response', (response) => {
+      watch.moving();
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('data', (chunk: Buffer) => {
+        watch.touch();
+        chunks.push(chunk);
+      });
       response.on('error', reject);
       response.on('end', () => {
         const headers: Record<string, string> = {};
@@ -83,13 +103,17 @@ async function nodePostMultipart(
     // Counted as the file is read into the request, which is what the phone's progress events count.
     stream.on('data', (chunk) => {
       sent += chunk.length;
+      watch.moving();
       onProgress?.(sent, size);
     });
     stream.on('error', (error) => {
       request.destroy(error);
       reject(error);
     });
-    stream.on('end', () => request.end(tail));
+    stream.on('end', () => {
+      request.end(tail);
+      watch.handedOver(length);
+    });
     stream.pipe(request, { end: false });
   });
 }

@@ -22,3 +22,13 @@ test('the bar names itself and gives its value in percent, for the phone and the
   expect(bar.props['aria-valuenow']).toBe(42);
   expect(bar.props['aria-valuemax']).toBe(100);
 });
+
+test.each([0.99, 0.996, 1])(
+  'with %p of the file sent the bar reads 99 %%: the reply is still awaited',
+  (fraction) => {
+    render(<UploadProgressBar progress={fraction} />);
+    const bar = screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(bar.props['aria-valuenow']).toBe(99);
+  },
+);

@@ -10,13 +10,18 @@ export function percentOf(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 
+// All bytes handed over is not all bytes arrived: the socket buffers take a
+// picture at once, and the backend may still be reading it over a slow link.
+// The bar shows while the reply is awaited and goes when it comes.
+const AWAITING_REPLY_PERCENT = 99;
+
 /**
- * The thin bar under an upload's status text. Its value is given in percent
- * both ways: the toolkit's accessibility value serves the phone, and the
- * browser library reads only the aria-value props.
+ * The thin bar under an upload's status text, held at 99 % until the reply
+ * comes. Its value is given in percent both ways: the toolkit's accessibility
+ * value serves the phone, and the browser library reads only the aria-value props.
  */
 export function UploadProgressBar({ progress }: { progress: number }) {
-  const percent = percentOf(progress);
+  const percent = Math.min(percentOf(progress), AWAITING_REPLY_PERCENT);
   // In the browser the toolkit's bar takes the whole height of its parent: a
   // box of the bar's own height keeps it thin there.
   return (

@@ -567,6 +567,37 @@ describe('MerchantRegistrationPage submission', () => {
     },
   );
 
+  test.each([
+    [
+      'profile',
+      'a captive portal page',
+      'Owner Photo',
+      '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>',
+    ],
+    ['ktp', 'a two-line text', 'Owner KTP', 'ktp_1.jpg\nktp_2.jpg'],
+    ['brand_logo', 'a 300-character text', 'Brand Logo', 'x'.repeat(300)],
+    ['ownership_verification', 'a text with a quote', 'Outlet Photo', 'outlet".jpg'],
+  ])(
+    'a 200 %s upload answered with %s is no stored name: "%s upload failed", no action',
+    async (type, _what, picture, text) => {
+      const onSuccess = await openForm();
+      fillValidFields();
+      await takeAllPictures();
+      fakeBackend.onUpload((upload) =>
+        fieldValue(upload, 'type') === type
+          ? textReply(text, 200, 'text/plain')
+          : jsonReply({ file_name: 'ok.jpg' }),
+      );
+      fakeBackend.on('AppAgentMerchantRegister', successReply());
+      await submit();
+
+      await failedDialog(`Submission failed: Exception: ${picture} upload failed`);
+      expect(fakeBackend.order.at(-1)).toBe(`upload:${type}`);
+      expect(fakeBackend.sent('AppAgentMerchantRegister')).toHaveLength(0);
+      expect(onSuccess).not.toHaveBeenCalled();
+    },
+  );
+
   test('a failed KTP upload stops the attempt; the next attempt uploads all four afresh and names them', async () => {
     const onSuccess = await openForm();
     fillValidFields();
@@ -1302,7 +1333,7 @@ describe('MerchantRegistrationPage drafts', () => {
 });
 
 describe('MerchantRegistrationPage upload progress and errors in view', () => {
-  test('each upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+  test('each upload shows a bar under its status held at 99 % until the reply comes, with its value in percent', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
@@ -1315,7 +1346,7 @@ describe('MerchantRegistrationPage upload progress and errors in view', () => {
     expect(screen.getByText('Uploading Owner Photo...')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
     await act(async () => uploads.pending[0].upload.reportProgress(2048, 2048));
-    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
     await uploads.release(0);
     expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });

@@ -301,6 +301,14 @@ describe('LoginPage failures', () => {
       'Server returned code: 502\n<h1>Bad Gateway</h1>',
     ],
     [
+      'a refusal that echoes the access token sent',
+      jsonReply(
+        '{"request":{"status":"error","message":"Invalid code: google-access-token"},"row":{"agent_token":"t1"}}',
+        401,
+      ),
+      'Server returned code: 401\n{"request":{"status":"error","message":"Invalid code: ***"},"row":{"agent_token":"***"}}',
+    ],
+    [
       'no reply',
       new Error('Network request failed'),
       'Connection error to Staging Server:\nNetwork request failed',

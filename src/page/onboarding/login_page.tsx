@@ -133,7 +133,9 @@ export function LoginPage({ navigation }: Props) {
       if (!live()) return;
       if (result.kind === 'status') {
         _endAttempt();
-        _showApiErrorDialog(`Server returned code: ${result.status}\n${maskedReply(result.body)}`);
+        // The access token sent is masked too, wherever the reply echoes it.
+        const shown = maskedReply(result.body, [accessToken]);
+        _showApiErrorDialog(`Server returned code: ${result.status}\n${shown}`);
         return;
       }
       if (result.kind === 'failed') {

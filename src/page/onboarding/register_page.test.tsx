@@ -224,7 +224,7 @@ describe('RegisterPage submission', () => {
     expect(await AgentSession.loadFromPrefs()).toEqual(session);
   });
 
-  test('the photo upload shows a bar under its status that reaches 100 %, with its value in percent', async () => {
+  test('the photo upload shows a bar under its status held at 99 % until the reply comes, with its value in percent', async () => {
     const upload = deferredReply();
     let report!: (sent: number, total: number) => void;
     fakeBackend.onUpload((received) => {
@@ -239,7 +239,7 @@ describe('RegisterPage submission', () => {
     const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
     await act(async () => report(2048, 2048));
-    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
     upload.resolve(jsonReply({ file_name: 'me.jpg' }));
     expect(await screen.findByText('Submitting registration...')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
@@ -297,8 +297,13 @@ describe('RegisterPage submission', () => {
 });
 
 describe('RegisterPage failures', () => {
-  test('an upload that gives nothing stops before the action', async () => {
-    fakeBackend.onUpload(() => textReply('', 200));
+  test.each([
+    ['nothing', ''],
+    ['a captive portal page', '<html><head><title>Login</title></head><body>Wi-Fi</body></html>'],
+    ['a two-line text', 'me.jpg\nme2.jpg'],
+    ['a 300-character text', 'p'.repeat(300)],
+  ])('an upload that gives %s stops before the action', async (_what, text) => {
+    fakeBackend.onUpload(() => textReply(text, 200, 'text/plain'));
     await readyForm();
     submit();
     await expectFailure('Registration failed: Exception: Profile photo upload failed');
