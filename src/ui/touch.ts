@@ -3,6 +3,12 @@ import type { Insets } from 'react-native';
 /** The smallest touch area, in dp, that a finger can hit reliably. */
 export const MIN_TOUCH_SIZE = 48;
 
+/**
+ * The box of a title bar's icon button: the toolkit draws it 40 × 40, and the
+ * browser, which knows no hit slop, needs the whole area drawn.
+ */
+export const ICON_BUTTON_BOX = { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE } as const;
+
 /** The slop on each side that grows a width × height control to the minimum touch area. */
 export function hitSlopFor(width: number, height: number = width): Required<Insets> {
   const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - width) / 2));

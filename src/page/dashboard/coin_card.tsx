@@ -27,7 +27,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
     >
       <Text style={styles.coinCaption}>COIN BALANCE</Text>
       <View style={styles.coinRow}>
-        <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
+        <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} aria-hidden />
         <Text
           style={styles.coinAmount}
           accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}

@@ -93,7 +93,12 @@ export function WithdrawDialog({
           style={styles.balance}
         >{`Available Balance: ${_formatCoins(coinBalance)} Coins`}</Text>
         <View style={styles.destination}>
-          <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
+          <MaterialCommunityIcons
+            name="wallet-outline"
+            size={22}
+            color={colors.amber}
+            aria-hidden
+          />
           <View style={styles.destinationText}>
             <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
             <Text style={[styles.destinationAccount, styles.anyBreak]}>

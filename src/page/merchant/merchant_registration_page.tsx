@@ -214,7 +214,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
           onTypeChange={onTypeChange}
         />
 
-        <Text style={[sectionStyles.section, styles.documentsHeading]}>
+        <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
           Required Documentation *
         </Text>
         <View style={styles.grid}>

@@ -32,6 +32,7 @@ export const PictureCard = memo(function PictureCard({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: filled }}
+        accessibilityValue={{ text: filled ? PHOTO_TAKEN : NO_PHOTO }}
       >
         {filled ? (
           <>
@@ -48,7 +49,7 @@ export const PictureCard = memo(function PictureCard({
           </>
         ) : (
           <View style={styles.empty}>
-            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} />
+            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} aria-hidden />
             <Text
               style={styles.label}
               numberOfLines={3}
@@ -69,13 +70,17 @@ export const PictureCard = memo(function PictureCard({
           accessibilityLabel={`Remove ${label}`}
         >
           <View style={styles.remove}>
-            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} />
+            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} aria-hidden />
           </View>
         </Pressable>
       ) : null}
     </View>
   );
 });
+
+/** What the reader says of a card beside its name. */
+export const PHOTO_TAKEN = 'Photo taken';
+export const NO_PHOTO = 'No photo';
 
 const REMOVE_SIZE = 26;
 const REMOVE_INSET = 6;

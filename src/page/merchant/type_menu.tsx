@@ -43,7 +43,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
             accessibilityRole="combobox"
             accessibilityLabel={LABEL}
             accessibilityValue={{ text: shown }}
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
           >
             <Text
               style={[styles.label, open && styles.labelOpen]}
@@ -57,6 +57,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
               size={24}
               color={colors.muted}
               style={styles.arrow}
+              aria-hidden
             />
           </Pressable>
         }
@@ -66,6 +67,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
             key={entry.value}
             title={entry.label}
             accessibilityLabel={entry.label}
+            accessibilityState={{ selected: entry.value === value }}
             titleStyle={entry.value === value ? styles.chosen : styles.entry}
             onPress={() => {
               setOpen(false);

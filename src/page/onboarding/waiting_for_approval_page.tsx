@@ -94,7 +94,8 @@ export function WaitingForApprovalPage({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appbar}>
-        <Appbar.Content title="" />
+        {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
+        <View style={styles.barSpace} />
         <TooltipAction
           title="Log Out"
           icon="logout"
@@ -144,6 +145,7 @@ export function WaitingForApprovalPage({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   appbar: { backgroundColor: colors.surface },
+  barSpace: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
   greeting: {

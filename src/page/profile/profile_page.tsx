@@ -19,7 +19,7 @@ import { TextField } from '../../ui/text_field';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
-import { SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../../ui/touch';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE, hitSlopFor } from '../../ui/touch';
 import { PAYMENT_UPDATE_REFUSED, payoutAccountError, storePayout } from './data';
 import { BackTitleBar } from '../../ui/title_bar';
 
@@ -170,6 +170,7 @@ export function ProfilePage({ navigation, route }: Props) {
                     name="account"
                     size={AVATAR_RADIUS}
                     color={colors.muted}
+                    aria-hidden
                   />
                 )}
               </View>
@@ -185,14 +186,18 @@ export function ProfilePage({ navigation, route }: Props) {
             ) : null}
           </View>
 
-          <Text style={styles.sectionHeading}>Contact Information</Text>
+          <Text style={styles.sectionHeading} accessibilityRole="header">
+            Contact Information
+          </Text>
           <View style={styles.card}>
             {_buildInfoRow('phone', 'Phone Number', profile.phoneNo)}
             <View style={styles.divider} />
             {_buildInfoRow('email', 'Registered Email', profile.email)}
           </View>
 
-          <Text style={styles.sectionHeading}>Payout Configuration</Text>
+          <Text style={styles.sectionHeading} accessibilityRole="header">
+            Payout Configuration
+          </Text>
           <View style={styles.card}>
             <Text style={styles.hint}>
               Choose your preferred wallet app for withdrawing earnings:
@@ -210,7 +215,12 @@ export function ProfilePage({ navigation, route }: Props) {
                       accessibilityLabel={wallet.label}
                       hitSlop={CHIP_SLOP}
                       icon={({ size }) => (
-                        <MaterialCommunityIcons name="wallet" size={size} color={contentColor} />
+                        <MaterialCommunityIcons
+                          name="wallet"
+                          size={size}
+                          color={contentColor}
+                          aria-hidden
+                        />
                       )}
                       onPress={() => setPaymentType(wallet.code)}
                       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -258,7 +268,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} aria-hidden />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
@@ -319,7 +329,7 @@ const styles = StyleSheet.create({
   hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
   chips: { flexDirection: 'row', marginBottom: 16 },
   chipBox: { flex: 1, marginHorizontal: 4 },
-  chip: { justifyContent: 'center' },
+  chip: { justifyContent: 'center', minHeight: MIN_TOUCH_SIZE },
   chipSelected: { backgroundColor: colors.amber },
   chipIdle: {
     backgroundColor: 'transparent',
