@@ -5,49 +5,27 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { fakeLocation } from '../test/fakes/device_location';
 import { rows, serveDashboard, showDashboard, openTab } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
 import { flush, renderScreen } from '../test/render';
+import { watchReader } from '../test/reader_focus';
 import { showVersionUpdateWarning } from '../services/version_gate';
-import { accessibilityHandles } from '../ui/focus';
 import { pushScreen } from '../ui/navigation';
 
-let focus: jest.SpyInstance;
+let reader: ReturnType<typeof watchReader>;
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Views drawn under jest have no native handle: the view itself stands in for it.
-  jest.spyOn(accessibilityHandles, 'of').mockImplementation((target) => target as never);
-  focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+  reader = watchReader();
 });
 afterEach(() => {
   log.mockRestore();
   jest.restoreAllMocks();
 });
 
-interface Viewish {
-  props: Record<string, unknown>;
-}
-
-function textOf(node: unknown): string {
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(textOf).join('');
-  if (node && typeof node === 'object' && 'props' in node)
-    return textOf((node as Viewish).props.children);
-  return '';
-}
-
-/** What the reader says for the view it was last sent to. */
-function focusedName(): string {
-  const calls = focus.mock.calls;
-  if (calls.length === 0) return '(nothing)';
-  const view = calls[calls.length - 1][0] as Viewish;
-  const label = view.props.accessibilityLabel ?? view.props['aria-label'];
-  return typeof label === 'string' ? label : textOf(view.props.children);
-}
+const focusedName = () => reader.focusedName();
 
 const hidden = (text: string) =>
   isHiddenFromAccessibility(screen.getByText(text, { includeHiddenElements: true }));
@@ -222,7 +200,7 @@ describe.each(CASES)('%s', (_name, { open, show, title, opener, inside, close })
     await flush();
     expect(hidden(behind)).toBe(true);
     await waitFor(() => expect(focusedName()).toBe(title));
-    focus.mockClear();
+    reader.focus.mockClear();
     await close();
     await flush();
     await waitFor(() => expect(screen.queryByText(inside ?? title)).toBeNull());

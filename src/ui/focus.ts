@@ -9,6 +9,7 @@ export type FocusTarget = object | null | undefined;
 interface DomLike {
   focus?: (options?: { preventScroll?: boolean }) => void;
   isConnected?: boolean;
+  tabIndex?: number;
   setAttribute?: (name: string, value: string) => void;
   hasAttribute?: (name: string) => boolean;
   scrollIntoView?: (options?: { block?: string; behavior?: string }) => void;
@@ -39,7 +40,9 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   if (Platform.OS === 'web') {
     const node = asDom(target);
     if (!node || node.isConnected === false) return false;
-    if (node.hasAttribute && !node.hasAttribute('tabindex')) node.setAttribute?.('tabindex', '-1');
+    // Fields and buttons take focus already; a title or a status line only by script.
+    if ((node.tabIndex ?? 0) < 0 && node.hasAttribute && !node.hasAttribute('tabindex'))
+      node.setAttribute?.('tabindex', '-1');
     node.focus?.({ preventScroll: false });
     return true;
   }
@@ -57,10 +60,26 @@ export function announce(text: string): void {
 
 // The control the agent pressed last: a dialog it opens gives focus back to it.
 let lastPressed: FocusTarget = null;
+let presses = 0;
+const pressListeners = new Set<() => void>();
 
 /** Notes the control just pressed (the shared button does this on every press). */
 export function notePressed(target: FocusTarget): void {
   lastPressed = target;
+  presses += 1;
+  pressListeners.forEach((listener) => listener());
+}
+
+export function subscribePresses(listener: () => void): () => void {
+  pressListeners.add(listener);
+  return () => {
+    pressListeners.delete(listener);
+  };
+}
+
+/** How many presses of the shared button there have been: a check shown after a newer press is news. */
+export function pressCount(): number {
+  return presses;
 }
 
 /**
@@ -73,4 +92,29 @@ export function currentFocusOwner(): FocusTarget {
     if (active && active !== document.body) return active;
   }
   return lastPressed;
+}
+
+interface FieldErrorReport {
+  label: string;
+  message: string;
+  target: FocusTarget;
+}
+
+let pendingReports: FieldErrorReport[] = [];
+
+/**
+ * A field shows a new check message. The fields of one failed check report
+ * in their order on the screen within one task; the first of them is spoken
+ * and gets the reader's focus.
+ */
+export function reportFieldError(report: FieldErrorReport): void {
+  pendingReports.push(report);
+  if (pendingReports.length > 1) return;
+  setTimeout(() => {
+    const [first] = pendingReports;
+    pendingReports = [];
+    if (!first) return;
+    announce(`${first.label}: ${first.message}`);
+    moveAccessibilityFocus(first.target);
+  }, 0);
 }

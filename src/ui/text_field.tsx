@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
+  TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
   type TextStyle,
@@ -10,6 +11,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
+import { pressCount, reportFieldError, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
 
 const LINE_HEIGHT = 22;
@@ -107,6 +109,13 @@ export function TextField({
   // that line, the label is set above the field instead, where it wraps.
   const largeText = fontScale() > LABEL_INSIDE_MAX_SCALE;
   const labelInside = !largeText && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
+  const messageId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const input = useRef<FocusTarget>(null);
+  // A message is news when it appears, and again when a later press shows it once more.
+  const shownAfterPress = useSyncExternalStore(subscribePresses, pressCount);
+  useEffect(() => {
+    if (error) reportFieldError({ label, message: error, target: input.current });
+  }, [error, label, shownAfterPress]);
   return (
     <View
       style={styles.box}
@@ -136,6 +145,19 @@ export function TextField({
         mode="outlined"
         label={labelInside ? label : undefined}
         accessibilityLabel={label}
+        // The message is the field's description: TalkBack reads the hint after the name.
+        accessibilityHint={hasError ? (error ?? undefined) : undefined}
+        aria-describedby={hasError ? messageId : undefined}
+        aria-invalid={hasError}
+        render={(props) => (
+          <NativeTextInput
+            {...props}
+            ref={(node) => {
+              props.ref(node);
+              input.current = node;
+            }}
+          />
+        )}
         value={value}
         onChangeText={onChangeText}
         maxLength={maxLength}
@@ -177,7 +199,7 @@ export function TextField({
         }
       />
       {hasError ? (
-        <HelperText type="error" visible accessibilityRole="alert">
+        <HelperText type="error" visible accessibilityRole="alert" nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}
