@@ -213,7 +213,9 @@ describe('headings and names', () => {
 
   test('decorative icons are hidden from the reader', async () => {
     await openDashboard();
-    const icons = screen.UNSAFE_root.findAllByType(MaterialCommunityIcons);
+    const icons: ReturnType<typeof screen.getByText>[] = screen.UNSAFE_root.findAllByType(
+      MaterialCommunityIcons as never,
+    );
     expect(icons.length).toBeGreaterThan(0);
     const shown = icons
       .filter((icon) => icon.props['aria-hidden'] !== true && !isHiddenFromAccessibility(icon))
