@@ -13,6 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { fontScale } from '../platform/font_scale';
 import { pressCount, reportFieldError, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
+import { forgetField, noteFieldFocus } from './toast';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
@@ -116,6 +117,10 @@ export function TextField({
   useEffect(() => {
     if (error) reportFieldError({ label, message: error, target: input.current });
   }, [error, label, shownAfterPress]);
+  useEffect(() => {
+    const node = input.current;
+    return () => forgetField(node);
+  }, []);
   return (
     <View
       style={styles.box}
@@ -159,6 +164,8 @@ export function TextField({
           />
         )}
         value={value}
+        // Toasts keep off the field the agent is typing in.
+        onFocus={() => noteFieldFocus(input.current)}
         onChangeText={onChangeText}
         maxLength={maxLength}
         keyboardType={keyboardType}

@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
@@ -10,9 +17,22 @@ interface ToastState {
   id: number;
   text: string;
   durationMs: number;
+  /** Counts the measurements that may move it, so the host places it again. */
+  placement: number;
 }
 
 const DEFAULT_DURATION_MS = 3000;
+const WORDS_PER_SECOND_MORE = 12;
+const MAX_READING_MS = 10_000;
+
+/** Time to read a toast: 3 s, one more second for every 12 words, at most 10 s. */
+export function readingTimeMs(text: string): number {
+  const words = text.trim() === '' ? 0 : text.trim().split(/\s+/).length;
+  return Math.min(
+    MAX_READING_MS,
+    DEFAULT_DURATION_MS + 1000 * Math.floor(words / WORDS_PER_SECOND_MORE),
+  );
+}
 let current: ToastState | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -27,6 +47,17 @@ let clearance = 0;
 // Where on the screen the agent last put a finger (or the pointer), from the top.
 let lastTouchY: number | null = null;
 
+/** A band of the window, from the top, that a toast must leave uncovered. */
+export interface Zone {
+  top: number;
+  bottom: number;
+}
+
+// The field the agent typed in last, and where it stood when a toast last looked.
+let lastField: unknown = null;
+let lastFieldZone: Zone | null = null;
+const FIELD_GAP = 8;
+
 /** Half a control's touch area, around the point where it was touched, plus a gap. */
 const TOUCH_REACH = 32;
 
@@ -37,21 +68,31 @@ export function toastBand(scale: number): number {
 
 /**
  * How far above the foot of the window the toast's lower edge stands: above
- * a floating button the screen keeps clear, and above the control that was
- * touched last when the toast would otherwise lie over it.
+ * a floating button the screen keeps clear, and at the lowest place from
+ * there that leaves the control touched last and the field typed in last
+ * uncovered (at the foot when nowhere does).
  */
 export function toastBottom(options: {
   windowHeight: number;
   clearance: number;
   touchY: number | null;
   band: number;
+  keepClear?: readonly Zone[];
 }): number {
   const { windowHeight, touchY, band } = options;
   const base = Math.max(0, options.clearance);
-  if (touchY === null) return base;
-  const touchFromFoot = windowHeight - touchY;
-  const overlaps = touchFromFoot + TOUCH_REACH > base && touchFromFoot - TOUCH_REACH < base + band;
-  return overlaps ? Math.max(base, touchFromFoot + TOUCH_REACH) : base;
+  const zones: Zone[] = [...(options.keepClear ?? [])];
+  if (touchY !== null) zones.push({ top: touchY - TOUCH_REACH, bottom: touchY + TOUCH_REACH });
+  const candidates = [base, ...zones.map((zone) => windowHeight - zone.top)]
+    .filter((bottom) => bottom >= base)
+    .sort((a, b) => a - b);
+  for (const bottom of candidates) {
+    const barBottom = windowHeight - bottom;
+    const barTop = barBottom - band;
+    if (barTop < 0) continue;
+    if (zones.every((zone) => zone.bottom <= barTop || zone.top >= barBottom)) return bottom;
+  }
+  return base;
 }
 
 /** Keeps toasts this far above the foot while the calling screen is shown. */
@@ -84,15 +125,69 @@ export function TouchWatcher({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** For tests: forgets the last touch and any clearance. */
+/** Notes the field the agent is typing in; a toast keeps off it while it is on the screen. */
+export function noteFieldFocus(field: unknown): void {
+  lastField = field;
+}
+
+/** Forgets a field that is going away. */
+export function forgetField(field: unknown): void {
+  if (lastField === field) {
+    lastField = null;
+    lastFieldZone = null;
+  }
+}
+
+interface Measurable {
+  getBoundingClientRect?: () => { top: number; bottom: number };
+  measureInWindow?: (
+    callback: (x: number, y: number, width: number, height: number) => void,
+  ) => void;
+}
+
+/** Where the field typed in last stands now: at once in the browser, a moment later on the phone. */
+function measureLastField(onMeasured: () => void): void {
+  const field = lastField as Measurable | null;
+  lastFieldZone = null;
+  if (!field) return;
+  if (Platform.OS === 'web' && typeof field.getBoundingClientRect === 'function') {
+    const box = field.getBoundingClientRect();
+    lastFieldZone = { top: box.top - FIELD_GAP, bottom: box.bottom + FIELD_GAP };
+    return;
+  }
+  field.measureInWindow?.((_x, y, _width, height) => {
+    if (lastField !== field || height <= 0) return;
+    lastFieldZone = { top: y - FIELD_GAP, bottom: y + height + FIELD_GAP };
+    onMeasured();
+  });
+}
+
+/** For tests: forgets the last touch, the last field and any clearance. */
 export function resetToastPlacement(): void {
   clearance = 0;
   lastTouchY = null;
+  lastField = null;
+  lastFieldZone = null;
 }
 
-/** Shows one text at the foot of the screen; a newer toast replaces the one shown. */
+/**
+ * Shows one text at the foot of the screen; a newer toast replaces the one
+ * shown. It stays at least its reading time, and as long as the phone's
+ * accessibility setting for time to act asks.
+ */
 export function showToast(text: string, durationMs = DEFAULT_DURATION_MS): void {
-  publish({ id: nextId++, text, durationMs });
+  const id = nextId++;
+  const shownFor = Math.max(durationMs, readingTimeMs(text));
+  measureLastField(() => {
+    if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
+  });
+  publish({ id, text, durationMs: shownFor, placement: 0 });
+  void Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis?.(shownFor))
+    .then((recommended) => {
+      if (current?.id === id && typeof recommended === 'number' && recommended > shownFor)
+        publish({ ...current, durationMs: recommended });
+    })
+    .catch(() => undefined);
 }
 
 export function hideToast(): void {
@@ -110,15 +205,17 @@ export function ToastHost() {
   const { height } = useWindowDimensions();
   // Placed when the toast appears: a touch while it shows must not make it jump.
   const [bottom, setBottom] = useState(0);
-  const [placedFor, setPlacedFor] = useState<number | null>(null);
-  if (toast !== null && placedFor !== toast.id) {
-    setPlacedFor(toast.id);
+  const [placedFor, setPlacedFor] = useState<string | null>(null);
+  const placing = toast === null ? null : `${toast.id}:${toast.placement}`;
+  if (toast !== null && placedFor !== placing) {
+    setPlacedFor(placing);
     setBottom(
       toastBottom({
         windowHeight: height,
         clearance,
         touchY: lastTouchY,
         band: toastBand(fontScale()),
+        keepClear: lastFieldZone ? [lastFieldZone] : [],
       }),
     );
   }
