@@ -25,6 +25,8 @@ export interface AxeFinding {
   impact: string;
   nodes: number;
   targets: string[];
+  /** axe's own account of the first node it found. */
+  summary: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export async function checkAxe(page: Page, journey: string, screen: string): Pro
     impact: violation.impact ?? 'unknown',
     nodes: violation.nodes.length,
     targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    summary: `${violation.nodes[0]?.html.slice(0, 200) ?? ''} ${violation.nodes[0]?.failureSummary ?? ''}`,
   }));
   fs.mkdirSync(AXE_DIR, { recursive: true });
   fs.appendFileSync(
@@ -52,6 +55,6 @@ export async function checkAxe(page: Page, journey: string, screen: string): Pro
   );
   expect(
     failing,
-    `axe at "${screen}":\n${failing.map((f) => `  ${f.rule} (${f.impact}): ${f.targets.join(', ')}`).join('\n')}`,
+    `axe at "${screen}":\n${failing.map((f) => `  ${f.rule} (${f.impact}): ${f.targets.join(', ')}\n    ${f.summary}`).join('\n')}`,
   ).toEqual([]);
 }

@@ -201,6 +201,10 @@ export function TextField({
               color={colors.amber}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              aria-hidden
+              // A picture, not a stop for the Tab key.
+              focusable={false}
+              tabIndex={-1}
             />
           ) : undefined
         }

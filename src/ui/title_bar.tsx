@@ -21,7 +21,9 @@ export function ScreenTitle({ title, style }: { title: string; style?: object })
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Appbar.Header style={styles.appbar}>
-      <Appbar.BackAction
+      {/* The toolkit's own back arrow draws its glyph as an unnamed image in the browser. */}
+      <Appbar.Action
+        icon="arrow-left"
         accessibilityLabel="Back"
         color={colors.white}
         onPress={onBack}

@@ -1,5 +1,7 @@
 import type { Insets } from 'react-native';
 
+import { fontScale } from '../platform/font_scale';
+
 /** The smallest touch area, in dp, that a finger can hit reliably. */
 export const MIN_TOUCH_SIZE = 48;
 
@@ -28,3 +30,11 @@ export const PAPER_BUTTON_SLOP = hitSlopFor(MIN_TOUCH_SIZE, PAPER_BUTTON_HEIGHT)
  * labels) can take before they would break the row they sit in.
  */
 export const SMALL_TEXT_MAX_SCALE = 1.5;
+
+/** Above this text scale the dashboard's fixed top packs tighter, so the task list keeps room. */
+const LARGE_TEXT_SCALE = 1.25;
+
+/** Whether the phone's text is set large enough for the compact layouts. */
+export function largeText(): boolean {
+  return fontScale() > LARGE_TEXT_SCALE;
+}

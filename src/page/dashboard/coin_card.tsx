@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
-import { PAPER_BUTTON_SLOP } from '../../ui/touch';
+import { PAPER_BUTTON_SLOP, largeText } from '../../ui/touch';
+import { anyBreak } from '../../ui/text_wrap';
 import { _formatCoins } from './texts';
 
 export interface CoinCardProps {
@@ -18,18 +19,23 @@ export interface CoinCardProps {
 
 /** "COIN BALANCE" with "History" and "Withdraw". */
 export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: CoinCardProps) {
+  // In large text the card packs tighter and its figure grows less, so the task list keeps room.
+  const compact = largeText();
   return (
     <LinearGradient
       colors={[colors.amber, colors.amberDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.coinCard}
+      style={[styles.coinCard, compact && styles.coinCardCompact]}
     >
-      <Text style={styles.coinCaption}>COIN BALANCE</Text>
-      <View style={styles.coinRow}>
+      <Text style={styles.coinCaption} maxFontSizeMultiplier={AMOUNT_MAX_SCALE}>
+        COIN BALANCE
+      </Text>
+      <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
         <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} aria-hidden />
         <Text
-          style={styles.coinAmount}
+          style={[styles.coinAmount, anyBreak]}
+          maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
           accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
         >
           {balanceFailed ? '—' : _formatCoins(coinBalance)}
@@ -42,6 +48,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           buttonColor={colors.dashboardTop}
           textColor={colors.white}
           style={styles.coinButton}
+          labelStyle={compact ? styles.compactLabel : undefined}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="History"
           onPress={onHistory}
@@ -54,6 +61,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           buttonColor={colors.amber}
           textColor={colors.black}
           style={[styles.coinButton, styles.withdrawButton]}
+          labelStyle={compact ? styles.compactLabel : undefined}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="Withdraw"
           onPress={onWithdraw}
@@ -64,6 +72,9 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
     </LinearGradient>
   );
 }
+
+// The figure may hold nine digits: past this it would no longer fit the card on a small phone.
+const AMOUNT_MAX_SCALE = 1.2;
 
 const styles = StyleSheet.create({
   coinCard: {
@@ -84,8 +95,11 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 1.2,
   },
+  coinCardCompact: { marginTop: 4, marginBottom: 8, paddingHorizontal: 16, paddingVertical: 12 },
   coinRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
-  coinAmount: { color: colors.black, fontSize: 32, fontWeight: 'bold' },
+  coinRowCompact: { marginVertical: 4 },
+  coinAmount: { flexShrink: 1, color: colors.black, fontSize: 32, fontWeight: 'bold' },
+  compactLabel: { marginVertical: 6 },
   coinButtons: { flexDirection: 'row', gap: 12 },
   coinButton: { flex: 1, borderRadius: 12 },
   withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },

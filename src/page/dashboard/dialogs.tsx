@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../ui/dialogs';
-import { anyBreak } from '../../ui/text_wrap';
+import { anyBreak, noBreak, splitTail } from '../../ui/text_wrap';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
 import { _formatCoins } from './texts';
@@ -60,6 +60,9 @@ export function WithdrawDialog({
 }: WithdrawDialogProps) {
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [accountHead, accountTail] = splitTail(
+    `${paymentType.toUpperCase()} (${paymentAccountNo})`,
+  );
 
   const submit = () => {
     const message = checkWithdrawAmount(amountText, coinBalance);
@@ -102,7 +105,8 @@ export function WithdrawDialog({
           <View style={styles.destinationText}>
             <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
             <Text style={[styles.destinationAccount, styles.anyBreak]}>
-              {`${paymentType.toUpperCase()} (${paymentAccountNo})`}
+              {accountHead}
+              <Text style={noBreak}>{accountTail}</Text>
             </Text>
           </View>
         </View>

@@ -36,7 +36,13 @@ export const PictureCard = memo(function PictureCard({
       >
         {filled ? (
           <>
-            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="cover"
+              // The card's name and value say what it holds.
+              aria-hidden
+            />
             <View style={styles.caption}>
               <Text
                 style={styles.captionText}
