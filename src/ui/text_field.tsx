@@ -13,7 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { fontScale } from '../platform/font_scale';
 import { pressCount, reportFieldError, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
-import { forgetField, noteFieldFocus } from './toast';
+import { fieldDrawn, forgetField, noteFieldFocus } from './toast';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
@@ -119,8 +119,9 @@ export function TextField({
   }, [error, label, shownAfterPress]);
   useEffect(() => {
     const node = input.current;
+    fieldDrawn(node, label);
     return () => forgetField(node);
-  }, []);
+  }, [label]);
   return (
     <View
       style={styles.box}
@@ -165,7 +166,7 @@ export function TextField({
         )}
         value={value}
         // Toasts keep off the field the agent is typing in.
-        onFocus={() => noteFieldFocus(input.current)}
+        onFocus={() => noteFieldFocus(input.current, label)}
         onChangeText={onChangeText}
         maxLength={maxLength}
         keyboardType={keyboardType}

@@ -150,7 +150,7 @@ describe('a toast and the field typed in', () => {
       measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) =>
         done(0, height - 60, 300, 56),
     };
-    noteFieldFocus(field);
+    noteFieldFocus(field, 'Payout Phone Number *');
     act(() => showToast('Payment information updated!'));
     expect(bottomOf('Payment information updated!')).toBeGreaterThanOrEqual(60 + 8);
   });

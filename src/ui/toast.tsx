@@ -55,6 +55,7 @@ export interface Zone {
 
 // The field the agent typed in last, and where it stood when a toast last looked.
 let lastField: unknown = null;
+let lastFieldLabel: string | null = null;
 let lastFieldZone: Zone | null = null;
 const FIELD_GAP = 8;
 
@@ -126,16 +127,34 @@ export function TouchWatcher({ children }: { children: React.ReactNode }) {
 }
 
 /** Notes the field the agent is typing in; a toast keeps off it while it is on the screen. */
-export function noteFieldFocus(field: unknown): void {
+export function noteFieldFocus(field: unknown, label: string): void {
   lastField = field;
+  lastFieldLabel = label;
 }
 
-/** Forgets a field that is going away. */
+/** Forgets a field that is going away; the same field drawn again takes its place. */
 export function forgetField(field: unknown): void {
   if (lastField === field) {
     lastField = null;
     lastFieldZone = null;
   }
+}
+
+/**
+ * A field has been drawn. When it is the one typed in last, drawn afresh (a
+ * screen that reloads its form after a save), a toast shown meanwhile moves
+ * off its new place.
+ */
+export function fieldDrawn(field: unknown, label: string): void {
+  if (lastField !== null || label !== lastFieldLabel) return;
+  lastField = field;
+  const shown = current;
+  if (shown === null) return;
+  const replace = () => {
+    if (current?.id === shown.id) publish({ ...current, placement: current.placement + 1 });
+  };
+  measureLastField(replace);
+  replace();
 }
 
 interface Measurable {
@@ -167,6 +186,7 @@ export function resetToastPlacement(): void {
   clearance = 0;
   lastTouchY = null;
   lastField = null;
+  lastFieldLabel = null;
   lastFieldZone = null;
 }
 

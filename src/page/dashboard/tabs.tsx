@@ -31,9 +31,19 @@ function keyOf(assignment: Assignment, index: number): string {
 }
 
 // The bar keeps its height, so its labels stay on one line and grow only so far.
-function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+// The bar draws each label twice, its two colours cross-fading: readers get one of them.
+function TabLabel({
+  labelText,
+  color,
+  focused,
+}: {
+  labelText?: string;
+  color: string;
+  focused?: boolean;
+}) {
   return (
     <Text
+      aria-hidden={focused === true}
       style={[styles.tabLabel, { color }]}
       numberOfLines={1}
       ellipsizeMode="tail"
@@ -44,7 +54,9 @@ function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
   );
 }
 
-const renderTabLabel = (props: { labelText?: string; color: string }) => <TabLabel {...props} />;
+const renderTabLabel = (props: { labelText?: string; color: string; focused?: boolean }) => (
+  <TabLabel {...props} />
+);
 
 const TAB_OPTIONS = { available: { label: renderTabLabel }, mine: { label: renderTabLabel } };
 
