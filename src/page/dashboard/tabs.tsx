@@ -7,12 +7,18 @@ import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { AVAILABLE_EMPTY_TEXT, MY_TASKS_EMPTY_TEXT, myTasksLabel } from './texts';
+import {
+  AVAILABLE_EMPTY_TEXT,
+  LIST_FAILED_TEXT,
+  MY_TASKS_EMPTY_TEXT,
+  REFRESH_HINT,
+  myTasksLabel,
+} from './texts';
 import { AssignmentCard } from './assignment_card';
 
 type TabRoute = { key: 'available' | 'mine'; title: string };
 
-export function _buildEmptyState(message: string) {
+function _buildEmptyState(message: string) {
   return (
     <View style={styles.emptyState}>
       <MaterialCommunityIcons
@@ -26,24 +32,29 @@ export function _buildEmptyState(message: string) {
   );
 }
 
+// A list that failed to load is not an empty one: no "done" icon, and the way to try again.
+function failedState() {
+  return (
+    <View style={styles.emptyState}>
+      <MaterialCommunityIcons
+        name="cloud-alert-outline"
+        size={72}
+        color={withOpacity(colors.white, 0.12)}
+      />
+      <Text style={styles.emptyText}>{LIST_FAILED_TEXT}</Text>
+      <Text style={styles.emptyText}>{REFRESH_HINT}</Text>
+    </View>
+  );
+}
+
 function keyOf(assignment: Assignment, index: number): string {
   return `${index}:${assignment.id}`;
 }
 
 // The bar keeps its height, so its labels stay on one line and grow only so far.
-// The bar draws each label twice, its two colours cross-fading: readers get one of them.
-function TabLabel({
-  labelText,
-  color,
-  focused,
-}: {
-  labelText?: string;
-  color: string;
-  focused?: boolean;
-}) {
+function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
   return (
     <Text
-      aria-hidden={focused === true}
       style={[styles.tabLabel, { color }]}
       numberOfLines={1}
       ellipsizeMode="tail"
@@ -54,9 +65,7 @@ function TabLabel({
   );
 }
 
-const renderTabLabel = (props: { labelText?: string; color: string; focused?: boolean }) => (
-  <TabLabel {...props} />
-);
+const renderTabLabel = (props: { labelText?: string; color: string }) => <TabLabel {...props} />;
 
 const TAB_OPTIONS = { available: { label: renderTabLabel }, mine: { label: renderTabLabel } };
 
@@ -71,6 +80,9 @@ export interface TaskTabsProps {
   isLoading: boolean;
   availableAssignments: Assignment[];
   myAssignments: Assignment[];
+  /** The latest load could not fetch that list. */
+  availableFailed: boolean;
+  myFailed: boolean;
   currentLat: string;
   currentLng: string;
   onOpen: (assignment: Assignment, isMyTask: boolean) => void;
@@ -81,6 +93,8 @@ export function TaskTabs({
   isLoading,
   availableAssignments,
   myAssignments,
+  availableFailed,
+  myFailed,
   currentLat,
   currentLng,
   onOpen,
@@ -133,6 +147,7 @@ export function TaskTabs({
     }
     const isMine = tab.key === 'mine';
     const list = isMine ? myAssignments : availableAssignments;
+    if (isMine ? myFailed : availableFailed) return failedState();
     if (list.length === 0)
       return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
     return (
