@@ -77,6 +77,11 @@ export function subscribePresses(listener: () => void): () => void {
   };
 }
 
+/** The shared button pressed last (a toast it leads to keeps off it). */
+export function lastPressedControl(): FocusTarget {
+  return lastPressed;
+}
+
 /** How many presses of the shared button there have been: a check shown after a newer press is news. */
 export function pressCount(): number {
   return presses;

@@ -11,6 +11,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
+import { lastPressedControl } from './focus';
 import { colors } from './theme';
 
 interface ToastState {
@@ -57,6 +58,8 @@ export interface Zone {
 let lastField: unknown = null;
 let lastFieldLabel: string | null = null;
 let lastFieldZone: Zone | null = null;
+// The shared button pressed last, where it stood when the toast appeared.
+let pressedZone: Zone | null = null;
 const FIELD_GAP = 8;
 
 /** Half a control's touch area, around the point where it was touched, plus a gap. */
@@ -155,7 +158,14 @@ export function fieldDrawn(field: unknown, label: string): void {
   };
   measureLastField(replace);
   replace();
+  // Once the new layout has settled as well.
+  setTimeout(() => {
+    measureLastField(replace);
+    replace();
+  }, RESETTLE_MS);
 }
+
+const RESETTLE_MS = 100;
 
 interface Measurable {
   getBoundingClientRect?: () => { top: number; bottom: number };
@@ -164,21 +174,37 @@ interface Measurable {
   ) => void;
 }
 
-/** Where the field typed in last stands now: at once in the browser, a moment later on the phone. */
-function measureLastField(onMeasured: () => void): void {
-  const field = lastField as Measurable | null;
-  lastFieldZone = null;
-  if (!field) return;
-  if (Platform.OS === 'web' && typeof field.getBoundingClientRect === 'function') {
-    const box = field.getBoundingClientRect();
-    lastFieldZone = { top: box.top - FIELD_GAP, bottom: box.bottom + FIELD_GAP };
-    return;
+/** Where a view stands in the window: at once in the browser, a moment later on the phone. */
+function measureZone(view: unknown, onMeasured: (zone: Zone | null) => void): void {
+  const node = view as (Measurable & { isConnected?: boolean }) | null;
+  if (!node) return onMeasured(null);
+  if (Platform.OS === 'web' && typeof node.getBoundingClientRect === 'function') {
+    const box = node.getBoundingClientRect();
+    const shown = node.isConnected !== false && box.bottom > box.top;
+    return onMeasured(shown ? { top: box.top - FIELD_GAP, bottom: box.bottom + FIELD_GAP } : null);
   }
-  field.measureInWindow?.((_x, y, _width, height) => {
-    if (lastField !== field || height <= 0) return;
-    lastFieldZone = { top: y - FIELD_GAP, bottom: y + height + FIELD_GAP };
-    onMeasured();
+  node.measureInWindow?.((_x, y, _width, height) =>
+    onMeasured(height > 0 ? { top: y - FIELD_GAP, bottom: y + height + FIELD_GAP } : null),
+  );
+}
+
+/** Measures the field typed in last and the button pressed last; `onMoved` follows a late answer. */
+function measureLastField(onMoved: () => void): void {
+  let sync = true;
+  const field = lastField;
+  lastFieldZone = null;
+  measureZone(field, (zone) => {
+    if (lastField !== field) return;
+    lastFieldZone = zone;
+    if (!sync) onMoved();
   });
+  const pressed = lastPressedControl();
+  pressedZone = null;
+  measureZone(pressed, (zone) => {
+    pressedZone = zone;
+    if (!sync) onMoved();
+  });
+  sync = false;
 }
 
 /** For tests: forgets the last touch, the last field and any clearance. */
@@ -188,6 +214,7 @@ export function resetToastPlacement(): void {
   lastField = null;
   lastFieldLabel = null;
   lastFieldZone = null;
+  pressedZone = null;
 }
 
 /**
@@ -235,7 +262,7 @@ export function ToastHost() {
         clearance,
         touchY: lastTouchY,
         band: toastBand(fontScale()),
-        keepClear: lastFieldZone ? [lastFieldZone] : [],
+        keepClear: [lastFieldZone, pressedZone].filter((zone): zone is Zone => zone !== null),
       }),
     );
   }

@@ -7,18 +7,12 @@ import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import {
-  AVAILABLE_EMPTY_TEXT,
-  LIST_FAILED_TEXT,
-  MY_TASKS_EMPTY_TEXT,
-  REFRESH_HINT,
-  myTasksLabel,
-} from './texts';
+import { AVAILABLE_EMPTY_TEXT, MY_TASKS_EMPTY_TEXT, myTasksLabel } from './texts';
 import { AssignmentCard } from './assignment_card';
 
 type TabRoute = { key: 'available' | 'mine'; title: string };
 
-function _buildEmptyState(message: string) {
+export function _buildEmptyState(message: string) {
   return (
     <View style={styles.emptyState}>
       <MaterialCommunityIcons
@@ -28,21 +22,6 @@ function _buildEmptyState(message: string) {
         aria-hidden
       />
       <Text style={styles.emptyText}>{message}</Text>
-    </View>
-  );
-}
-
-// A list that failed to load is not an empty one: no "done" icon, and the way to try again.
-function failedState() {
-  return (
-    <View style={styles.emptyState}>
-      <MaterialCommunityIcons
-        name="cloud-alert-outline"
-        size={72}
-        color={withOpacity(colors.white, 0.12)}
-      />
-      <Text style={styles.emptyText}>{LIST_FAILED_TEXT}</Text>
-      <Text style={styles.emptyText}>{REFRESH_HINT}</Text>
     </View>
   );
 }
@@ -80,9 +59,6 @@ export interface TaskTabsProps {
   isLoading: boolean;
   availableAssignments: Assignment[];
   myAssignments: Assignment[];
-  /** The latest load could not fetch that list. */
-  availableFailed: boolean;
-  myFailed: boolean;
   currentLat: string;
   currentLng: string;
   onOpen: (assignment: Assignment, isMyTask: boolean) => void;
@@ -93,8 +69,6 @@ export function TaskTabs({
   isLoading,
   availableAssignments,
   myAssignments,
-  availableFailed,
-  myFailed,
   currentLat,
   currentLng,
   onOpen,
@@ -147,7 +121,6 @@ export function TaskTabs({
     }
     const isMine = tab.key === 'mine';
     const list = isMine ? myAssignments : availableAssignments;
-    if (isMine ? myFailed : availableFailed) return failedState();
     if (list.length === 0)
       return _buildEmptyState(isMine ? MY_TASKS_EMPTY_TEXT : AVAILABLE_EMPTY_TEXT);
     return (
