@@ -117,11 +117,9 @@ export function TextField({
   useEffect(() => {
     if (error) reportFieldError({ label, message: error, target: input.current });
   }, [error, label, shownAfterPress]);
-  useEffect(() => {
-    const node = input.current;
-    fieldDrawn(node, label);
-    return () => forgetField(node);
-  }, [label]);
+  // The toolkit may draw its input after the first frame: the node is noted as it comes.
+  const drawnInput = useRef<FocusTarget>(null);
+  useEffect(() => () => forgetField(drawnInput.current), []);
   return (
     <View
       style={styles.box}
@@ -161,6 +159,10 @@ export function TextField({
             ref={(node) => {
               props.ref(node);
               input.current = node;
+              if (node && node !== drawnInput.current) {
+                drawnInput.current = node;
+                fieldDrawn(node, label);
+              }
             }}
           />
         )}

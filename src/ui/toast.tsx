@@ -114,12 +114,24 @@ export function useToastClearance(distance: number): void {
 /** Notes where a touch began, so a toast it leads to keeps off that control. */
 export function noteTouch(pageY: number): void {
   lastTouchY = pageY;
+  touchedControl = null;
+}
+
+// In the browser, the control a touch began on, and where it stands.
+let touchedControl: unknown = null;
+let touchedZone: Zone | null = null;
+
+function noteTouchedControl(target: unknown): void {
+  if (Platform.OS !== 'web') return;
+  const element = target as { closest?: (selector: string) => Measurable | null } | null;
+  touchedControl = element?.closest?.('[role="button"], button, [role="tab"]') ?? null;
 }
 
 /** Wraps the app and watches where each touch starts, without taking part in it. */
 export function TouchWatcher({ children }: { children: React.ReactNode }) {
   const watch = useCallback((event: GestureResponderEvent) => {
     noteTouch(event.nativeEvent.pageY);
+    noteTouchedControl(event.nativeEvent.target);
     return false;
   }, []);
   return (
@@ -204,6 +216,10 @@ function measureLastField(onMoved: () => void): void {
     pressedZone = zone;
     if (!sync) onMoved();
   });
+  touchedZone = null;
+  measureZone(touchedControl, (zone) => {
+    touchedZone = zone;
+  });
   sync = false;
 }
 
@@ -215,6 +231,8 @@ export function resetToastPlacement(): void {
   lastFieldLabel = null;
   lastFieldZone = null;
   pressedZone = null;
+  touchedZone = null;
+  touchedControl = null;
 }
 
 /**
@@ -229,6 +247,14 @@ export function showToast(text: string, durationMs = DEFAULT_DURATION_MS): void 
     if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
   });
   publish({ id, text, durationMs: shownFor, placement: 0 });
+  // What the press changed (a message that went away, a list that grew) may move the controls.
+  setTimeout(() => {
+    if (current?.id !== id) return;
+    measureLastField(() => {
+      if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
+    });
+    publish({ ...current, placement: current.placement + 1 });
+  }, RESETTLE_MS);
   void Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis?.(shownFor))
     .then((recommended) => {
       if (current?.id === id && typeof recommended === 'number' && recommended > shownFor)
@@ -262,7 +288,9 @@ export function ToastHost() {
         clearance,
         touchY: lastTouchY,
         band: toastBand(fontScale()),
-        keepClear: [lastFieldZone, pressedZone].filter((zone): zone is Zone => zone !== null),
+        keepClear: [lastFieldZone, pressedZone, touchedZone].filter(
+          (zone): zone is Zone => zone !== null,
+        ),
       }),
     );
   }
