@@ -171,6 +171,7 @@ test.describe('every size', () => {
     await expectNoCutText(page, 'dashboard');
     await expectTaskCardsInView(page);
     await expectInsideCard(page, '987,654,321');
+    await expectTouchArea(button(page, 'Log Out'), 48, 48);
     // Own tasks carry a badge and a deadline: their cards are the tallest.
     await tapAtCentre(page, tab(page, /My Tasks/));
     await expect(taskCard(page, 'Gado-Gado Bu Rini')).toBeInViewport({ ratio: 1 });
@@ -198,6 +199,7 @@ test.describe('every size', () => {
     await expect(address).toHaveValue(LONG.address);
     await address.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expectShownWhole(address);
+    await expectTouchArea(button(page, 'Back'), 48, 48);
     await screens.shot('merchant form with a three-line address');
     await expectNoCutText(page, 'merchant form');
     // A check that fails brings its first field into view below the title bar, and its toast keeps off it.
@@ -235,6 +237,7 @@ test.describe('every size', () => {
     await expect(page.getByText(LONG.email).first()).toBeVisible();
     await screens.shot('profile with a long e-mail');
     await expectNoCutText(page, 'profile');
+    for (const wallet of ['GOPAY', 'OVO']) await expectTouchArea(button(page, wallet), 0, 48);
     await button(page, 'OVO').click();
     await field(page, 'Payout Phone Number *').fill('081298761234');
     await button(page, 'Update Payout Information').scrollIntoViewIfNeeded();
@@ -313,6 +316,18 @@ async function expectToastClearOf(
     bar.y < box.y + box.height &&
     box.y < bar.y + bar.height;
   expect(overlaps, `toast ${JSON.stringify(bar)} over control ${JSON.stringify(box)}`).toBe(false);
+}
+
+/** The drawn box of a control, which is its touch area in the browser (it knows no hit slop). */
+async function expectTouchArea(
+  control: ReturnType<Page['locator']>,
+  width: number,
+  height: number,
+): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box).toBeTruthy();
+  expect(box!.width, `width of ${JSON.stringify(box)}`).toBeGreaterThanOrEqual(width);
+  expect(box!.height, `height of ${JSON.stringify(box)}`).toBeGreaterThanOrEqual(height);
 }
 
 /** Taps a tab or card at the centre of its box, so the pager does not stop half-way. */

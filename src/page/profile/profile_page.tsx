@@ -329,7 +329,8 @@ const styles = StyleSheet.create({
   hint: { color: colors.muted, fontSize: 13, marginBottom: 12 },
   chips: { flexDirection: 'row', marginBottom: 16 },
   chipBox: { flex: 1, marginHorizontal: 4 },
-  chip: { justifyContent: 'center', minHeight: MIN_TOUCH_SIZE },
+  // The touch area lies inside the chip's 1 dp border.
+  chip: { justifyContent: 'center', minHeight: MIN_TOUCH_SIZE + 2 },
   chipSelected: { backgroundColor: colors.amber },
   chipIdle: {
     backgroundColor: 'transparent',
