@@ -353,6 +353,8 @@ async function expectTaskCardsInView(page: Page): Promise<void> {
     viewport.width,
   );
   const where = `tabs end at ${Math.round(tabs)}, cards ${JSON.stringify(cards.map((c) => [Math.round(c.top), Math.round(c.bottom)]))} in a window ${viewport.height} tall`;
+  // The fixed top (header, balance card, tabs) leaves more than half the window to the list.
+  expect(tabs, where).toBeLessThanOrEqual(viewport.height * 0.45);
   expect(cards.length, where).toBeGreaterThanOrEqual(2);
   expect(cards[0].bottom, where).toBeLessThanOrEqual(viewport.height);
   // The next card's top: at least its first line of text.
