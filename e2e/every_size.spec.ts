@@ -1,6 +1,17 @@
 import type { Page, Route } from '@playwright/test';
 
-import { button, field, signIn, tab, taskCard } from './app';
+import {
+  CARD_JPG,
+  FACE_PNG,
+  LOGO_PNG,
+  OUTLET_JPG,
+  button,
+  choosePicture,
+  field,
+  signIn,
+  tab,
+  taskCard,
+} from './app';
 import { expectNoCutText } from './cut_text';
 import { DEMO_AGENT, expect, test } from './support';
 
@@ -18,6 +29,7 @@ const LONG = {
   address: 'Jl. Kebon Sirih No.12A,Kel.KebonSirih-Kec.Menteng,Jakarta',
 };
 const TASK_ID = 501;
+const NINE_DIGIT_BALANCE = 987654321;
 
 /**
  * The stand-in seeds short names; these journeys need long ones. Its replies
@@ -34,13 +46,17 @@ async function lengthenNames(page: Page): Promise<void> {
         'AppGetAgentProfile',
         'AppGetAgentTaskAvailable',
         'AppGetAgentTaskActive',
+        'AppGetAgentCoinBalance',
       ].includes(act)
     )
       return route.continue();
     const response = await route.fetch();
     const body = (await response.json()) as Record<string, unknown>;
     const row = body.row as Record<string, unknown> | Record<string, unknown>[] | undefined;
-    if (act === 'AppAgentLogin' && row && !Array.isArray(row)) {
+    if (act === 'AppGetAgentCoinBalance') {
+      // The largest balance a card must hold: nine digits.
+      body.balance = String(NINE_DIGIT_BALANCE);
+    } else if (act === 'AppAgentLogin' && row && !Array.isArray(row)) {
       row.agent_full_name = LONG.fullName;
       row.agent_email = LONG.email;
     } else if (act === 'AppGetAgentProfile' && row && !Array.isArray(row)) {
@@ -74,6 +90,53 @@ async function refuseNextSignInWithErrorPage(page: Page): Promise<void> {
 test.use({ viewport: SMALL_PHONE });
 
 test.describe('every size', () => {
+  // The busy states of the two forms that upload, at 360×640 with text at 150 %.
+  test('busy states in view at large text', async ({ page, screens }) => {
+    await page.goto('/?fontScale=1.5');
+    await expect(button(page, 'Sign in with Google')).toBeVisible({ timeout: 30_000 });
+    await signIn(page, LONG.newEmail, 'Rina Lambat');
+    await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
+    await choosePicture(page, button(page, 'Take Photo'), FACE_PNG);
+    await field(page, 'Phone Number').fill('081377770001');
+    let release = await holdUploads(page);
+    const submitRegistration = button(page, 'Submit Registration');
+    await submitRegistration.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await submitRegistration.click();
+    await expectStatusInView(page, 'Uploading profile photo...');
+    await screens.shot('registration uploading');
+    release();
+    await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
+    await button(page, 'Log Out').click();
+    await page.unrouteAll({ behavior: 'wait' });
+
+    await signIn(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
+    await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
+    await tab(page, /My Tasks/).click();
+    const mine = page.getByTestId('assignment-card').filter({ hasText: /ACCEPTED/ });
+    await mine.first().click();
+    await button(page, 'Register Merchant').click();
+    await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
+    await field(page, 'Owner Full Name *').fill('Budi Santoso');
+    await field(page, 'Owner Address *').fill('Jl. Sabang 4, Jakarta');
+    await field(page, 'Owner Phone Number *').fill('081277778888');
+    await field(page, 'Owner Google Email *').fill('budi.sate@gmail.com');
+    await field(page, 'Owner KTP Number (16 Digits) *').fill('3171012304750002');
+    await choosePicture(page, button(page, 'Owner Photo (Camera)'), FACE_PNG);
+    await choosePicture(page, button(page, 'Owner KTP (Camera)'), CARD_JPG);
+    await choosePicture(page, button(page, 'Outlet Photo (Camera)'), OUTLET_JPG);
+    await button(page, 'Brand Logo (Gallery/Camera)').click();
+    await choosePicture(page, button(page, 'Choose from Gallery'), LOGO_PNG);
+    await expect(button(page, 'Remove Brand Logo (Gallery/Camera)')).toBeVisible();
+    release = await holdUploads(page);
+    const submit = button(page, 'Submit Merchant Profile');
+    await submit.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await submit.click();
+    await expectStatusInView(page, 'Uploading Owner Photo...');
+    await screens.shot('merchant form uploading');
+    release();
+    await page.unrouteAll({ behavior: 'wait' });
+  });
+
   // 360×640 with text at 150 %: long names, addresses and e-mail show whole, dialogs fit above the keyboard.
   test('small phone large text', async ({ page, screens }) => {
     await lengthenNames(page);
@@ -106,6 +169,16 @@ test.describe('every size', () => {
     await expect(taskCard(page, LONG.merchant)).toBeInViewport();
     await screens.shot('dashboard');
     await expectNoCutText(page, 'dashboard');
+    await expectTaskCardsInView(page);
+    await expectInsideCard(page, '987,654,321');
+    await expectTouchArea(button(page, 'Log Out'), 48, 48);
+    // Own tasks carry a badge and a deadline: their cards are the tallest.
+    await tapAtCentre(page, tab(page, /My Tasks/));
+    await expect(taskCard(page, 'Gado-Gado Bu Rini')).toBeInViewport({ ratio: 1 });
+    await expectTaskCardsInView(page);
+    await screens.shot('dashboard own tasks');
+    await tapAtCentre(page, tab(page, 'Available Tasks'));
+    await expect(taskCard(page, LONG.merchant)).toBeInViewport({ ratio: 1 });
 
     await taskCard(page, LONG.merchant).click();
     await expect(button(page, 'Accept Assignment')).toBeVisible();
@@ -126,8 +199,22 @@ test.describe('every size', () => {
     await expect(address).toHaveValue(LONG.address);
     await address.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expectShownWhole(address);
+    await expectTouchArea(button(page, 'Back'), 48, 48);
     await screens.shot('merchant form with a three-line address');
     await expectNoCutText(page, 'merchant form');
+    // A check that fails brings its first field into view below the title bar, and its toast keeps off it.
+    const submitFirst = button(page, 'Submit Merchant Profile');
+    await submitFirst.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await submitFirst.click();
+    const fieldsInvalid = 'Please correct empty or invalid fields.';
+    await expect(page.getByText(fieldsInvalid)).toBeVisible();
+    const ownerName = field(page, 'Owner Full Name *');
+    await expect(ownerName).toBeFocused();
+    await page.waitForTimeout(600);
+    await expectBelowTitleBar(page, ownerName);
+    await screens.shot('first field with a message below the title bar');
+    await expectToastClearOf(page, fieldsInvalid, ownerName);
+    await expectToastClearOf(page, fieldsInvalid, submitFirst);
     await field(page, 'Owner Full Name *').fill('Budi Santoso');
     await field(page, 'Owner Phone Number *').fill('081277778888');
     await field(page, 'Owner Google Email *').fill('budi.sate@gmail.com');
@@ -150,6 +237,7 @@ test.describe('every size', () => {
     await expect(page.getByText(LONG.email).first()).toBeVisible();
     await screens.shot('profile with a long e-mail');
     await expectNoCutText(page, 'profile');
+    for (const wallet of ['GOPAY', 'OVO']) await expectTouchArea(button(page, wallet), 0, 48);
     await button(page, 'OVO').click();
     await field(page, 'Payout Phone Number *').fill('081298761234');
     await button(page, 'Update Payout Information').scrollIntoViewIfNeeded();
@@ -162,17 +250,24 @@ test.describe('every size', () => {
       'Payment information updated!',
       button(page, 'Update Payout Information'),
     );
+    await expectToastClearOf(
+      page,
+      'Payment information updated!',
+      field(page, 'Payout Phone Number *'),
+    );
     await button(page, 'Back').click();
 
     await button(page, 'Withdraw').click();
     await expect(page.getByText('Withdraw Coins', { exact: true })).toBeVisible();
     await screens.shot('withdraw dialog');
     await expectNoCutText(page, 'withdraw dialog');
+    await expectNotAloneOnLine(page, '(081298761234)');
     await page.setViewportSize(ABOVE_KEYBOARD);
     await field(page, 'Withdrawal Amount *').fill('1000');
     // The dialog's own button comes after the dashboard's in the page.
     await expect(button(page, 'Withdraw').last()).toBeInViewport({ ratio: 1 });
     await expect(button(page, 'Cancel')).toBeInViewport({ ratio: 1 });
+    await expectNotAloneOnLine(page, '(081298761234)');
     await screens.shot('withdraw dialog above the keyboard');
     await expectNoCutText(page, 'withdraw dialog above the keyboard');
     await button(page, 'Cancel').click();
@@ -221,4 +316,137 @@ async function expectToastClearOf(
     bar.y < box.y + box.height &&
     box.y < bar.y + bar.height;
   expect(overlaps, `toast ${JSON.stringify(bar)} over control ${JSON.stringify(box)}`).toBe(false);
+}
+
+/** The drawn box of a control, which is its touch area in the browser (it knows no hit slop). */
+async function expectTouchArea(
+  control: ReturnType<Page['locator']>,
+  width: number,
+  height: number,
+): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box).toBeTruthy();
+  expect(box!.width, `width of ${JSON.stringify(box)}`).toBeGreaterThanOrEqual(width);
+  expect(box!.height, `height of ${JSON.stringify(box)}`).toBeGreaterThanOrEqual(height);
+}
+
+/** Taps a tab or card at the centre of its box, so the pager does not stop half-way. */
+async function tapAtCentre(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box).toBeTruthy();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** Below the header, balance card and tabs: one whole task card and the top of the next. */
+async function expectTaskCardsInView(page: Page): Promise<void> {
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)));
+  const viewport = page.viewportSize()!;
+  const cards = await taskCard(page, '').evaluateAll(
+    (els, width) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.left >= 0 && r.right <= width + 1)
+        .map((r) => ({ top: r.top, bottom: r.bottom }))
+        .sort((a, b) => a.top - b.top),
+    viewport.width,
+  );
+  const where = `tabs end at ${Math.round(tabs)}, cards ${JSON.stringify(cards.map((c) => [Math.round(c.top), Math.round(c.bottom)]))} in a window ${viewport.height} tall`;
+  // The fixed top (header, balance card, tabs) leaves more than half the window to the list.
+  expect(tabs, where).toBeLessThanOrEqual(viewport.height * 0.45);
+  expect(cards.length, where).toBeGreaterThanOrEqual(2);
+  expect(cards[0].bottom, where).toBeLessThanOrEqual(viewport.height);
+  // The next card's top: at least its first line of text.
+  expect(cards[1].top, where).toBeLessThan(viewport.height - 56);
+}
+
+/** A text stays inside the box with a background of its own around it. */
+async function expectInsideCard(page: Page, text: string): Promise<void> {
+  const boxes = await page.getByText(text, { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects());
+    let card: Element | null = el.parentElement;
+    while (card && getComputedStyle(card).backgroundImage === 'none') card = card.parentElement;
+    const r = (card ?? el).getBoundingClientRect();
+    const style = getComputedStyle(card ?? el);
+    // Inside the card's padding, as its other content is.
+    return {
+      card: {
+        left: r.left + parseFloat(style.paddingLeft),
+        right: r.right - parseFloat(style.paddingRight),
+      },
+      text: {
+        left: Math.min(...lines.map((l) => l.left)),
+        right: Math.max(...lines.map((l) => l.right)),
+      },
+    };
+  });
+  const where = JSON.stringify(boxes);
+  expect(boxes.text.left, where).toBeGreaterThanOrEqual(boxes.card.left);
+  expect(boxes.text.right, where).toBeLessThanOrEqual(boxes.card.right);
+}
+
+/** The last character of a text never stands alone on its line. */
+async function expectNotAloneOnLine(page: Page, ending: string): Promise<void> {
+  const pattern = new RegExp(ending.replace(/[()]/g, '\\$&'));
+  const lines = await page
+    .getByText(pattern)
+    .last()
+    .evaluate((el) => {
+      const tops: number[] = [];
+      let text = '';
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        text += content;
+        for (let i = 0; i < content.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          tops.push(Math.round(range.getBoundingClientRect().top));
+        }
+      }
+      return { text, tops };
+    });
+  const last = lines.tops[lines.tops.length - 1];
+  const onLastLine = lines.tops.filter((top) => top === last).length;
+  expect(onLastLine, `"${lines.text}" lines ${JSON.stringify(lines.tops)}`).toBeGreaterThan(1);
+}
+
+/** A field stands in the window, wholly below the screen's title bar. */
+async function expectBelowTitleBar(
+  page: Page,
+  control: ReturnType<Page['locator']>,
+): Promise<void> {
+  const bar = await page.getByText('Merchant Profile Form', { exact: true }).evaluate((el) => {
+    let node: Element | null = el;
+    while (node && node.getBoundingClientRect().width < window.innerWidth - 1)
+      node = node.parentElement;
+    return (node ?? el).getBoundingClientRect().bottom;
+  });
+  const box = await control.boundingBox();
+  expect(box).toBeTruthy();
+  expect(box!.y, `field at ${box!.y}, title bar ends at ${bar}`).toBeGreaterThanOrEqual(bar);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+}
+
+/** The status text and the progress bar of a form's busy state stand in the window. */
+async function expectStatusInView(page: Page, status: string): Promise<void> {
+  await expect(page.getByText(status, { exact: true })).toBeInViewport({ ratio: 1 });
+  const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+  await expect(bar).toBeVisible();
+  await expect(bar).toBeInViewport({ ratio: 1 });
+}
+
+/** Holds picture uploads until the returned release is called. */
+async function holdUploads(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app_agent_upload_image.php', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FailMode } from '../devserver/failures';
+import { checkAxe } from './axe';
 
 export { DEMO_AGENT, PENDING_AGENT } from '../devserver/state';
 export { expect };
@@ -87,7 +88,7 @@ export class Screens {
 
   constructor(
     private readonly page: Page,
-    journey: string,
+    private readonly journey: string,
   ) {
     this.dir = path.join(SCREENS_DIR, slug(journey));
     fs.rmSync(this.dir, { recursive: true, force: true });
@@ -101,6 +102,8 @@ export class Screens {
     await this.page.waitForTimeout(SETTLE_MS);
     // Sheets and dialogs slide in with CSS animations: show them where they end.
     await this.page.screenshot({ path: file, animations: 'disabled' });
+    // Every screen a journey stops to show is also checked the way a screen reader meets it.
+    await checkAxe(this.page, this.journey, name);
     return file;
   }
 }

@@ -20,6 +20,8 @@ import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
 import { registerVersionGatePresenter } from './services/version_gate';
 import { DialogHost } from './ui/dialogs';
+import { toolkitSettings } from './ui/icon';
+import { ScreenBehind } from './ui/modal_layer';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
@@ -90,13 +92,13 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const theme = buildTheme(isStaging(Env.get('ENVIRONTMENT')));
   return (
     <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={toolkitSettings}>
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Veltaro Agent' }}
         >
-          {children}
+          <ScreenBehind>{children}</ScreenBehind>
         </NavigationContainer>
         <DialogHost />
         <GoogleSignInHost />

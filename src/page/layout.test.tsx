@@ -61,7 +61,9 @@ describe('the dashboard at any size', () => {
     fireEvent.press(card);
     const title = await screen.findByRole('header', { name: LONG_NAME });
     expect(title.props.numberOfLines).toBeUndefined();
-    const [onCard, inSheet] = screen.getAllByText(UNBROKEN_ADDRESS);
+    const [onCard, inSheet] = screen.getAllByText(UNBROKEN_ADDRESS, {
+      includeHiddenElements: true,
+    });
     expect(onCard.props.numberOfLines).toBe(1);
     expect(inSheet.props.numberOfLines).toBeUndefined();
   });

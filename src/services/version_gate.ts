@@ -58,7 +58,7 @@ export function checkResponseForVersion(
 }
 
 /** Opens the one "Update Required" dialog and returns at once. */
-function showVersionUpdateWarning(): void {
+export function showVersionUpdateWarning(): void {
   const shown = screens();
   if (shown === null) return;
   // Tested and set with no await between, so close refusals open one dialog.

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { notePressed } from './focus';
 import { withOpacity } from './theme';
 import { palette, roles } from './tokens';
 
@@ -86,6 +87,7 @@ export function Button({
   testID,
 }: ButtonProps) {
   const theme = useTheme();
+  const touchable = useRef<View>(null);
   const borderRadius = 5 * theme.roundness;
   const contained = mode === 'contained';
   const background = disabled
@@ -112,8 +114,17 @@ export function Button({
   return (
     <View style={[styles.button, { borderRadius, backgroundColor: background }, border, style]}>
       <TouchableRipple
+        ref={touchable}
         borderless
-        onPress={onPress}
+        onPress={
+          onPress
+            ? () => {
+                // A dialog this press opens hands the reader's focus back here as it closes.
+                notePressed(touchable.current);
+                onPress();
+              }
+            : undefined
+        }
         disabled={disabled}
         hitSlop={hitSlop}
         accessibilityRole="button"

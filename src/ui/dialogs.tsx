@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +21,8 @@ import {
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from './button';
+import type { FocusTarget } from './focus';
+import { useModalLayer } from './modal_layer';
 import { colors } from './theme';
 import { PAPER_BUTTON_SLOP } from './touch';
 
@@ -100,6 +110,9 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+// The title a dialog's focus moves to as it opens.
+const TitleRefContext = createContext<React.RefObject<FocusTarget> | null>(null);
+
 export function DialogTitleRow({
   icon,
   color,
@@ -109,14 +122,20 @@ export function DialogTitleRow({
   color: string;
   title: string;
 }) {
+  const titleRef = useContext(TitleRefContext);
   return (
     <View style={styles.titleRow}>
       <MaterialCommunityIcons
         name={icon as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
         size={24}
         color={color}
+        aria-hidden
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        ref={titleRef as React.Ref<Text> | null}
+        style={styles.title}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>
@@ -212,7 +231,11 @@ function withoutFragments(node: React.ReactNode): React.ReactNode[] {
   );
 }
 
-/** A dialog whose title and buttons stay put while its content scrolls between them. */
+/**
+ * A dialog whose title and buttons stay put while its content scrolls between
+ * them. While it is open the screens behind are out of reach, and the reader's
+ * focus is on its title.
+ */
 export function AppDialog({
   title,
   actions,
@@ -222,6 +245,8 @@ export function AppDialog({
   style,
 }: AppDialogProps) {
   const fit = useDialogFit();
+  const titleRef = useRef<FocusTarget>(null);
+  useModalLayer(true, titleRef);
   return (
     <Dialog
       visible
@@ -230,11 +255,15 @@ export function AppDialog({
       onDismiss={onDismiss}
       style={[styles.panel, style, fit]}
     >
-      <Dialog.Title>{title}</Dialog.Title>
+      <TitleRefContext.Provider value={titleRef}>
+        <Dialog.Title>{title}</Dialog.Title>
+      </TitleRefContext.Provider>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
+          // A long message scrolls by keyboard in the browser too; TalkBack scrolls it by itself.
+          focusable={Platform.OS === 'web'}
         >
           {children}
         </ScrollView>

@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
+  TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
   type TextStyle,
@@ -10,7 +11,9 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
+import { pressCount, reportFieldError, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
+import { fieldDrawn, forgetField, noteFieldFocus } from './toast';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
@@ -107,6 +110,16 @@ export function TextField({
   // that line, the label is set above the field instead, where it wraps.
   const largeText = fontScale() > LABEL_INSIDE_MAX_SCALE;
   const labelInside = !largeText && !labelTooWide(labelWidth, fieldWidth, Boolean(icon));
+  const messageId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const input = useRef<FocusTarget>(null);
+  // A message is news when it appears, and again when a later press shows it once more.
+  const shownAfterPress = useSyncExternalStore(subscribePresses, pressCount);
+  useEffect(() => {
+    if (error) reportFieldError({ label, message: error, target: input.current });
+  }, [error, label, shownAfterPress]);
+  // The toolkit may draw its input after the first frame: the node is noted as it comes.
+  const drawnInput = useRef<FocusTarget>(null);
+  useEffect(() => () => forgetField(drawnInput.current), []);
   return (
     <View
       style={styles.box}
@@ -136,7 +149,26 @@ export function TextField({
         mode="outlined"
         label={labelInside ? label : undefined}
         accessibilityLabel={label}
+        // The message is the field's description: TalkBack reads the hint after the name.
+        accessibilityHint={hasError ? (error ?? undefined) : undefined}
+        aria-describedby={hasError ? messageId : undefined}
+        aria-invalid={hasError}
+        render={(props) => (
+          <NativeTextInput
+            {...props}
+            ref={(node) => {
+              props.ref(node);
+              input.current = node;
+              if (node && node !== drawnInput.current) {
+                drawnInput.current = node;
+                fieldDrawn(node, label);
+              }
+            }}
+          />
+        )}
         value={value}
+        // Toasts keep off the field the agent is typing in.
+        onFocus={() => noteFieldFocus(input.current, label)}
         onChangeText={onChangeText}
         maxLength={maxLength}
         keyboardType={keyboardType}
@@ -172,12 +204,16 @@ export function TextField({
               color={colors.amber}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              aria-hidden
+              // A picture, not a stop for the Tab key.
+              focusable={false}
+              tabIndex={-1}
             />
           ) : undefined
         }
       />
       {hasError ? (
-        <HelperText type="error" visible accessibilityRole="alert">
+        <HelperText type="error" visible accessibilityRole="alert" nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from './theme';
+import { ICON_BUTTON_BOX } from './touch';
 
 /**
  * A title bar's title, which wraps onto further lines where the toolkit's own
@@ -20,7 +21,14 @@ export function ScreenTitle({ title, style }: { title: string; style?: object })
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Appbar.Header style={styles.appbar}>
-      <Appbar.BackAction accessibilityLabel="Back" color={colors.white} onPress={onBack} />
+      {/* The toolkit's own back arrow draws its glyph as an unnamed image in the browser. */}
+      <Appbar.Action
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        color={colors.white}
+        onPress={onBack}
+        style={ICON_BUTTON_BOX}
+      />
       <ScreenTitle title={title} />
     </Appbar.Header>
   );

@@ -4,6 +4,7 @@ import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { ICON_BUTTON_BOX } from './touch';
 
 type ActionProps = React.ComponentProps<typeof Appbar.Action>;
 
@@ -21,6 +22,7 @@ export function TooltipAction({
   return (
     <>
       <Appbar.Action
+        style={ICON_BUTTON_BOX}
         {...action}
         accessibilityLabel={title}
         onLongPress={() => setShown(true)}

@@ -1,7 +1,15 @@
 import type { Insets } from 'react-native';
 
+import { fontScale } from '../platform/font_scale';
+
 /** The smallest touch area, in dp, that a finger can hit reliably. */
 export const MIN_TOUCH_SIZE = 48;
+
+/**
+ * The box of a title bar's icon button: the toolkit draws it 40 × 40, and the
+ * browser, which knows no hit slop, needs the whole area drawn.
+ */
+export const ICON_BUTTON_BOX = { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE } as const;
 
 /** The slop on each side that grows a width × height control to the minimum touch area. */
 export function hitSlopFor(width: number, height: number = width): Required<Insets> {
@@ -22,3 +30,11 @@ export const PAPER_BUTTON_SLOP = hitSlopFor(MIN_TOUCH_SIZE, PAPER_BUTTON_HEIGHT)
  * labels) can take before they would break the row they sit in.
  */
 export const SMALL_TEXT_MAX_SCALE = 1.5;
+
+/** Above this text scale the dashboard's fixed top packs tighter, so the task list keeps room. */
+const LARGE_TEXT_SCALE = 1.25;
+
+/** Whether the phone's text is set large enough for the compact layouts. */
+export function largeText(): boolean {
+  return fontScale() > LARGE_TEXT_SCALE;
+}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { useRevealOnMount } from './busy';
 import { colors } from './theme';
 
 /** The share of a fraction in whole percent, held within 0–100. */
@@ -22,10 +23,12 @@ const AWAITING_REPLY_PERCENT = 99;
  */
 export function UploadProgressBar({ progress }: { progress: number }) {
   const percent = Math.min(percentOf(progress), AWAITING_REPLY_PERCENT);
+  const box = useRevealOnMount();
   // In the browser the toolkit's bar takes the whole height of its parent: a
   // box of the bar's own height keeps it thin there.
   return (
-    <View style={styles.box}>
+    // A polite live region: its value is heard as the upload moves on.
+    <View ref={box} style={styles.box} accessibilityLiveRegion="polite">
       <ProgressBar
         progress={percent / 100}
         color={colors.amber}

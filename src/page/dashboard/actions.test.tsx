@@ -154,8 +154,13 @@ describe('details sheet', () => {
     await showDashboard();
     await openCard('Sate Pak Kumis');
     expect(screen.getByRole('header', { name: 'Sate Pak Kumis' })).toBeTruthy();
-    expect(screen.getAllByText('Jl. Panjang Sekali No. 12, RT 3 RW 4, Kebayoran')).toHaveLength(2);
-    expect(screen.getAllByText('+1,500 Coins')).toHaveLength(2);
+    // The card behind the sheet and the sheet itself.
+    expect(
+      screen.getAllByText('Jl. Panjang Sekali No. 12, RT 3 RW 4, Kebayoran', {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
+    expect(screen.getAllByText('+1,500 Coins', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByText('Deadline: 3 hours 29 minutes left')).toBeTruthy();
   });
 

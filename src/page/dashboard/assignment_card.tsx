@@ -17,7 +17,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function IconLine({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.iconLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <MaterialCommunityIcons name={icon} size={16} color={color} aria-hidden />
       <Text style={[styles.iconLineText, { color }]}>{text}</Text>
     </View>
   );
@@ -105,6 +105,7 @@ export const AssignmentCard = memo(function AssignmentCard({
         name={isMyTask ? 'chevron-right' : 'plus-circle'}
         size={26}
         color={colors.amber}
+        aria-hidden
       />
     </Pressable>
   );

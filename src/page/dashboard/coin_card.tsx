@@ -7,7 +7,8 @@ import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, space } from '../../ui/tokens';
-import { PAPER_BUTTON_SLOP } from '../../ui/touch';
+import { PAPER_BUTTON_SLOP, largeText } from '../../ui/touch';
+import { anyBreak } from '../../ui/text_wrap';
 
 export interface CoinCardProps {
   coinBalance: bigint;
@@ -19,18 +20,23 @@ export interface CoinCardProps {
 
 /** "COIN BALANCE" with "History" and "Withdraw". */
 export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: CoinCardProps) {
+  // In large text the card packs tighter and its figure grows less, so the task list keeps room.
+  const compact = largeText();
   return (
     <LinearGradient
       colors={[colors.amber, colors.amberDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.coinCard}
+      style={[styles.coinCard, compact && styles.coinCardCompact]}
     >
-      <Text style={styles.coinCaption}>COIN BALANCE</Text>
-      <View style={styles.coinRow}>
-        <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} />
+      <Text style={styles.coinCaption} maxFontSizeMultiplier={AMOUNT_MAX_SCALE}>
+        COIN BALANCE
+      </Text>
+      <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
+        <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} aria-hidden />
         <Text
-          style={styles.coinAmount}
+          style={[styles.coinAmount, anyBreak]}
+          maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
           accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
         >
           {balanceFailed ? '—' : formatCoins(coinBalance)}
@@ -42,6 +48,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           icon="history"
           variant="onAccent"
           style={styles.coinButton}
+          labelStyle={compact ? styles.compactLabel : undefined}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="History"
           onPress={onHistory}
@@ -52,6 +59,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           mode="contained"
           icon="wallet"
           style={[styles.coinButton, styles.withdrawButton]}
+          labelStyle={compact ? styles.compactLabel : undefined}
           hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="Withdraw"
           onPress={onWithdraw}
@@ -62,6 +70,9 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
     </LinearGradient>
   );
 }
+
+// The figure may hold nine digits: past this it would no longer fit the card on a small phone.
+const AMOUNT_MAX_SCALE = 1.2;
 
 const styles = StyleSheet.create({
   coinCard: {
@@ -82,13 +93,21 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 1.2,
   },
+  coinCardCompact: {
+    marginTop: space[1],
+    marginBottom: space[2],
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
+  },
   coinRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[2.5],
     marginVertical: space[2.5],
   },
-  coinAmount: { color: colors.black, fontSize: font.figure, fontWeight: 'bold' },
+  coinRowCompact: { marginVertical: space[1] },
+  coinAmount: { flexShrink: 1, color: colors.black, fontSize: font.figure, fontWeight: 'bold' },
+  compactLabel: { marginVertical: space[1.5] },
   coinButtons: { flexDirection: 'row', gap: space[3] },
   coinButton: { flex: 1, borderRadius: radius.lg },
   withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },

@@ -5,7 +5,7 @@ import { Portal } from 'react-native-paper';
 
 import { formatCoins } from '../../models/coins';
 import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../ui/dialogs';
-import { anyBreak } from '../../ui/text_wrap';
+import { anyBreak, noBreak, splitTail } from '../../ui/text_wrap';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -61,6 +61,9 @@ export function WithdrawDialog({
 }: WithdrawDialogProps) {
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [accountHead, accountTail] = splitTail(
+    `${paymentType.toUpperCase()} (${paymentAccountNo})`,
+  );
 
   const submit = () => {
     const message = checkWithdrawAmount(amountText, coinBalance);
@@ -92,11 +95,17 @@ export function WithdrawDialog({
       >
         <Text style={styles.balance}>{`Available Balance: ${formatCoins(coinBalance)} Coins`}</Text>
         <View style={styles.destination}>
-          <MaterialCommunityIcons name="wallet-outline" size={22} color={colors.amber} />
+          <MaterialCommunityIcons
+            name="wallet-outline"
+            size={22}
+            color={colors.amber}
+            aria-hidden
+          />
           <View style={styles.destinationText}>
             <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
             <Text style={[styles.destinationAccount, styles.anyBreak]}>
-              {`${paymentType.toUpperCase()} (${paymentAccountNo})`}
+              {accountHead}
+              <Text style={noBreak}>{accountTail}</Text>
             </Text>
           </View>
         </View>

@@ -7,7 +7,7 @@ import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
-import { hitSlopFor } from '../../ui/touch';
+import { ICON_BUTTON_BOX, hitSlopFor } from '../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
@@ -40,7 +40,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         {photo ? (
           <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
         ) : (
-          <MaterialCommunityIcons name="account" size={26} color={colors.white} />
+          <MaterialCommunityIcons name="account" size={26} color={colors.white} aria-hidden />
         )}
       </Pressable>
       <View style={styles.headerText}>
@@ -64,6 +64,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         color={colors.redAccent}
         onPress={onLogout}
         accessibilityLabel="Log Out"
+        style={ICON_BUTTON_BOX}
       />
     </Appbar.Header>
   );

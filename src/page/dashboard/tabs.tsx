@@ -26,6 +26,7 @@ function _buildEmptyState(message: string) {
         name="check-circle-outline"
         size={72}
         color={withOpacity(colors.white, 0.12)}
+        aria-hidden
       />
       <Text style={styles.emptyText}>{message}</Text>
     </View>

@@ -63,7 +63,12 @@ export function BalanceHistoryPage({ navigation, route }: Props) {
   } else if (transactions.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="history" size={64} color={withOpacity(colors.white, 0.24)} />
+        <MaterialCommunityIcons
+          name="history"
+          size={64}
+          color={withOpacity(colors.white, 0.24)}
+          aria-hidden
+        />
         <Text style={styles.emptyText}>
           {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
         </Text>
@@ -106,6 +111,7 @@ const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTrans
           name={outgoing ? 'minus-circle' : 'plus-circle'}
           size={22}
           color={accent}
+          aria-hidden
         />
       </View>
       <View style={styles.cardText}>

@@ -32,7 +32,9 @@ export function MerchantFormFields(props: Props) {
     <>
       {drawn('brand')}
       <MerchantTypeMenu value={merchantType} onChange={onTypeChange} />
-      <Text style={styles.section}>Owner Information</Text>
+      <Text style={styles.section} accessibilityRole="header">
+        Owner Information
+      </Text>
       {drawn('owner')}
     </>
   );

@@ -73,7 +73,8 @@ async function openForm(task: Assignment = assignment) {
   return onSuccess;
 }
 
-const field = (label: string) => screen.getByLabelText(label);
+// Fields are read behind an open dialog too.
+const field = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 const card = (label: string) => screen.getByRole('button', { name: label });
 /** The picked file a kept copy was made from (the form shows and uploads the copy). */
 const sourceOf = (uri: string): string => fakeDocuments.files.get(uri) ?? `not kept: ${uri}`;
@@ -112,7 +113,8 @@ async function takeAllPictures() {
 }
 
 async function submit() {
-  fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
+  // Pressed behind a dialog too, as the tests of repeats do.
+  fireEvent.press(screen.getByLabelText(SUBMIT, { includeHiddenElements: true }));
   await flush();
 }
 
@@ -159,7 +161,7 @@ describe('MerchantRegistrationPage form', () => {
         .map((button) => button.props.accessibilityLabel)
         .filter((name) => PICTURES[name as keyof typeof PICTURES] !== undefined),
     ).toEqual([OWNER_PHOTO, OWNER_KTP, OUTLET_PHOTO, BRAND_LOGO]);
-    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
@@ -309,7 +311,7 @@ describe('MerchantRegistrationPage field checks', () => {
     expect(await screen.findByText(PICTURES_TOAST)).toBeOnTheScreen();
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(fakeBackend.order).toEqual([]);
-    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -557,8 +559,8 @@ describe('MerchantRegistrationPage submission', () => {
       expect(onSuccess).not.toHaveBeenCalled();
       expect(stack()).toEqual(['Login', 'MerchantRegistration']);
       expect(field('Owner Full Name *').props.value).toBe('  Sari Dewi ');
-      expect(screen.getAllByRole('button', { name: /^Remove / })).toHaveLength(4);
-      expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+      expect(screen.getAllByLabelText(/^Remove /, { includeHiddenElements: true })).toHaveLength(4);
+      expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
       expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -613,7 +615,7 @@ describe('MerchantRegistrationPage submission', () => {
     await failedDialog('Submission failed: Exception: Owner KTP upload failed');
     expect(fakeBackend.order).toEqual(['upload:profile', 'upload:ktp']);
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     fakeBackend.onUpload((upload) =>
@@ -855,7 +857,7 @@ describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
     await failedDialog('Submission failed: Network request failed');
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['Login', 'MerchantRegistration']);
-    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([502, 503, 504])(
@@ -869,7 +871,7 @@ describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
       await failedDialog(`Server returned error code: ${status}`);
       expect(onSuccess).toHaveBeenCalledTimes(1);
       expect(stack()).toEqual(['Login', 'MerchantRegistration']);
-      expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+      expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
     },
   );
 });
@@ -940,7 +942,7 @@ describe('MerchantRegistrationPage one submission per task across forms', () => 
       await failedDialog(message);
       expect(again).toHaveBeenCalledTimes(1);
       expect(first).not.toHaveBeenCalled();
-      expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+      expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
       expect(fakeBackend.sent('AppAgentMerchantRegister')).toHaveLength(1);
     },
   );
@@ -1200,7 +1202,7 @@ describe('MerchantRegistrationPage drafts', () => {
     await reopen();
     expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
     expect(field('Owner Full Name *').props.value).toBe('  Sari Dewi ');
-    expect(screen.getAllByRole('button', { name: /^Remove / })).toHaveLength(4);
+    expect(screen.getAllByLabelText(/^Remove /, { includeHiddenElements: true })).toHaveLength(4);
     await submit();
     await screen.findByText('Submission Success');
     expect(fakeBackend.order.slice(3)).toEqual([

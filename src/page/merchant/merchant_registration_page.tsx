@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 
 import type { PictureSource } from '../../platform/image_picker';
 import { Button } from '../../ui/button';
-import { BusyIndicator } from '../../ui/busy';
+import { BusyIndicator, BusyScrollContext } from '../../ui/busy';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
@@ -139,70 +139,74 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   };
 
   return (
-    <Screen>
-      <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
-      <ScrollView
-        ref={scrollView}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
+    <BusyScrollContext.Provider value={scrollView}>
+      <Screen>
+        <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
+        <ScrollView
+          ref={scrollView}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
-        <MerchantFormFields
-          fields={fields}
-          errors={errors}
-          onChange={onFieldChange}
-          onLayout={onFieldLayout}
-          merchantType={merchantType}
-          onTypeChange={onTypeChange}
+          <MerchantFormFields
+            fields={fields}
+            errors={errors}
+            onChange={onFieldChange}
+            onLayout={onFieldLayout}
+            merchantType={merchantType}
+            onTypeChange={onTypeChange}
+          />
+
+          <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
+            Required Documentation *
+          </Text>
+          <View style={styles.grid}>
+            {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
+              <View key={row[0].tag} style={styles.gridRow}>
+                {row.map((card) => (
+                  <PictureCard
+                    key={card.tag}
+                    label={card.label}
+                    picture={slots[card.tag]}
+                    icon={card.icon}
+                    onPress={cardActions[card.tag].onPress}
+                    onRemove={cardActions[card.tag].onRemove}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.footer}>
+            {running !== null ? (
+              <>
+                <BusyIndicator status={running.status} statusStyle={styles.status} />
+                {running.progress !== null ? (
+                  <UploadProgressBar progress={running.progress} />
+                ) : null}
+              </>
+            ) : (
+              <Button
+                mode="contained"
+                onPress={_submitForm}
+                labelStyle={styles.submitLabel}
+                contentStyle={styles.submitContent}
+                style={styles.submit}
+                accessibilityLabel="Submit Merchant Profile"
+              >
+                Submit Merchant Profile
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+        <PictureSourceSheet
+          visible={sourceSheetOpen}
+          onChoose={_chooseBrandSource}
+          onDismiss={_closeImageSourceDialog}
         />
-
-        <Text style={[sectionStyles.section, styles.documentsHeading]}>
-          Required Documentation *
-        </Text>
-        <View style={styles.grid}>
-          {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
-            <View key={row[0].tag} style={styles.gridRow}>
-              {row.map((card) => (
-                <PictureCard
-                  key={card.tag}
-                  label={card.label}
-                  picture={slots[card.tag]}
-                  icon={card.icon}
-                  onPress={cardActions[card.tag].onPress}
-                  onRemove={cardActions[card.tag].onRemove}
-                />
-              ))}
-            </View>
-          ))}
-        </View>
-
-        <View style={styles.footer}>
-          {running !== null ? (
-            <>
-              <BusyIndicator status={running.status} statusStyle={styles.status} />
-              {running.progress !== null ? <UploadProgressBar progress={running.progress} /> : null}
-            </>
-          ) : (
-            <Button
-              mode="contained"
-              onPress={_submitForm}
-              labelStyle={styles.submitLabel}
-              contentStyle={styles.submitContent}
-              style={styles.submit}
-              accessibilityLabel="Submit Merchant Profile"
-            >
-              Submit Merchant Profile
-            </Button>
-          )}
-        </View>
-      </ScrollView>
-      <PictureSourceSheet
-        visible={sourceSheetOpen}
-        onChoose={_chooseBrandSource}
-        onDismiss={_closeImageSourceDialog}
-      />
-    </Screen>
+      </Screen>
+    </BusyScrollContext.Provider>
   );
 }
 

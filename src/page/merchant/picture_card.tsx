@@ -33,10 +33,17 @@ export const PictureCard = memo(function PictureCard({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: filled }}
+        accessibilityValue={{ text: filled ? PHOTO_TAKEN : NO_PHOTO }}
       >
         {filled ? (
           <>
-            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="cover"
+              // The card's name and value say what it holds.
+              aria-hidden
+            />
             <View style={styles.caption}>
               <Text
                 style={styles.captionText}
@@ -49,7 +56,7 @@ export const PictureCard = memo(function PictureCard({
           </>
         ) : (
           <View style={styles.empty}>
-            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} />
+            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} aria-hidden />
             <Text
               style={styles.label}
               numberOfLines={3}
@@ -70,13 +77,17 @@ export const PictureCard = memo(function PictureCard({
           accessibilityLabel={`Remove ${label}`}
         >
           <View style={styles.remove}>
-            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} />
+            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} aria-hidden />
           </View>
         </Pressable>
       ) : null}
     </View>
   );
 });
+
+/** What the reader says of a card beside its name. */
+const PHOTO_TAKEN = 'Photo taken';
+const NO_PHOTO = 'No photo';
 
 const REMOVE_SIZE = 26;
 const REMOVE_INSET = 6;

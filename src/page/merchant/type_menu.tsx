@@ -44,7 +44,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
             accessibilityRole="combobox"
             accessibilityLabel={LABEL}
             accessibilityValue={{ text: shown }}
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
           >
             <Text
               style={[styles.label, open && styles.labelOpen]}
@@ -58,6 +58,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
               size={24}
               color={colors.muted}
               style={styles.arrow}
+              aria-hidden
             />
           </Pressable>
         }
@@ -67,6 +68,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
             key={entry.value}
             title={entry.label}
             accessibilityLabel={entry.label}
+            accessibilityState={{ selected: entry.value === value }}
             titleStyle={entry.value === value ? styles.chosen : styles.entry}
             onPress={() => {
               setOpen(false);

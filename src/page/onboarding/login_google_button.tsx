@@ -24,6 +24,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
             size={32}
             color={colors.blueAccent}
             testID="google-logo-fallback"
+            aria-hidden
           />
         ) : null}
         {logo !== 'failed' ? (

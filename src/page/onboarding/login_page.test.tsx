@@ -141,15 +141,21 @@ describe('LoginPage look', () => {
 
   test('the "G" icon stands in until the picture has loaded, and again when it fails', async () => {
     await openLogin();
-    expect(screen.getByTestId('google-logo-fallback')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('google-logo-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     fireEvent(screen.getByTestId('google-logo'), 'load');
-    expect(screen.queryByTestId('google-logo-fallback')).not.toBeOnTheScreen();
+    expect(
+      screen.queryByTestId('google-logo-fallback', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
 
     screen.unmount();
     await openLogin();
     fireEvent(screen.getByTestId('google-logo'), 'error');
     expect(screen.queryByTestId('google-logo')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('google-logo-fallback')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('google-logo-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('the back action does nothing', async () => {
@@ -193,7 +199,10 @@ describe('LoginPage sign-in', () => {
     expect(screen.queryByRole('button', { name: 'Sign in with Google' })).not.toBeOnTheScreen();
     reply.resolve(textReply('down', 503));
     expect(await dialogMessage('Server returned code: 503\ndown')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+    // Drawn again behind the dialog that reports the failure.
+    expect(
+      screen.getByLabelText('Sign in with Google', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('a stored "inactive" session supplies its token and id to the login', async () => {
@@ -273,7 +282,10 @@ describe('LoginPage sign-in', () => {
     expect(stack()).toEqual(['Login']);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Authentication Error')).not.toBeOnTheScreen());
-    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+    // Drawn again behind the dialog that reports the failure.
+    expect(
+      screen.getByLabelText('Sign in with Google', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -290,7 +302,10 @@ describe('LoginPage failures', () => {
       expect(await screen.findByText('Authentication Error')).toBeOnTheScreen();
       await dialogMessage(words);
       expect(fakeBackend.actions).toHaveLength(0);
-      expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+      // Drawn again behind the dialog that reports the failure.
+      expect(
+        screen.getByLabelText('Sign in with Google', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     },
   );
 
@@ -329,7 +344,10 @@ describe('LoginPage failures', () => {
     expect(await screen.findByText('API Server Error')).toBeOnTheScreen();
     await dialogMessage(words);
     expect(stack()).toEqual(['Login']);
-    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
+    // Drawn again behind the dialog that reports the failure.
+    expect(
+      screen.getByLabelText('Sign in with Google', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('a body that is not JSON is a connection error', async () => {

@@ -563,7 +563,9 @@ describe('RegisterPage log-out wins', () => {
     await flush();
     answer(gate);
     await expectFailure(message);
-    expect(screen.getByRole('button', { name: 'Submit Registration' })).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Submit Registration', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(stack()).toEqual(['Login', 'Register']);
     log.mockRestore();
   });

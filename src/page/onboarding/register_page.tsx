@@ -11,7 +11,7 @@ import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
-import { BusyIndicator } from '../../ui/busy';
+import { BusyIndicator, BusyScrollContext } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
@@ -57,6 +57,7 @@ export function RegisterPage({ route }: Props) {
   const logOut = useScreenLogOut(life, 'registration');
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
+  const scrollView = useRef<ScrollView>(null);
 
   useBackRefused();
 
@@ -187,74 +188,80 @@ export function RegisterPage({ route }: Props) {
   const _logOut = () => logOut.logOut(async () => sessionWrite.current);
 
   return (
-    <Screen>
-      <Appbar.Header style={styles.appbar}>
-        <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
-        <TooltipAction
-          title="Cancel & Log Out"
-          icon="logout"
-          color={colors.redAccent}
-          onPress={() => void _logOut()}
-        />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
+    <BusyScrollContext.Provider value={scrollView}>
+      <Screen>
+        <Appbar.Header style={styles.appbar}>
+          <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
+          <TooltipAction
+            title="Cancel & Log Out"
+            icon="logout"
+            color={colors.redAccent}
+            onPress={() => void _logOut()}
+          />
+        </Appbar.Header>
+        <ScrollView
+          ref={scrollView}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
 
-        <Text style={styles.heading} accessibilityRole="header">
-          Complete Profile
-        </Text>
-        <Text style={styles.explanation}>
-          Your account is not registered in the operations database yet. Please capture a profile
-          photo and provide your details.
-        </Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Complete Profile
+          </Text>
+          <Text style={styles.explanation}>
+            Your account is not registered in the operations database yet. Please capture a profile
+            photo and provide your details.
+          </Text>
 
-        <TextField
-          label="Authorized Email"
-          value={email}
-          editable={false}
-          filled
-          icon="email-outline"
-        />
-        <TextField
-          label="Operational Full Name"
-          value={fullName}
-          onChangeText={onNameChange}
-          maxLength={NAME_LIMIT}
-          error={errors.fullName}
-          icon="account-outline"
-          autoCapitalize="words"
-        />
-        <TextField
-          label="Phone Number"
-          value={phoneNo}
-          onChangeText={onPhoneChange}
-          maxLength={PHONE_LIMIT}
-          keyboardType="phone-pad"
-          error={errors.phoneNo}
-          icon="phone-outline"
-        />
+          <TextField
+            label="Authorized Email"
+            value={email}
+            editable={false}
+            filled
+            icon="email-outline"
+          />
+          <TextField
+            label="Operational Full Name"
+            value={fullName}
+            onChangeText={onNameChange}
+            maxLength={NAME_LIMIT}
+            error={errors.fullName}
+            icon="account-outline"
+            autoCapitalize="words"
+          />
+          <TextField
+            label="Phone Number"
+            value={phoneNo}
+            onChangeText={onPhoneChange}
+            maxLength={PHONE_LIMIT}
+            keyboardType="phone-pad"
+            error={errors.phoneNo}
+            icon="phone-outline"
+          />
 
-        <View style={styles.action}>
-          {busy ? (
-            <>
-              <BusyIndicator status={statusText} />
-              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
-            </>
-          ) : (
-            <Button
-              mode="contained"
-              onPress={() => void _submitRegistration()}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
-              labelStyle={styles.submitLabel}
-              accessibilityLabel="Submit Registration"
-            >
-              Submit Registration
-            </Button>
-          )}
-        </View>
-      </ScrollView>
-    </Screen>
+          <View style={styles.action}>
+            {busy ? (
+              <>
+                <BusyIndicator status={statusText} />
+                {progress !== null ? <UploadProgressBar progress={progress} /> : null}
+              </>
+            ) : (
+              <Button
+                mode="contained"
+                onPress={() => void _submitRegistration()}
+                style={styles.submit}
+                contentStyle={styles.submitContent}
+                labelStyle={styles.submitLabel}
+                accessibilityLabel="Submit Registration"
+              >
+                Submit Registration
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      </Screen>
+    </BusyScrollContext.Provider>
   );
 }
 

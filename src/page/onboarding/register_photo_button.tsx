@@ -19,6 +19,8 @@ export function RegisterPhotoButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Take Photo"
+      accessibilityState={{ selected: photo !== null }}
+      accessibilityValue={{ text: photo ? 'Photo taken' : 'No photo' }}
       style={[
         styles.photo,
         { borderColor: photo ? colors.amber : withOpacity(colors.white, 0.24) },
@@ -32,7 +34,7 @@ export function RegisterPhotoButton({
         />
       ) : (
         <View style={styles.photoEmpty}>
-          <MaterialCommunityIcons name="camera" size={32} color={colors.amber} />
+          <MaterialCommunityIcons name="camera" size={32} color={colors.amber} aria-hidden />
           <Text
             style={styles.photoCaption}
             numberOfLines={1}

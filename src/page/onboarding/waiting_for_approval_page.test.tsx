@@ -350,7 +350,7 @@ describe('WaitingForApprovalPage activation outcome', () => {
 describe('WaitingForApprovalPage log-out', () => {
   test('"Log Out" signs out, clears the session and resets to LoginPage', async () => {
     await openWaiting();
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     await expectLoggedOut();
   });
 
@@ -358,7 +358,7 @@ describe('WaitingForApprovalPage log-out', () => {
     await openWaiting();
     fakeGoogle.signOutError = new Error('offline');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     await flush();
     expect(stack()).toEqual(['WaitingForApproval']);
     expect(protectedSection.items.get('agent_token')).toBe('agent-token');
@@ -392,7 +392,7 @@ describe('WaitingForApprovalPage one activation at a time', () => {
     await flush();
     let releaseSignOut!: () => void;
     fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     reply.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } }));
     await flush();
     expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
@@ -431,7 +431,7 @@ describe('WaitingForApprovalPage one activation at a time', () => {
       await flush();
       fakeGoogle.signOutError = new Error('offline');
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      fireEvent.press(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
       await flush();
       answer(gate);
       expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -453,7 +453,7 @@ describe('WaitingForApprovalPage one activation at a time', () => {
     fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
     fakeGoogle.signOutError = new Error('offline');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fireEvent.press(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     reply.resolve(jsonReply({ request: { status: 'failed', message: 'Wrong code' } }));
     await flush();
     expect(screen.queryByText('Activation Failed')).not.toBeOnTheScreen();
@@ -465,7 +465,7 @@ describe('WaitingForApprovalPage one activation at a time', () => {
 
   test('"Log Out" shows its name on a long press', async () => {
     await openWaiting();
-    fireEvent(screen.getByRole('button', { name: 'Log Out' }), 'longPress');
+    fireEvent(screen.getByLabelText('Log Out', { includeHiddenElements: true }), 'longPress');
     expect(await screen.findByText('Log Out')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
@@ -89,7 +89,8 @@ export function WaitingForApprovalPage({ route }: Props) {
   return (
     <Screen>
       <Appbar.Header style={styles.appbar}>
-        <Appbar.Content title="" />
+        {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
+        <View style={styles.barSpace} />
         <TooltipAction
           title="Log Out"
           icon="logout"
@@ -136,6 +137,7 @@ export function WaitingForApprovalPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: roles.panel },
+  barSpace: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   heading: { fontSize: font.headline, fontWeight: 'bold', color: roles.text, textAlign: 'center' },
   greeting: {

@@ -69,7 +69,7 @@ export function Pulse() {
         testID="pulse-border"
         style={[StyleSheet.absoluteFill, styles.pulseBorder, { opacity: borderOpacity }]}
       />
-      <MaterialCommunityIcons name="timer-sand" size={64} color={colors.amber} />
+      <MaterialCommunityIcons name="timer-sand" size={64} color={colors.amber} aria-hidden />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { BusyIndicator } from '../../ui/busy';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
-import { hitSlopFor } from '../../ui/touch';
+import { MIN_TOUCH_SIZE, hitSlopFor } from '../../ui/touch';
 import { profileStyles } from './styles';
 
 const WALLETS = [
@@ -55,7 +55,12 @@ export function PayoutCard({
                 accessibilityLabel={wallet.label}
                 hitSlop={CHIP_SLOP}
                 icon={({ size }) => (
-                  <MaterialCommunityIcons name="wallet" size={size} color={contentColor} />
+                  <MaterialCommunityIcons
+                    name="wallet"
+                    size={size}
+                    color={contentColor}
+                    aria-hidden
+                  />
                 )}
                 onPress={() => onPaymentType(wallet.code)}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -97,7 +102,8 @@ const styles = StyleSheet.create({
   hint: { color: roles.dim, fontSize: font.note, marginBottom: space[3] },
   chips: { flexDirection: 'row', marginBottom: space[4] },
   chipBox: { flex: 1, marginHorizontal: space[1] },
-  chip: { justifyContent: 'center' },
+  // The touch area lies inside the chip's 1 dp border.
+  chip: { justifyContent: 'center', minHeight: MIN_TOUCH_SIZE + 2 },
   chipSelected: { backgroundColor: colors.amber },
   chipIdle: {
     backgroundColor: 'transparent',

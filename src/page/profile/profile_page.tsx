@@ -161,6 +161,7 @@ export function ProfilePage({ navigation, route }: Props) {
                     name="account"
                     size={AVATAR_RADIUS}
                     color={colors.muted}
+                    aria-hidden
                   />
                 )}
               </View>
@@ -176,14 +177,18 @@ export function ProfilePage({ navigation, route }: Props) {
             ) : null}
           </View>
 
-          <Text style={styles.sectionHeading}>Contact Information</Text>
+          <Text style={styles.sectionHeading} accessibilityRole="header">
+            Contact Information
+          </Text>
           <View style={profileStyles.card}>
             {_buildInfoRow('phone', 'Phone Number', profile.phoneNo)}
             <View style={styles.divider} />
             {_buildInfoRow('email', 'Registered Email', profile.email)}
           </View>
 
-          <Text style={styles.sectionHeading}>Payout Configuration</Text>
+          <Text style={styles.sectionHeading} accessibilityRole="header">
+            Payout Configuration
+          </Text>
           <PayoutCard
             paymentType={paymentType}
             onPaymentType={setPaymentType}
@@ -204,7 +209,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} aria-hidden />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
