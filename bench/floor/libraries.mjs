@@ -87,6 +87,8 @@ export const appChoices = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-status-bar',
+  // Reads a picked PNG so its transparent parts can be laid on white before the JPEG.
+  'tiny-inflate',
 ];
 
 /** Runtime dependencies of the app that the floor neither has nor lists as the app's own choice. */

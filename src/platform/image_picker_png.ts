@@ -1,4 +1,4 @@
-import { unzlibSync } from 'fflate';
+import inflate from 'tiny-inflate';
 
 // The phone's JPEG encoder keeps the colour of a transparent pixel, which in
 // its premultiplied bitmaps is black: a logo on a transparent ground would go
@@ -94,6 +94,16 @@ function unfilter(raw: Uint8Array, rowBytes: number, height: number, pixelBytes:
  * read (other than 8 bits per channel, interlaced, palette or a transparent
  * colour key): those go to the platform's encoder as they are.
  */
+/** The deflate stream inside a PNG's zlib wrapper: its two header bytes go, its checksum is never read. */
+function deflateData(zlib: Uint8Array): Uint8Array {
+  if (zlib.length < 2 || (zlib[0] & 0x0f) !== 8 || ((zlib[0] << 8) | zlib[1]) % 31 !== 0) {
+    throw new Error('The PNG picture is not compressed as PNG says');
+  }
+  // A preset dictionary is not allowed in a PNG.
+  if (zlib[1] & 0x20) throw new Error('The PNG picture is not compressed as PNG says');
+  return zlib.subarray(2);
+}
+
 export function pngOnWhiteBmp(bytes: Uint8Array): Uint8Array | null {
   const png = parts(bytes);
   if (png === null) return null;
@@ -108,8 +118,9 @@ export function pngOnWhiteBmp(bytes: Uint8Array): Uint8Array | null {
     offset += part.length;
   }
   const rowBytes = width * channels;
-  const raw = unzlibSync(joined);
-  if (raw.length < (rowBytes + 1) * height) throw new Error('The PNG picture is cut short');
+  const expected = (rowBytes + 1) * height;
+  const raw = inflate(deflateData(joined), new Uint8Array(expected));
+  if (raw.length < expected) throw new Error('The PNG picture is cut short');
   unfilter(raw, rowBytes, height, channels);
 
   // BMP rows run bottom-up, blue first, each padded to four bytes.
