@@ -1,4 +1,11 @@
-import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -120,6 +127,31 @@ export function TextField({
   // The toolkit may draw its input after the first frame: the node is noted as it comes.
   const drawnInput = useRef<FocusTarget>(null);
   useEffect(() => () => forgetField(drawnInput.current), []);
+  // Stable, so a redraw of the form never detaches and reattaches the input
+  // while the agent is typing in it.
+  const toolkitRef = useRef<((node: NativeTextInput | null) => void) | null>(null);
+  const attachInput = useCallback(
+    (node: NativeTextInput | null) => {
+      toolkitRef.current?.(node);
+      input.current = node;
+      if (node && node !== drawnInput.current) {
+        drawnInput.current = node;
+        fieldDrawn(node, label);
+      }
+    },
+    [label],
+  );
+  const renderInput = useCallback(
+    (
+      props: React.ComponentProps<typeof NativeTextInput> & {
+        ref: (node: NativeTextInput | null) => void;
+      },
+    ) => {
+      toolkitRef.current = props.ref;
+      return <NativeTextInput {...props} ref={attachInput} />;
+    },
+    [attachInput],
+  );
   return (
     <View
       style={styles.box}
@@ -153,19 +185,7 @@ export function TextField({
         accessibilityHint={hasError ? (error ?? undefined) : undefined}
         aria-describedby={hasError ? messageId : undefined}
         aria-invalid={hasError}
-        render={(props) => (
-          <NativeTextInput
-            {...props}
-            ref={(node) => {
-              props.ref(node);
-              input.current = node;
-              if (node && node !== drawnInput.current) {
-                drawnInput.current = node;
-                fieldDrawn(node, label);
-              }
-            }}
-          />
-        )}
+        render={renderInput}
         value={value}
         // Toasts keep off the field the agent is typing in.
         onFocus={() => noteFieldFocus(input.current, label)}
