@@ -263,6 +263,9 @@ test.describe('merchant form drafts', () => {
     await fillOwner(page);
     await takeAllPictures(page, pictures);
     // The last text typed after the pictures must land too.
+    // Emptied first: Chromium can cut a text typed over a selection to what the maximum length
+    // leaves beside the old value, as if nothing were selected.
+    await field(page, 'Owner Phone Number *').clear();
     await field(page, 'Owner Phone Number *').fill('081299990000');
     await screens.shot('four large pictures');
 
@@ -296,6 +299,9 @@ test.describe('merchant form drafts', () => {
     await openForm(page);
     await fillOwner(page);
     await takeAllPictures(page, pictures);
+    // Emptied first: Chromium can cut a text typed over a selection to what the maximum length
+    // leaves beside the old value, as if nothing were selected.
+    await field(page, 'Owner Phone Number *').clear();
     await field(page, 'Owner Phone Number *').fill('081277778888');
     await expect
       .poll(() => logs.some((line) => line.startsWith('Could not keep a picture for the draft')))
