@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -67,3 +69,30 @@ export const taskCard = (page: Page, merchant: string) =>
   page.getByTestId('assignment-card').filter({ hasText: merchant });
 
 export const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
+
+/**
+ * A picture of noise (an uncompressed bitmap), `width` by `height`, that no
+ * encoder can shrink much: its JPEG stays large after the picker's re-encoding.
+ */
+export function noisePicture(width: number, height: number, seed: number): string {
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const pixelBytes = rowBytes * height;
+  const bmp = Buffer.alloc(54 + pixelBytes);
+  bmp.write('BM', 0, 'latin1');
+  bmp.writeUInt32LE(bmp.length, 2);
+  bmp.writeUInt32LE(54, 10);
+  bmp.writeUInt32LE(40, 14);
+  bmp.writeInt32LE(width, 18);
+  bmp.writeInt32LE(height, 22);
+  bmp.writeUInt16LE(1, 26);
+  bmp.writeUInt16LE(24, 28);
+  bmp.writeUInt32LE(pixelBytes, 34);
+  let state = seed;
+  for (let i = 54; i < bmp.length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bmp[i] = state >>> 24;
+  }
+  const file = path.join(os.tmpdir(), `veltaro-noise-${width}x${height}-${seed}.bmp`);
+  fs.writeFileSync(file, bmp);
+  return file;
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, field, signInToDashboard, tab, taskCard, toast } from './app';
-import { BASE_URL, DEMO_AGENT, expect, standIn, test } from './support';
+import { DEMO_AGENT, expect, standIn, test } from './support';
 
 const NEW_TASK = { id: 501, merchant: 'Warung Sate Pak Budi' };
 const LIST_FAILED = 'Could not load the tasks.';
@@ -10,18 +10,8 @@ const BALANCE_UNKNOWN = 'Balance not loaded. Tap refresh to try again.';
 const UNCONFIRMED =
   'The last withdrawal could not be confirmed. Check History before you try again.';
 
-/** Sends the replies the stand-in holds back for `act`, oldest first. */
-async function release(act: string): Promise<void> {
-  const res = await fetch(`${BASE_URL}operator/api/release`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
-    body: JSON.stringify({ act }),
-  });
-  expect(res.ok).toBe(true);
-}
-
 async function heldReplies(act: string): Promise<number> {
-  const { held } = (await standIn.state()) as unknown as { held: { act: string; count: number }[] };
+  const { held } = await standIn.state();
   return held.find((entry) => entry.act === act)?.count ?? 0;
 }
 
@@ -77,7 +67,7 @@ test.describe('the dashboard shows only what it knows', () => {
     await expect.poll(() => draftKeys(page)).toContain(`agent_merchant_draft_${NEW_TASK.id}`);
 
     // The overtaken load's reply, from before the accept, finally comes.
-    await release('AppGetAgentTaskActive');
+    await standIn.release('AppGetAgentTaskActive');
     await expect.poll(() => heldReplies('AppGetAgentTaskActive')).toBe(0);
     await page.waitForTimeout(1000);
     await expect(tab(page, /My Tasks \(2\/5\)/)).toBeVisible();
@@ -99,7 +89,7 @@ test.describe('the dashboard shows only what it knows', () => {
     await expect(page.getByText('Payment Info Missing', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Withdraw Coins', { exact: true })).toHaveCount(0);
     await screens.shot('first load still running');
-    await release('AppGetAgentCoinBalance');
+    await standIn.release('AppGetAgentCoinBalance');
     await expect(balance(page, '3,500')).toBeVisible();
 
     await standIn.fail('AppGetAgentTaskAvailable', 'html500', 1);

@@ -1,6 +1,4 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -17,6 +15,7 @@ import {
   tab,
   taskCard,
   toast,
+  noisePicture,
 } from './app';
 import { BASE_URL, DEMO_AGENT, expect, standIn, test } from './support';
 
@@ -47,40 +46,6 @@ async function openForm(page: Page): Promise<void> {
 async function chooseBrandLogo(page: Page, file: string): Promise<void> {
   await button(page, 'Brand Logo (Gallery/Camera)').click();
   await choosePicture(page, button(page, 'Choose from Gallery'), file);
-}
-
-/** Sends the stand-in's held replies of `act`. */
-async function release(act: string): Promise<void> {
-  const res = await fetch(`${BASE_URL}operator/api/release`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
-    body: JSON.stringify({ act }),
-  });
-  expect(res.ok).toBe(true);
-}
-
-/** A picture of noise (an uncompressed bitmap), `width` by `height`, that no encoder can shrink much. */
-function noisePicture(width: number, height: number, seed: number): string {
-  const rowBytes = Math.ceil((width * 3) / 4) * 4;
-  const pixelBytes = rowBytes * height;
-  const bmp = Buffer.alloc(54 + pixelBytes);
-  bmp.write('BM', 0, 'latin1');
-  bmp.writeUInt32LE(bmp.length, 2);
-  bmp.writeUInt32LE(54, 10);
-  bmp.writeUInt32LE(40, 14);
-  bmp.writeInt32LE(width, 18);
-  bmp.writeInt32LE(height, 22);
-  bmp.writeUInt16LE(1, 26);
-  bmp.writeUInt16LE(24, 28);
-  bmp.writeUInt32LE(pixelBytes, 34);
-  let state = seed;
-  for (let i = 54; i < bmp.length; i++) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    bmp[i] = state >>> 24;
-  }
-  const file = path.join(os.tmpdir(), `veltaro-draft-noise-${width}x${height}-${seed}.bmp`);
-  fs.writeFileSync(file, bmp);
-  return file;
 }
 
 async function fillOwner(page: Page): Promise<void> {
@@ -386,7 +351,7 @@ test.describe('one merchant registration per task', () => {
     await screens.shot('reopened while sending');
 
     const loadsBefore = await taskLoads();
-    await release('AppAgentMerchantRegister');
+    await standIn.release('AppAgentMerchantRegister');
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     await expect.poll(taskLoads).toBeGreaterThan(loadsBefore);
     await screens.shot('outcome over the dashboard');

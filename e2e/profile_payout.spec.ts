@@ -1,18 +1,8 @@
 import { button, field, signInToDashboard, toast } from './app';
-import { BASE_URL, DEMO_AGENT, expect, standIn, test } from './support';
-
-/** Lets the held replies of `act` go, oldest first. */
-async function release(act: string): Promise<void> {
-  const res = await fetch(`${BASE_URL}operator/api/release`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator': '1' },
-    body: JSON.stringify({ act }),
-  });
-  expect(res.ok).toBe(true);
-}
+import { DEMO_AGENT, expect, standIn, test } from './support';
 
 /** The replies the stand-in keeps back. */
-const held = async () => ((await standIn.state()) as unknown as { held: unknown[] }).held;
+const held = async () => (await standIn.state()).held;
 
 const demo = async () => (await standIn.state()).agents.find((a) => a.email === DEMO_AGENT.email);
 
@@ -59,7 +49,7 @@ test.describe('profile and payout', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     await screens.shot('reopened profile with the update running');
 
-    await release('AppUpdateAgentPaymentInfo');
+    await standIn.release('AppUpdateAgentPaymentInfo');
     await expect(toast(page, 'Payment information updated!')).toBeVisible();
     await expect(button(page, 'Update Payout Information')).toBeVisible();
     expect(await demo()).toMatchObject({

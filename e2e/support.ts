@@ -43,6 +43,8 @@ export const standIn = {
   setVersion: (version: string) => operatorCall('version', { version }),
   /** The next `count` replies of `act` ("upload" for the picture upload) fail in `mode`. */
   fail: (act: string, mode: FailMode, count = 1) => operatorCall('fail', { act, mode, count }),
+  /** Sends the replies kept back by `hold` for `act`, oldest first. */
+  release: (act: string) => operatorCall('release', { act }),
   state: () => operatorCall<StandInState>('state'),
   uploads: async () => (await operatorCall<{ uploads: RecordedUpload[] }>('uploads')).uploads,
   actions: async () => (await operatorCall<{ actions: RecordedAction[] }>('actions')).actions,
@@ -62,6 +64,7 @@ export interface StandInState {
   }[];
   tasks: { task_id: number; merchant_name: string; status: string; agent_id: number | null }[];
   failures: { act: string; mode: FailMode; count: number }[];
+  held: { act: string; count: number }[];
 }
 export interface RecordedUpload {
   type: string;

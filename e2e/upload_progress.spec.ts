@@ -1,38 +1,7 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
-import { button, choosePicture, field, openApp, signIn } from './app';
+import { button, choosePicture, field, noisePicture, openApp, signIn } from './app';
 import { expect, standIn, test } from './support';
 
 const AGENT = { email: 'lambat.upload@example.com', name: 'Rina Lambat', phone: '081377770001' };
-
-/**
- * A photo of noise, so that its JPEG stays large after the picker's
- * re-encoding: a small one would be sent before any progress shows.
- */
-function noisePicture(side: number): string {
-  const rowBytes = Math.ceil((side * 3) / 4) * 4;
-  const pixelBytes = rowBytes * side;
-  const bmp = Buffer.alloc(54 + pixelBytes);
-  bmp.write('BM', 0, 'latin1');
-  bmp.writeUInt32LE(bmp.length, 2);
-  bmp.writeUInt32LE(54, 10);
-  bmp.writeUInt32LE(40, 14);
-  bmp.writeInt32LE(side, 18);
-  bmp.writeInt32LE(side, 22);
-  bmp.writeUInt16LE(1, 26);
-  bmp.writeUInt16LE(24, 28);
-  bmp.writeUInt32LE(pixelBytes, 34);
-  let seed = 12345;
-  for (let i = 54; i < bmp.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    bmp[i] = seed >>> 24;
-  }
-  const file = path.join(os.tmpdir(), `veltaro-noise-${side}.bmp`);
-  fs.writeFileSync(file, bmp);
-  return file;
-}
 
 test.describe('upload progress', () => {
   test('a slow upload shows the progress bar moving, then the registration goes through', async ({
@@ -43,7 +12,7 @@ test.describe('upload progress', () => {
     await signIn(page, AGENT.email, AGENT.name);
     await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
     await field(page, 'Phone Number').fill(AGENT.phone);
-    await choosePicture(page, button(page, 'Take Photo'), noisePicture(700));
+    await choosePicture(page, button(page, 'Take Photo'), noisePicture(700, 700, 12345));
     await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
     // Mobile data that sends about 120 KB a second. (Over loopback a slow
