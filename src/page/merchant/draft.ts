@@ -9,7 +9,7 @@ import {
   type MerchantType,
   type PictureSlots,
   type PictureTag,
-} from './checks';
+} from './merchant_rules';
 
 export const DRAFT_RESTORED = 'Draft restored';
 export const DISCARD_DRAFT = 'Discard';

@@ -1,4 +1,4 @@
-import { FIELD_ORDER } from './checks';
+import { FIELD_ORDER } from './merchant_rules';
 import { MERCHANT_FIELDS, perField } from './fields';
 
 // The scroll to the first failed field and the draft both follow FIELD_ORDER,

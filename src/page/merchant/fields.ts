@@ -7,7 +7,7 @@ import {
   OWNER_NAME_LIMIT,
   OWNER_PHONE_LIMIT,
   type MerchantFieldName,
-} from './checks';
+} from './merchant_rules';
 
 /** How one text field of the merchant form is drawn. */
 export interface MerchantFieldSpec {

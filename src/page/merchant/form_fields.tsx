@@ -8,7 +8,7 @@ import type {
   MerchantFieldName,
   MerchantFields,
   MerchantType,
-} from './checks';
+} from './merchant_rules';
 import { MERCHANT_FIELDS, type MerchantFieldSpec } from './fields';
 import { MerchantTypeMenu } from './type_menu';
 

@@ -18,7 +18,7 @@ import {
   type MerchantFields,
   type MerchantType,
   type PictureTag,
-} from './checks';
+} from './merchant_rules';
 import {
   DISCARD_DRAFT,
   DRAFT_RESTORED,
@@ -33,7 +33,7 @@ import {
   type HeldSlots,
 } from './draft';
 import { perField } from './fields';
-import { errorText } from './submission';
+import { errorText } from '../../text/error_text';
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 

@@ -20,7 +20,7 @@ import { flush, pressBack, renderScreen, stack } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
-import { resetRunningSubmissions } from './running';
+import { resetRunningSubmissions } from './submission_registry';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';

@@ -23,14 +23,14 @@ import {
   type MerchantFieldErrors,
   type MerchantFieldName,
   type PictureTag,
-} from './checks';
+} from './merchant_rules';
 import { shownSlots } from './draft';
 import { perField } from './fields';
 import { MerchantFormFields, sectionStyles } from './form_fields';
 import { useMerchantForm } from './form_state';
 import { PictureCard } from './picture_card';
 import { PictureSourceSheet } from './source_sheet';
-import { submissionRunning } from './running';
+import { submissionRunning } from './submission_registry';
 import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
 import { useMerchantSubmission } from './use_submission';
 

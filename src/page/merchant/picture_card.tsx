@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { captionOf } from './checks';
+import { captionOf } from './merchant_rules';
 
 export interface PictureCardProps {
   label: string;

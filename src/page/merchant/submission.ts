@@ -1,9 +1,7 @@
 import type { MerchantPictures } from '../../services/agent_actions';
 import type { OutcomeWords } from '../../services/actions/outcome';
-import type { PictureTag } from './checks';
+import type { PictureTag } from './merchant_rules';
 import { errorText } from '../../text/error_text';
-
-export { errorText };
 
 type UploadType = keyof MerchantPictures;
 

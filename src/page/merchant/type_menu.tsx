@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './checks';
+import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './merchant_rules';
 
 const LABEL = 'Merchant Type *';
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../text/error_text';
 import type React from 'react';
 import { useCallback } from 'react';
 
@@ -7,7 +8,7 @@ import { registerMerchant, type MerchantDetails } from '../../services/agent_act
 import { outcomeText } from '../../services/actions/outcome';
 import { outcomeUnknown, type ActionResult } from '../../services/actions/result';
 import type { Lifetime } from '../../ui/lifetime';
-import type { MerchantType } from './checks';
+import type { MerchantType } from './merchant_rules';
 import { showSubmissionFailed, showSubmissionSuccess } from './dialogs';
 import type { HeldSlots } from './draft';
 import {
@@ -15,14 +16,8 @@ import {
   useRunningSubmission,
   type SubmissionEnd,
   type SubmissionView,
-} from './running';
-import {
-  OUTCOME_WORDS,
-  REGISTERING,
-  SUBMISSION_REFUSED,
-  UPLOADING_FILES,
-  errorText,
-} from './submission';
+} from './submission_registry';
+import { OUTCOME_WORDS, REGISTERING, SUBMISSION_REFUSED, UPLOADING_FILES } from './submission';
 import { uploadPictures } from './uploads';
 
 interface SubmissionSetup {

@@ -8,7 +8,7 @@ import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
 import { space } from '../../ui/tokens';
-import { CODE_LENGTH, checkActivationCode } from './rules';
+import { CODE_LENGTH, checkActivationCode } from './account_rules';
 
 export interface ActivationDialogProps {
   onCancel: () => void;

@@ -20,7 +20,8 @@ import { font, radius, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './login_google_button';
 import { resumedTask, takePendingPicture } from './login_resume';
-import { autoLoginRoute, displayNameOrFallback, errorText, loginRoute } from './rules';
+import { errorText } from '../../text/error_text';
+import { autoLoginRoute, displayNameOrFallback, loginRoute } from './account_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 

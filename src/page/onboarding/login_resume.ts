@@ -9,7 +9,7 @@ import {
 import { decodeObject } from '../../models/json';
 import { getPendingResultAsync } from '../../platform/pending_picture';
 import type { ResumedForm } from '../../ui/navigation';
-import { errorText } from './rules';
+import { errorText } from '../../text/error_text';
 
 // As the forms ask the camera for their pictures.
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };

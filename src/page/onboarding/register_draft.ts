@@ -11,7 +11,7 @@ import {
 } from '../../models/drafts';
 import type { Lifetime } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
-import { errorText } from './rules';
+import { errorText } from '../../text/error_text';
 
 /**
  * The registration form's name, phone and photo, kept in a draft while the

@@ -1,3 +1,4 @@
+import { errorText } from '../../text/error_text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -28,9 +29,8 @@ import {
   PHONE_LIMIT,
   REGISTRATION_REFUSED,
   checkRegistration,
-  errorText,
   type RegistrationErrors,
-} from './rules';
+} from './account_rules';
 import { useScreenLogOut } from './log_out';
 import { useRegisterDraft } from './register_draft';
 import { RegisterPhotoButton } from './register_photo_button';

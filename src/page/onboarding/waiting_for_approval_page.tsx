@@ -16,7 +16,8 @@ import { colors } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { ActivationDialog } from './activation_dialog';
 import { useScreenLogOut } from './log_out';
-import { ACTIVATION_REFUSED, errorText } from './rules';
+import { errorText } from '../../text/error_text';
+import { ACTIVATION_REFUSED } from './account_rules';
 import { Pulse } from './waiting_pulse';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;

@@ -5,7 +5,7 @@ import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-nat
 
 import { colors } from '../../ui/theme';
 import { space } from '../../ui/tokens';
-import { pulseOpacity } from './rules';
+import { pulseOpacity } from './account_rules';
 
 const PULSE_MS = 2000;
 const PULSE_LOW = pulseOpacity(0);

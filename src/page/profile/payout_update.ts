@@ -1,7 +1,7 @@
 import type { AgentSession } from '../../models/agent_session';
 import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
-import { PAYMENT_UPDATE_REFUSED, storePayout } from './data';
+import { PAYMENT_UPDATE_REFUSED, storePayout } from './payout_rules';
 
 /** How a payout update ended, in the words its toast shows. */
 export interface PayoutOutcome {

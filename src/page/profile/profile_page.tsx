@@ -17,7 +17,7 @@ import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { payoutAccountError } from './data';
+import { payoutAccountError } from './payout_rules';
 import { PayoutCard } from './payout_card';
 import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { profileStyles } from './styles';

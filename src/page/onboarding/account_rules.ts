@@ -1,8 +1,5 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { RootStackParamList } from '../../ui/navigation';
-import { errorText } from '../../text/error_text';
-
-export { errorText };
 
 export type SessionRoute = Extract<
   keyof RootStackParamList,

@@ -1,7 +1,7 @@
 import { AgentSession } from '../../models/agent_session';
 import { decodeJson, type JsonObject } from '../../models/json';
 import { chooseProfileObject, readPaymentUpdate, readProfile } from '../../services/agent_actions';
-import { payoutAccountError } from './data';
+import { payoutAccountError } from './payout_rules';
 import { makeSession } from '../../test/fixtures';
 
 const decode = (text: string) => decodeJson(text);

@@ -15,7 +15,7 @@ import {
   merchantTypeLabel,
   trimmedFields,
   type MerchantFields,
-} from './checks';
+} from './merchant_rules';
 
 describe('owner email check', () => {
   test.each([

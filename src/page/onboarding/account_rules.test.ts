@@ -1,12 +1,12 @@
+import { errorText } from '../../text/error_text';
 import {
   autoLoginRoute,
   checkActivationCode,
   checkRegistration,
   displayNameOrFallback,
-  errorText,
   loginRoute,
   pulseOpacity,
-} from './rules';
+} from './account_rules';
 
 describe('routes by account status', () => {
   test.each([
