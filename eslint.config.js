@@ -1,21 +1,53 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 // Native libraries are reached only through src/platform, so screens and
-// services can be tested with small fakes of our own modules.
-const nativeOnlyInPlatform = {
-  paths: [
-    'expo-secure-store',
-    'expo-image-picker',
-    'expo-image-manipulator',
-    'expo-location',
-    'expo-screen-orientation',
-    'expo-asset',
-    'expo-file-system',
-    'expo-constants',
-    '@react-native-google-signin/google-signin',
-    '@react-native-async-storage/async-storage',
-  ].map((name) => ({ name, message: 'Use the wrapper in src/platform instead.' })),
+// services can be tested with small fakes of our own modules. Outside it, a
+// package must be on this list: a new library is a choice made here, not a
+// name that slips past a list of forbidden ones.
+const allowedOutsidePlatform = [
+  'react',
+  'react-native',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  'react-native-tab-view',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'expo-linear-gradient',
+  'expo-status-bar',
+  'expo',
+  'zustand',
+];
+// What tests may use besides: the test tools and Node's own modules.
+const allowedInTests = [
+  '@testing-library/react-native',
+  'react-test-renderer',
+  'fast-check',
+  'expo/config-plugins',
+  'path',
+  'child_process',
+];
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const onlyPackages = (names) => ({
+  regex: `^(?!\\.|node:|(${names.map(escapeRegex).join('|')})$)`,
+  message:
+    'Only the listed packages are imported outside src/platform: wrap a native library there.',
+});
+
+// A platform module reached from above must have a fake in src/test/fakes:
+// jest maps each fake over its module by name, and a module without one would
+// run for real in every screen test.
+const fakedPlatformModules = fs
+  .readdirSync(path.join(__dirname, 'src/test/fakes'))
+  .filter((file) => file.endsWith('.ts') && file !== 'replaces.ts')
+  .map((file) => file.slice(0, -'.ts'.length));
+const platformNeedsFake = {
+  regex: `(^|/)platform/(?!(${fakedPlatformModules.join('|')})$)[^/]+$`,
+  message: 'A platform module used outside src/platform needs a fake in src/test/fakes.',
 };
 
 // The package's bare entry loads every icon set it has (19 fonts on Android);
@@ -113,7 +145,29 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...nativeOnlyInPlatform.paths, oneIconSet] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [oneIconSet],
+          patterns: [onlyPackages(allowedOutsidePlatform), platformNeedsFake],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [oneIconSet],
+          patterns: [
+            onlyPackages([...allowedOutsidePlatform, ...allowedInTests]),
+            platformNeedsFake,
+          ],
+        },
+      ],
     },
   },
   {

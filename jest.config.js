@@ -1,12 +1,20 @@
 // The agents' own zone, so that local and UTC date handling cannot be confused in tests.
 process.env.TZ = process.env.TZ || 'Asia/Jakarta';
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 // Two projects: screens under jest-expo, and the backend client and stand-in
 // backend under plain Node, where fetch and sockets are real. Both replace the
-// platform adapters with the small fakes in src/test/fakes.
+// platform adapters with the small fakes in src/test/fakes: the map is read
+// from that folder, so a new fake needs no entry here, and lint refuses a
+// platform module that the app reaches without one.
+const fakeNames = fs
+  .readdirSync(path.join(__dirname, 'src/test/fakes'))
+  .filter((file) => file.endsWith('.ts') && file !== 'replaces.ts')
+  .map((file) => file.slice(0, -'.ts'.length));
 const platformFakes = {
-  '^(\\.\\.?/)+platform/(preferences|google_signin|image_picker|device_location|url_launcher|orientation|app_settings|env_asset|services|file_info|documents|font_scale|pending_picture)$':
-    '<rootDir>/src/test/fakes/$2',
+  [`^(\\.\\.?/)+platform/(${fakeNames.join('|')})$`]: '<rootDir>/src/test/fakes/$2',
 };
 
 // Screen tests wait on real timers and renders; a busy machine must not turn them into failures.
