@@ -42,7 +42,7 @@ const onlyPackages = (names) => ({
 // jest maps each fake over its module by name, and a module without one would
 // run for real in every screen test.
 const fakedPlatformModules = fs
-  .readdirSync(path.join(__dirname, 'src/test/fakes'))
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/test/fakes'))
   .filter((file) => file.endsWith('.ts') && file !== 'replaces.ts')
   .map((file) => file.slice(0, -'.ts'.length));
 const platformNeedsFake = {

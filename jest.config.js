@@ -10,7 +10,7 @@ const path = require('node:path');
 // from that folder, so a new fake needs no entry here, and lint refuses a
 // platform module that the app reaches without one.
 const fakeNames = fs
-  .readdirSync(path.join(__dirname, 'src/test/fakes'))
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/test/fakes'))
   .filter((file) => file.endsWith('.ts') && file !== 'replaces.ts')
   .map((file) => file.slice(0, -'.ts'.length));
 const platformFakes = {
