@@ -67,6 +67,15 @@ for (const name of ['android.permission.ACCESS_COARSE_LOCATION']) {
   if (!permissions.has(name)) problems.push(`${name} is not declared (the position needs it)`);
 }
 
+// Plain HTTP only in debug builds (their own manifest allows it): never in the main one.
+if (
+  elements('application').some(
+    (attributes) => attributes['android:usesCleartextTraffic'] === 'true',
+  )
+) {
+  problems.push('the application allows cleartext traffic in every build');
+}
+
 const main = elements('activity').find(
   (attributes) => attributes['android:name'] === '.MainActivity',
 );
