@@ -66,6 +66,7 @@ function freshProcess() {
     services: typeof import('./services');
   };
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the fresh registry
     modules = { google: require('./google_signin'), services: require('./services') };
   });
   return modules;
