@@ -7,7 +7,11 @@ const POSITION_TIME_LIMIT_MS = 10_000;
 
 /**
  * The phone's position, asking for permission when needed. A denied
- * permission answers null; a failure throws.
+ * permission answers null. The current position is asked for without the
+ * system's "turn on location" dialog, which would otherwise come up on every
+ * dashboard load with location off; when it fails or takes too long the last
+ * known position stands in, and without one the answer is null (the default
+ * position is sent).
  */
 export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
   let permission = await Location.getForegroundPermissionsAsync();
@@ -15,17 +19,35 @@ export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
     permission = await Location.requestForegroundPermissionsAsync();
   }
   if (!permission.granted) return null;
-  const current = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  const position = (await currentPosition()) ?? (await lastKnownPosition());
+  if (!position) return null;
+  return { lat: position.coords.latitude, lng: position.coords.longitude };
+}
+
+async function currentPosition(): Promise<Location.LocationObject | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), POSITION_TIME_LIMIT_MS);
   });
+  const current = Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+    mayShowUserSettingsDialog: false,
+  }).catch((error: unknown) => {
+    console.log(`Current position unavailable: ${String(error)}`);
+    return null;
+  });
   try {
-    const position =
-      (await Promise.race([current, limit])) ?? (await Location.getLastKnownPositionAsync());
-    if (!position) return null;
-    return { lat: position.coords.latitude, lng: position.coords.longitude };
+    return await Promise.race([current, limit]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+async function lastKnownPosition(): Promise<Location.LocationObject | null> {
+  try {
+    return await Location.getLastKnownPositionAsync();
+  } catch (error) {
+    console.log(`Last known position unavailable: ${String(error)}`);
+    return null;
   }
 }

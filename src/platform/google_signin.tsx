@@ -1,5 +1,7 @@
 import type { GoogleSignin as GoogleSigninType } from '@react-native-google-signin/google-signin';
 
+import { googleServerClientId } from './app_settings';
+
 export interface GoogleIdentity {
   email: string;
   /** Display name, or null when the account has none. */
@@ -20,14 +22,25 @@ function library(): typeof GoogleSigninType {
   return require('@react-native-google-signin/google-signin').GoogleSignin;
 }
 
-/** Checks at start-up that the native service is there. */
-export function register(): void {
-  library();
+// The Android module has no client until configure(): before it, sign-in and
+// sign-out reject ("apiClient is null"). A process that starts signed in
+// never passes the interactive sign-in, so start-up configures it.
+let configuredFor: string | null = null;
+
+function configure(serverClientId: string): void {
+  if (configuredFor === serverClientId) return;
+  library().configure({ webClientId: serverClientId, scopes: ['email', 'profile'] });
+  configuredFor = serverClientId;
 }
 
-/** Sets the service up with the backend's server client identifier. */
+/** At start-up: checks that the native service is there and configures it once. */
+export function register(): void {
+  configure(googleServerClientId());
+}
+
+/** Sets the service up with the backend's server client identifier; once per identifier. */
 export async function initialize(serverClientId: string): Promise<void> {
-  library().configure({ webClientId: serverClientId, scopes: ['email', 'profile'] });
+  configure(serverClientId);
 }
 
 /** The interactive sign-in in which the agent picks an account. */

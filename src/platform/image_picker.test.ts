@@ -19,6 +19,8 @@ const mockNative = {
   saved: 0,
   /** File contents by URI; a file not named here reads as an opaque PNG. */
   files: new Map<string, Uint8Array>(),
+  /** The size of each file the image library saved. */
+  sizes: new Map<string, { width: number; height: number }>(),
   opaque: new Uint8Array(0),
 };
 
@@ -66,6 +68,7 @@ jest.mock('expo-image-manipulator', () => {
           (options.compress === undefined ? '' : ` ${options.compress}`),
       );
       const uri = `file:///cache/manipulated-${mockNative.saved}.${options.format}`;
+      mockNative.sizes.set(uri, { width, height });
       // A scaled copy keeps the picture's pixels, which is all these tests read.
       const bytes = mockNative.files.get(from.uri);
       if (bytes) mockNative.files.set(uri, bytes);
@@ -94,8 +97,10 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
-/** A written BMP's size from its header; any other file's from its name. */
+/** A saved file's size; a written BMP's from its header; any other file's from its name. */
 function mockSizeOf(uri: string): { width: number; height: number } {
+  const saved = mockNative.sizes.get(uri);
+  if (saved) return saved;
   const bytes = mockNative.files.get(uri);
   if (bytes && bytes[0] === 0x42 && bytes[1] === 0x4d) {
     const view = new DataView(bytes.buffer, bytes.byteOffset);
@@ -122,17 +127,25 @@ beforeEach(() => {
   mockNative.steps = [];
   mockNative.saved = 0;
   mockNative.files = new Map();
+  mockNative.sizes = new Map();
   mockNative.opaque = pngOf([[[9, 9, 9, 255]]], { opaque: true });
 });
 
 describe('pickPicture sends a JPEG within the limits', () => {
   test.each([
     [
-      'a camera JPEG within the limits goes as it is',
+      'a camera JPEG within the limits is encoded afresh, its metadata left behind',
       'camera' as const,
       picked('file:///cache/photo-1000x750.jpeg', 'image/jpeg'),
-      'file:///cache/photo-1000x750.jpeg',
-      [],
+      'file:///cache/manipulated-1.jpeg',
+      ['save photo-1000x750.jpeg 1000x750 jpeg 0.85'],
+    ],
+    [
+      'a light gallery JPEG within the limits is encoded afresh too',
+      'gallery' as const,
+      picked('file:///cache/shop-800x600.jpeg', 'image/jpeg', 20_000),
+      'file:///cache/manipulated-1.jpeg',
+      ['save shop-800x600.jpeg 800x600 jpeg 0.85'],
     ],
     [
       'a PNG within the limits becomes a JPEG at quality 85',
@@ -156,17 +169,26 @@ describe('pickPicture sends a JPEG within the limits', () => {
       ['resize 461x1024', 'save shot-1080x2400.png 461x1024 jpeg 0.85'],
     ],
     [
+      // The picker names a file of a type it does not know ".jpeg".
       'a picture of unknown type is encoded',
       'gallery' as const,
-      picked('file:///cache/pic-800x600.heic', ''),
+      picked('file:///cache/pic-800x600.jpeg', ''),
       'file:///cache/manipulated-1.jpeg',
-      ['save pic-800x600.heic 800x600 jpeg 0.85'],
+      ['save pic-800x600.jpeg 800x600 jpeg 0.85'],
+    ],
+    [
+      'an opaque WebP is read once losslessly, then encoded',
+      'gallery' as const,
+      picked('file:///cache/logo-1000x500.webp', 'image/webp'),
+      'file:///cache/manipulated-2.jpeg',
+      ['save logo-1000x500.webp 1000x500 png', 'save manipulated-1.png 1000x500 jpeg 0.85'],
     ],
   ])('%s', async (_case, source, asset, sent, steps) => {
     mockNative.result = { canceled: false, assets: [asset] };
     await expect(pickPicture(source, LIMITS)).resolves.toBe(sent);
     expect(mockNative.steps).toEqual(steps);
-    expect(mockNative.pickerOptions).toEqual([{ mediaTypes: ['images'], quality: 0.85 }]);
+    // The picker copies the file; the limits' quality is applied once, by the encoder.
+    expect(mockNative.pickerOptions).toEqual([{ mediaTypes: ['images'], quality: 1 }]);
   });
 
   test('a PNG with transparency is scaled, laid on white, then encoded', async () => {
@@ -192,6 +214,34 @@ describe('pickPicture sends a JPEG within the limits', () => {
     const bmp = [...mockNative.files.entries()].find(([uri]) => uri.endsWith('.bmp'))![1];
     expect(bmpPixel(bmp, 0, 0)).toEqual([255, 255, 255]);
     expect(bmpPixel(bmp, 1, 0)).toEqual([255, 0, 0]);
+  });
+
+  test.each([
+    ['WebP', 'webp', 'image/webp'],
+    ['GIF', 'gif', 'image/gif'],
+    ['BMP', 'bmp', 'image/bmp'],
+  ])('a %s with transparency is laid on white, then encoded', async (_name, extension, type) => {
+    const logo = `file:///cache/logo-600x300.${extension}`;
+    // What the image library reads from it; its PNG copy keeps the same pixels.
+    mockNative.files.set(
+      logo,
+      pngOf([
+        [
+          [0, 0, 0, 0],
+          [0, 0, 255, 128],
+        ],
+      ]),
+    );
+    mockNative.result = { canceled: false, assets: [picked(logo, type)] };
+    await expect(pickPicture('gallery', LIMITS)).resolves.toBe('file:///cache/manipulated-2.jpeg');
+    expect(mockNative.steps).toEqual([
+      `save logo-600x300.${extension} 600x300 png`,
+      expect.stringMatching(/^write file:\/\/\/cache\/on-white-\d+\.bmp$/),
+      expect.stringMatching(/^save on-white-\d+\.bmp 2x1 jpeg 0\.85$/),
+    ]);
+    const bmp = [...mockNative.files.entries()].find(([uri]) => uri.includes('/on-white-'))![1];
+    expect(bmpPixel(bmp, 0, 0)).toEqual([255, 255, 255]);
+    expect(bmpPixel(bmp, 1, 0)).toEqual([127, 127, 255]);
   });
 
   test('a cancelled picker gives null and encodes nothing', async () => {

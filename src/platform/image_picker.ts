@@ -13,18 +13,18 @@ export interface PictureLimits {
 
 /**
  * Takes or picks one picture and gives its local file URI, or null when the
- * agent cancels. What it gives is always a JPEG within the limits (scaled
- * down keeping its aspect ratio, at their quality); a JPEG that already is
- * one goes as it is.
+ * agent cancels. What it gives is always a fresh JPEG within the limits
+ * (scaled down keeping its aspect ratio, at their quality, upright, without
+ * metadata), transparent areas on white.
  */
 export async function pickPicture(
   source: PictureSource,
   limits: PictureLimits,
 ): Promise<string | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: limits.quality / 100,
-  };
+  // At quality 1 the picker copies the file: below it, it would write a WebP,
+  // GIF or BMP as JPEG bytes under its own name, its transparency gone black,
+  // and a JPEG would be encoded twice. The limits' quality is applied once, here.
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();

@@ -5,39 +5,55 @@ import type { PictureLimits } from './image_picker';
 import { pngHasTransparency, pngOnWhiteBmp } from './image_picker_png';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
 
-/** The phone's picker encodes every JPEG it gives at the asked quality. */
-export const PICKER_ENCODES_JPEG = true;
+/**
+ * At quality 1 the phone's picker copies the file as it is (with its EXIF,
+ * GPS included): nothing it gives is sent without being encoded here.
+ */
+export const PICKER_ENCODES_JPEG = false;
 
 const differs = (a: PictureSize, b: PictureSize) => a.width !== b.width || a.height !== b.height;
 
 let written = 0;
 
+const path = (uri: string) => uri.split(/[?#]/)[0];
+
 /**
- * A PNG with transparency, scaled to fit and laid on white (a BMP in the
- * cache folder); any other picture as it is.
+ * Anything that is not a JPEG (PNG, WebP, GIF, BMP: the picker keeps the
+ * file's own type and extension), scaled to fit and, where it has
+ * transparency, laid on white (a BMP in the cache folder): the phone's JPEG
+ * encoder would turn its transparent pixels black. A JPEG, or an opaque PNG,
+ * as it is.
  */
 async function onWhite(
   uri: string,
   size: PictureSize | null,
   limits: PictureLimits,
 ): Promise<{ uri: string; size: PictureSize | null }> {
-  // The phone's picker gives every picture that is not a JPEG as a PNG.
-  if (!/\.png$/i.test(uri.split(/[?#]/)[0])) return { uri, size };
-  if (!pngHasTransparency(await new File(uri).bytes())) return { uri, size };
+  if (/\.jpe?g$/i.test(path(uri))) return { uri, size };
+  if (/\.png$/i.test(path(uri)) && !pngHasTransparency(await new File(uri).bytes())) {
+    return { uri, size };
+  }
   const context = ImageManipulator.manipulate(uri);
   if (size !== null && differs(fittedSize(size, limits), size)) {
     context.resize(fittedSize(size, limits));
   }
   const scaled = await (await context.renderAsync()).saveAsync({ format: SaveFormat.PNG });
-  const bmp = pngOnWhiteBmp(await new File(scaled.uri).bytes());
+  const scaledSize = { width: scaled.width, height: scaled.height };
+  const png = await new File(scaled.uri).bytes();
+  if (!pngHasTransparency(png)) return { uri: scaled.uri, size: scaledSize };
+  const bmp = pngOnWhiteBmp(png);
   if (bmp === null) return { uri, size };
   written += 1;
   const file = new File(Paths.cache, `on-white-${Date.now()}-${written}.bmp`);
   file.write(bmp);
-  return { uri: file.uri, size: { width: scaled.width, height: scaled.height } };
+  return { uri: file.uri, size: scaledSize };
 }
 
-/** JPEGs made by the platform's image library, scaled to fit the limits, transparency on white. */
+/**
+ * Fresh JPEGs made by the platform's image library, scaled to fit the limits,
+ * transparency on white. The library turns the picture upright by its EXIF
+ * orientation when it reads it and writes no metadata: no EXIF, no GPS.
+ */
 export const jpegEncoder: JpegEncoder = {
   async encode(picked: string, pickedSize: PictureSize | null, limits: PictureLimits) {
     const { uri, size } = await onWhite(picked, pickedSize, limits);
@@ -56,8 +72,8 @@ export const jpegEncoder: JpegEncoder = {
       compress: limits.quality / 100,
       format: SaveFormat.JPEG,
     });
-    // Weighed only against a picked JPEG, and the phone's picker has encoded those itself.
-    return { uri: saved.uri, bytes: Number.POSITIVE_INFINITY };
+    // Never weighed against the picked file: that one carries its metadata.
+    return { uri: saved.uri, bytes: null };
   },
   drop() {
     // A file in the cache folder, which the system clears.

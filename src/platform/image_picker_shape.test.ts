@@ -10,7 +10,7 @@ import {
 const LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
 /** Encodes to a JPEG of the given weight and records what it was asked. */
-function recordingEncoder(bytes: number) {
+function recordingEncoder(bytes: number | null) {
   const calls: string[] = [];
   const dropped: string[] = [];
   const encoder: JpegEncoder = {
@@ -88,7 +88,7 @@ describe('pictureToSend where the picker does not encode (the browser)', () => {
   });
 });
 
-describe('pictureToSend where the picker encodes JPEGs (the phone)', () => {
+describe('pictureToSend where the picker encodes JPEGs itself', () => {
   test('a fitting JPEG goes as it is, without encoding', async () => {
     const { encoder, calls } = recordingEncoder(1);
     await expect(pictureToSend(picture({}), LIMITS, encoder, true)).resolves.toBe('blob:picked');
@@ -102,6 +102,21 @@ describe('pictureToSend where the picker encodes JPEGs (the phone)', () => {
     const { encoder, calls } = recordingEncoder(1);
     await expect(pictureToSend(picture(over), LIMITS, encoder, true)).resolves.toBe('blob:encoded');
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('pictureToSend with an encoder that gives no size (the phone)', () => {
+  test.each([
+    ['a fitting light JPEG', { fileSize: 10 }],
+    ['a fitting JPEG of unknown weight', { fileSize: null }],
+    ['a PNG', { mimeType: 'image/png' }],
+  ])('%s is always sent encoded afresh, never as it was picked', async (_case, over) => {
+    const { encoder, calls, dropped } = recordingEncoder(null);
+    await expect(pictureToSend(picture(over), LIMITS, encoder, false)).resolves.toBe(
+      'blob:encoded',
+    );
+    expect(calls).toEqual(['blob:picked 1000x800 q85']);
+    expect(dropped).toEqual([]);
   });
 });
 

@@ -19,11 +19,15 @@ export interface PictureSize {
  * transparent areas on white. `size` is the picture's own when known.
  */
 export interface JpegEncoder {
+  /**
+   * `bytes` is the JPEG's size, to weigh it against a picked JPEG; null where
+   * a picked file is never sent as it is.
+   */
   encode(
     uri: string,
     size: PictureSize | null,
     limits: PictureLimits,
-  ): Promise<{ uri: string; bytes: number }>;
+  ): Promise<{ uri: string; bytes: number | null }>;
   /** Lets go of an encoded file that is not sent after all. */
   drop(uri: string): void;
 }
@@ -48,7 +52,8 @@ export function isJpeg(picture: PickedPicture): boolean {
  * The file to send for a picked picture: always a JPEG within the limits.
  * A JPEG that already fits goes as it is when the picker encoded it at the
  * limits' quality itself (`encodedByPicker`), or when it weighs no more than
- * the JPEG this would make of it; anything else is encoded afresh.
+ * the JPEG this would make of it (an encoder that gives no size never
+ * keeps one); anything else is encoded afresh.
  */
 export async function pictureToSend(
   picture: PickedPicture,
@@ -63,7 +68,12 @@ export async function pictureToSend(
   const keepable = known && fits && isJpeg(picture);
   if (keepable && encodedByPicker) return picture.uri;
   const encoded = await encoder.encode(picture.uri, known ? picture : null, limits);
-  if (keepable && typeof picture.fileSize === 'number' && picture.fileSize <= encoded.bytes) {
+  if (
+    keepable &&
+    typeof picture.fileSize === 'number' &&
+    encoded.bytes !== null &&
+    picture.fileSize <= encoded.bytes
+  ) {
     encoder.drop(encoded.uri);
     return picture.uri;
   }

@@ -4,11 +4,7 @@ import type { PictureLimits } from './image_picker';
 import { PICKER_ENCODES_JPEG, jpegEncoder } from './image_picker_encoder';
 import { pictureToSend } from './image_picker_shape';
 
-/**
- * The file to send for a picked picture: always a JPEG within the limits
- * (scaled down keeping its aspect ratio, at their quality); a JPEG that
- * already is one goes as it is.
- */
+/** The file to send for a picked picture: always a JPEG within the limits. */
 export function fitPicture(asset: ImagePickerAsset, limits: PictureLimits): Promise<string> {
   return pictureToSend(asset, limits, jpegEncoder, PICKER_ENCODES_JPEG);
 }

@@ -1,9 +1,40 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { roles } from './tokens';
+
+/**
+ * How much of the window the keyboard covers, 0 while it is down. With
+ * edge-to-edge the window no longer shrinks for the keyboard, so a form makes
+ * this room itself (the dialogs read the keyboard's top the same way).
+ */
+function useKeyboardCover(): number {
+  const { height } = useWindowDimensions();
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setTop(event.endCoordinates.screenY),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return top === null ? 0 : Math.max(0, height - top);
+}
+
+/** A plain frame whose bottom stays above the keyboard, so its scroll view ends there. */
+function FormFrame({ children }: { children: React.ReactNode }) {
+  const cover = useKeyboardCover();
+  return (
+    <View style={[styles.plain, { paddingBottom: cover }]} testID="form-frame">
+      {children}
+    </View>
+  );
+}
 
 /**
  * A screen's frame. A plain one is the screen colour to its edges, with the
@@ -12,12 +43,19 @@ import { roles } from './tokens';
  */
 export function Screen({
   gradient,
+  form,
   children,
 }: {
   /** The backdrop's colours from top to bottom. */
   gradient?: readonly [string, string, ...string[]];
+  /**
+   * A form: the frame ends at the keyboard's top while it is up, so the
+   * focused field and the button under the fields can be scrolled to above it.
+   */
+  form?: boolean;
   children: React.ReactNode;
 }) {
+  if (form && !gradient) return <FormFrame>{children}</FormFrame>;
   if (!gradient) return <View style={styles.plain}>{children}</View>;
   return (
     <LinearGradient colors={gradient} style={styles.fill}>

@@ -140,7 +140,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
   return (
     <BusyScrollContext.Provider value={scrollView}>
-      <Screen>
+      <Screen form>
         <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
         <ScrollView
           ref={scrollView}

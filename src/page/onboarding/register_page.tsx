@@ -189,7 +189,7 @@ export function RegisterPage({ route }: Props) {
 
   return (
     <BusyScrollContext.Provider value={scrollView}>
-      <Screen>
+      <Screen form>
         <Appbar.Header style={styles.appbar}>
           <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
           <TooltipAction

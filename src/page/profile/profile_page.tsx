@@ -125,7 +125,7 @@ export function ProfilePage({ navigation, route }: Props) {
   const picture = loadImageProvider(profile.picProfile);
 
   return (
-    <Screen>
+    <Screen form>
       <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
       {view === 'loading' ? (
         <View style={styles.centre}>

@@ -10,9 +10,19 @@ export class GoogleSignInCancelled extends Error {
   }
 }
 
-/** Scripted Google service: tests set the account or the failures and read the calls. */
+// The Android module's rule: until configure() it has no client, and sign-in
+// and sign-out reject with this (RNGoogleSigninModule.rejectWithNullClientError).
+// getTokens reads the last signed-in account and needs no client.
+const NO_CLIENT = 'apiClient is null - call configure() first';
+
+/**
+ * Scripted Google service: tests set the account or the failures and read the
+ * calls. It starts each test as start-up leaves it, configured; a test of a
+ * fresh process sets `configured` to false.
+ */
 export const fakeGoogle = {
   calls: [] as string[],
+  configured: true,
   identity: { email: 'agent@gmail.com', name: 'Agent Smith' } as GoogleIdentity,
   accessToken: 'google-access-token',
   authenticateError: null as Error | null,
@@ -30,17 +40,26 @@ export const fakeGoogle = {
     this.authorizeError = null;
     this.signOutError = null;
     this.signedIn = false;
+    this.configured = true;
   },
 };
 
-export function register(): void {}
+function requireClient(): void {
+  if (!fakeGoogle.configured) throw new Error(NO_CLIENT);
+}
+
+export function register(): void {
+  fakeGoogle.configured = true;
+}
 
 export async function initialize(serverClientId: string): Promise<void> {
   fakeGoogle.calls.push(`initialize:${serverClientId}`);
+  fakeGoogle.configured = true;
 }
 
 export async function authenticate(): Promise<GoogleIdentity> {
   fakeGoogle.calls.push('authenticate');
+  requireClient();
   if (fakeGoogle.authenticateError) throw fakeGoogle.authenticateError;
   fakeGoogle.signedIn = true;
   return { ...fakeGoogle.identity };
@@ -54,6 +73,7 @@ export async function authorize(scopes: string[]): Promise<string> {
 
 export async function signOut(): Promise<void> {
   fakeGoogle.calls.push('signOut');
+  requireClient();
   if (fakeGoogle.signOutHeld) await fakeGoogle.signOutHeld;
   if (fakeGoogle.signOutError) throw fakeGoogle.signOutError;
   fakeGoogle.signedIn = false;
