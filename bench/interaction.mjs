@@ -5,7 +5,7 @@
 //   typing        key press to painted text in the merchant form ÷ in a bare
 //                 <input> on the same page; again while an upload reports progress
 //   picture       the longest main-thread task while a 4000×3000 JPEG is picked
-//                 ÷ a main-thread createImageBitmap + canvas encode of the same file
+//                 ÷ createImageBitmap + a canvas encode on the page's thread of the same file
 //   registration  the longest task of a whole registration with four pictures
 //                 ÷ the longest task of the sign-in screen's first draw
 //   form_open     opening the merchant form ÷ opening the profile screen
@@ -375,23 +375,38 @@ async function measurePicture(env, runs) {
       });
       await page.setInputFiles('#bench-file', env.camera);
       const start = await pageNow(page);
-      await page.evaluate(async () => {
-        const file = document.getElementById('bench-file').files[0];
-        const bitmap = await createImageBitmap(file);
-        const scale = Math.min(1024 / bitmap.width, 1024 / bitmap.height, 1);
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(bitmap.width * scale);
-        canvas.height = Math.round(bitmap.height * scale);
-        const context = canvas.getContext('2d');
-        context.fillStyle = '#ffffff';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.imageSmoothingQuality = 'high';
-        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-        await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+      // Run by a task of the page's own: the long tasks of a script the protocol runs are not reported.
+      const stretch = await page.evaluate(() => {
+        async function encode() {
+          const file = document.getElementById('bench-file').files[0];
+          // Chromium decodes a bitmap made from a file off this thread; drawn from an
+          // image of the page instead, decode, scaling and encode all run on it.
+          const image = new Image();
+          image.src = URL.createObjectURL(file);
+          await new Promise((resolve) => (image.onload = resolve));
+          const bitmap = { width: image.naturalWidth, height: image.naturalHeight };
+          const began = performance.now();
+          const scale = Math.min(1024 / bitmap.width, 1024 / bitmap.height, 1);
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.round(bitmap.width * scale);
+          canvas.height = Math.round(bitmap.height * scale);
+          const context = canvas.getContext('2d');
+          context.fillStyle = '#ffffff';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+          context.imageSmoothingQuality = 'high';
+          context.drawImage(image, 0, 0, canvas.width, canvas.height);
+          // The encode on this thread, as a page without a worker does it.
+          canvas.toDataURL('image/jpeg', 0.85);
+          return performance.now() - began;
+        }
+        return new Promise((resolve, reject) =>
+          setTimeout(() => encode().then(resolve, reject), 0),
+        );
       });
       // The long-task entries of the last task come a moment after it.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      const reference = await longestSince(page, start);
+      // A stretch under 50 ms is no long task: then the stretch as timed on the page.
+      const reference = Math.max(await longestSince(page, start), stretch);
       if (reference === 0)
         throw new Error('picture: the main-thread encode had no long task to compare with');
       ratios.push(app / reference);

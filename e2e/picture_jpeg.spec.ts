@@ -59,7 +59,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 /** The files the shown profile photo is drawn from. */
 function shownPhoto(page: Page): Promise<string> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label="Profile photo"], [aria-label="Profile photo"] *')]
+    Array.from(
+      document.querySelectorAll('[aria-label="Profile photo"], [aria-label="Profile photo"] *'),
+    )
       .map((element) =>
         element instanceof HTMLImageElement
           ? element.src
