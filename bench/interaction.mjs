@@ -36,7 +36,7 @@ const OWNER = {
   'Owner KTP Number (16 Digits) *': '3171014506800003',
 };
 
-export const BUDGETS = { typing: 3, picture: 0.25, registration: 2, form_open: 1.5 };
+const BUDGETS = { typing: 3, picture: 0.25, registration: 2, form_open: 1.5 };
 
 // ---- the stand-in backend and the browser
 
