@@ -41,6 +41,15 @@ const benchmarks = [
       ...(floorBuilt ? ['--reuse-floor'] : []),
     ],
   },
+  // The merchant form under a hand at 6× CPU: after first_screen, the app's web export is fresh.
+  ...['typing', 'picture', 'registration', 'form_open'].map((name) => ({
+    name,
+    command: ({ reuse, floorBuilt }) => [
+      'bench/interaction.mjs',
+      name,
+      ...(reuse || floorBuilt ? ['--reuse'] : []),
+    ],
+  })),
   { name: 'api_client', command: () => ['bench/api_client.mjs'] },
   {
     name: 'json_decode',

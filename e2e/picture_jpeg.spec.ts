@@ -56,6 +56,22 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
+/** The files the shown profile photo is drawn from. */
+function shownPhoto(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[aria-label="Profile photo"], [aria-label="Profile photo"] *'),
+    )
+      .map((element) =>
+        element instanceof HTMLImageElement
+          ? element.src
+          : getComputedStyle(element).backgroundImage,
+      )
+      .filter((source) => source !== '' && source !== 'none')
+      .join(' '),
+  );
+}
+
 async function stored(fileName: string): Promise<Buffer> {
   const res = await fetch(`${BASE_URL}api/uploads/${fileName}`);
   expect(res.ok).toBe(true);
@@ -85,6 +101,8 @@ test.describe('pictures sent', () => {
     page,
     screens,
   }, testInfo) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await openApp(page);
     const png = testInfo.outputPath('half-transparent.png');
     fs.writeFileSync(png, await drawnPicture(page, 'half-transparent png', 1000, 1000));
@@ -111,7 +129,10 @@ test.describe('pictures sent', () => {
     expect(red[0]).toBeGreaterThanOrEqual(230);
     expect(red[1]).toBeLessThanOrEqual(30);
 
+    // The new photo is made off the page's thread: submit once it shows, as the agent would.
+    const firstShown = await shownPhoto(page);
     await choosePicture(page, button(page, 'Take Photo'), big);
+    await expect.poll(() => shownPhoto(page)).not.toBe(firstShown);
     await button(page, 'Submit Registration').click();
     await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
     await screens.shot('registered with a scaled photo');
@@ -120,5 +141,31 @@ test.describe('pictures sent', () => {
     const secondBytes = await stored(uploads[1].file_name);
     expect(jpegSize(secondBytes)).toEqual({ width: 1024, height: 768 });
     expect(secondBytes.length).toBeLessThan(fs.statSync(big).size);
+    // Both pictures were made in one worker, off the page's thread.
+    expect(workers).toHaveLength(1);
+    expect(workers[0]).toMatch(/^blob:/);
+  });
+
+  test('a browser without a worker canvas still sends the large JPEG scaled to 1024 px', async ({
+    page,
+  }, testInfo) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
+    });
+    await openApp(page);
+    const big = testInfo.outputPath('big.jpg');
+    fs.writeFileSync(big, await drawnPicture(page, 'noisy jpeg', 2000, 1500));
+    await signIn(page, 'tanpa.worker@example.com', 'Tanpa Worker');
+    await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
+    await field(page, 'Phone Number').fill('081355550078');
+    await choosePicture(page, button(page, 'Take Photo'), big);
+    await expect(page.getByRole('img', { name: 'Profile photo' }).first()).toBeVisible();
+    await button(page, 'Submit Registration').click();
+    await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
+    const [upload] = await standIn.uploads();
+    expect(jpegSize(await stored(upload.file_name))).toEqual({ width: 1024, height: 768 });
+    expect(workers).toHaveLength(0);
   });
 });

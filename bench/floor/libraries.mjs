@@ -1,11 +1,9 @@
-// The floor: what any app with this UI must carry, whatever its own code.
-// react-native-paper (with the one icon font it draws with), React
-// Navigation's native stack, the safe area, and the native libraries the
-// features need: Google sign-in, the image picker, location, the secure store,
-// the preferences store and the orientation lock. Each is imported by its
-// narrowest module path, with only the names such an app calls; the floor
-// never copies the app's own import lines. `web: false` marks the ones with no
-// browser build (the app has .web.ts stand-ins for them).
+// The floor: the framework alone, what any app with this UI must carry
+// whatever its own code. react-native-paper (with the one icon font it draws
+// with), React Navigation's native stack and the safe area, each imported by
+// its narrowest module path with only the names such an app calls; the floor
+// never copies the app's own import lines. Every other library, native
+// modules included, is the app's own choice and counts in its budgets.
 export const floorLibraries = [
   {
     name: 'react-native-paper',
@@ -27,34 +25,6 @@ export const floorLibraries = [
     imports: "{ SafeAreaProvider } from 'react-native-safe-area-context'",
     binding: '[SafeAreaProvider]',
   },
-  {
-    name: 'expo-image-picker',
-    imports: "{ launchCameraAsync } from 'expo-image-picker'",
-    binding: '[launchCameraAsync]',
-  },
-  {
-    name: 'expo-location',
-    imports: "{ getCurrentPositionAsync, requestForegroundPermissionsAsync } from 'expo-location'",
-    binding: '[getCurrentPositionAsync, requestForegroundPermissionsAsync]',
-  },
-  {
-    name: 'expo-secure-store',
-    imports: "{ getItemAsync, setItemAsync } from 'expo-secure-store'",
-    binding: '[getItemAsync, setItemAsync]',
-    web: false,
-  },
-  {
-    name: '@react-native-async-storage/async-storage',
-    imports: "AsyncStorage from '@react-native-async-storage/async-storage'",
-    binding: '[AsyncStorage]',
-  },
-  {
-    name: 'expo-screen-orientation',
-    imports: "{ lockAsync, OrientationLock } from 'expo-screen-orientation'",
-    binding: '[lockAsync, OrientationLock]',
-  },
-  // Required on first use, and only on the phone.
-  { name: '@react-native-google-signin/google-signin', lazy: true, web: false },
 ];
 
 // Dependencies that come along with the ones above, the framework itself, or
@@ -81,6 +51,13 @@ const implicitDependencies = [
 // The app's own choices: the floor leaves them out on purpose, so what they
 // cost counts against the app's budgets.
 export const appChoices = [
+  // The native features: sign-in, the pictures, location, the stores, the orientation lock.
+  '@react-native-google-signin/google-signin',
+  'expo-image-picker',
+  'expo-location',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-screen-orientation',
   'react-native-tab-view',
   'react-native-pager-view',
   'expo-linear-gradient',

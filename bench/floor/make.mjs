@@ -1,5 +1,5 @@
 // Writes the libraries-only floor app to bench/.floor, fresh on every call:
-// the floor's libraries, a dark Paper theme, one stack screen with one button.
+// the framework's libraries, a dark Paper theme, one stack screen with one button.
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,10 +8,6 @@ import { appChoices, floorLibraries, staleLibraries, uncoveredDependencies } fro
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const floorDir = join(repoRoot, 'bench', '.floor');
-
-const eager = floorLibraries.filter((library) => !library.lazy && library.web !== false);
-const nativeOnly = floorLibraries.filter((library) => !library.lazy && library.web === false);
-const lazy = floorLibraries.filter((library) => library.lazy);
 
 function importModule(libraries, exportName) {
   return [
@@ -22,17 +18,6 @@ function importModule(libraries, exportName) {
   ].join('\n');
 }
 
-const lazyNative = `export async function signIn(): Promise<unknown> {
-${lazy.map((library) => `  const loaded = require('${library.name}');`).join('\n')}
-  return loaded.GoogleSignin.signIn();
-}
-`;
-
-const lazyWeb = `export async function signIn(): Promise<unknown> {
-  throw new Error('not on the web');
-}
-`;
-
 const app = `import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -40,12 +25,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signIn } from './google';
 import { loaded } from './libraries';
-import { nativeLoaded } from './native_libraries';
 
 // Kept reachable so no bundler step can drop a library the floor loads.
-(globalThis as { floorLibraries?: unknown[] }).floorLibraries = [...loaded, ...nativeLoaded];
+(globalThis as { floorLibraries?: unknown[] }).floorLibraries = loaded;
 
 const Stack = createNativeStackNavigator();
 
@@ -56,7 +39,7 @@ function Home() {
         mode="contained"
         icon="google"
         accessibilityLabel="Sign in with Google"
-        onPress={() => void signIn().catch(() => undefined)}
+        onPress={() => undefined}
       >
         Sign in with Google
       </Button>
@@ -125,11 +108,7 @@ import App from './App';
 registerRootComponent(App);
 `,
   'App.tsx': app,
-  'libraries.ts': importModule(eager, 'loaded'),
-  'native_libraries.ts': importModule(nativeOnly, 'nativeLoaded'),
-  'native_libraries.web.ts': `export const nativeLoaded: unknown[] = [];\n`,
-  'google.ts': lazyNative,
-  'google.web.ts': lazyWeb,
+  'libraries.ts': importModule(floorLibraries, 'loaded'),
 };
 
 /** Warns about app dependencies the floor does not load, and floor libraries the app dropped. */
