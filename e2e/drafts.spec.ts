@@ -46,6 +46,9 @@ async function openForm(page: Page): Promise<void> {
 async function chooseBrandLogo(page: Page, file: string): Promise<void> {
   await button(page, 'Brand Logo (Gallery/Camera)').click();
   await choosePicture(page, button(page, 'Choose from Gallery'), file);
+  // What the agent sees before typing on: the sheet gone and the logo on its card.
+  await expect(button(page, 'Choose from Gallery')).toHaveCount(0);
+  await expect(button(page, 'Remove Brand Logo (Gallery/Camera)')).toBeVisible();
 }
 
 async function fillOwner(page: Page): Promise<void> {
@@ -148,7 +151,10 @@ test.describe('merchant form drafts', () => {
     await field(page, 'Brand Name *').fill(' ');
     await field(page, 'Owner Full Name *').fill(OWNER.name);
     await field(page, 'Owner Phone Number *').fill(OWNER.phone);
+    // The form as the agent sees it on opening, Submit below the fold; then scrolled to its foot.
+    await expect(button(page, 'Submit Merchant Profile')).not.toBeInViewport();
     await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
+    await expect(button(page, 'Submit Merchant Profile')).toBeInViewport();
     await expect(field(page, 'Brand Name *')).not.toBeInViewport();
     await button(page, 'Submit Merchant Profile').click();
     await expect(toast(page, 'Please correct empty or invalid fields.')).toBeVisible();
@@ -227,11 +233,7 @@ test.describe('merchant form drafts', () => {
     await openForm(page);
     await fillOwner(page);
     await takeAllPictures(page, pictures);
-    // The last text typed after the pictures must land too.
-    // Not yet understood: typed within moments of the last picture, the new number was
-    // sometimes kept as its first three digits. The journey lets the form settle first.
-    await page.waitForTimeout(1000);
-    await field(page, 'Owner Phone Number *').clear();
+    // The last text typed after the pictures must land too, typed over the old one.
     await field(page, 'Owner Phone Number *').fill('081299990000');
     await screens.shot('four large pictures');
 
@@ -265,10 +267,6 @@ test.describe('merchant form drafts', () => {
     await openForm(page);
     await fillOwner(page);
     await takeAllPictures(page, pictures);
-    // Not yet understood: typed within moments of the last picture, the new number was
-    // sometimes kept as its first three digits. The journey lets the form settle first.
-    await page.waitForTimeout(1000);
-    await field(page, 'Owner Phone Number *').clear();
     await field(page, 'Owner Phone Number *').fill('081277778888');
     await expect
       .poll(() => logs.some((line) => line.startsWith('Could not keep a picture for the draft')))

@@ -9,6 +9,7 @@ import type { HttpReply, HttpTransport, UploadProgress } from './http_transport'
 import { writeJson } from './json_text';
 import { defaultTransport } from './transports';
 import { uploadOutcome, type UploadOutcome } from './upload_reply';
+import { MAX_REPLY_BYTES, replyTooLargeError } from './time_limit';
 import { checkResponseForVersion, versionGate } from './version_gate';
 
 export type { UploadOutcome } from './upload_reply';
@@ -40,14 +41,9 @@ function isMissingAgentId(value: unknown): boolean {
   return false;
 }
 
-/** Replies longer than this are refused before they are decoded: 8 MB. */
-const MAX_REPLY_BYTES = 8 * 1024 * 1024;
-
 function decodeReply(reply: HttpReply): ApiReply {
-  // A reply this large is no answer of this backend, and decoding it could exhaust the memory.
-  if (reply.body.length > MAX_REPLY_BYTES) {
-    throw new Error(`Reply too large: ${reply.body.length} bytes`);
-  }
+  // The transports refuse it while reading; a transport that cannot still never has it decoded.
+  if (reply.body.length > MAX_REPLY_BYTES) throw replyTooLargeError(reply.body.length);
   return {
     status: reply.status,
     headers: reply.headers,

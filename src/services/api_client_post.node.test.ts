@@ -346,18 +346,28 @@ describe('no reply', () => {
 describe('replies the client refuses', () => {
   const MAX = 8 * 1024 * 1024;
 
-  test('a reply of more than 8 MB fails the call before it is decoded, and is logged as an error', async () => {
-    server.replyWith({
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: Buffer.alloc(MAX + 1, 0x20),
-    });
-    await expect(ApiClient.post('AppGetAgentCoinBalanceHistory', {})).rejects.toThrow(
-      `Reply too large: ${MAX + 1} bytes`,
-    );
-    expect(output.lines).toContain(`Error: Error: Reply too large: ${MAX + 1} bytes`);
-    expect(output.lines.some((line) => line.startsWith('Response: '))).toBe(false);
-  });
+  test.each([
+    {
+      body: 'declared',
+      stream: { bytes: MAX + 1, declareLength: true },
+      error: `${MAX + 1} bytes`,
+    },
+    {
+      body: 'chunked',
+      stream: { bytes: MAX + 1, declareLength: false },
+      error: `more than ${MAX} bytes`,
+    },
+  ])(
+    'a $body reply of more than 8 MB fails the call before it is decoded, and is logged as an error',
+    async ({ stream, error }) => {
+      server.replyWith({ status: 200, headers: { 'Content-Type': 'application/json' }, stream });
+      await expect(ApiClient.post('AppGetAgentCoinBalanceHistory', {})).rejects.toThrow(
+        `Reply too large: ${error}`,
+      );
+      expect(output.lines).toContain(`Error: Error: Reply too large: ${error}`);
+      expect(output.lines.some((line) => line.startsWith('Response: '))).toBe(false);
+    },
+  );
 
   test('a reply of exactly 8 MB is still read', async () => {
     const body = Buffer.alloc(MAX, 0x20);

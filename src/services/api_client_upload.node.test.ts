@@ -249,7 +249,7 @@ describe('failures', () => {
     server.replyWith({ status: 200, body: Buffer.alloc(8 * 1024 * 1024 + 5, 0x41) });
     await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBeNull();
     expect(output.lines).toEqual([
-      `Error uploading image: Error: Reply too large: ${8 * 1024 * 1024 + 5} bytes`,
+      `Error uploading image: Error: Reply too large: more than ${8 * 1024 * 1024} bytes`,
     ]);
   });
 
