@@ -17,10 +17,23 @@ class Sketch {
     }
   }
 
-  /** Paints `colour` where `inside` gives coverage: its signed distance from the edge, in pixels. */
-  private paint(colour: Rgb, distance: (x: number, y: number) => number): this {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
+  /**
+   * Paints `colour` within the box [x0, y0, x1, y1] by `distance`, the signed
+   * distance of a pixel from the shape's edge: a pixel on the edge is half covered.
+   */
+  private paint(
+    colour: Rgb,
+    box: readonly [number, number, number, number],
+    distance: (x: number, y: number) => number,
+  ): this {
+    const [x0, y0, x1, y1] = box.map((v, i) =>
+      Math.min(
+        Math.max(i < 2 ? Math.floor(v) - 1 : Math.ceil(v) + 1, 0),
+        i % 2 ? this.height : this.width,
+      ),
+    );
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
         const cover = Math.min(1, Math.max(0, 0.5 - distance(x + 0.5, y + 0.5)));
         if (cover === 0) continue;
         const at = (y * this.width + x) * 3;
@@ -32,7 +45,11 @@ class Sketch {
 
   ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb): this {
     const r = Math.min(rx, ry);
-    return this.paint(colour, (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * r);
+    return this.paint(
+      colour,
+      [cx - rx, cy - ry, cx + rx, cy + ry],
+      (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * r,
+    );
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb): this {
@@ -42,7 +59,7 @@ class Sketch {
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb, radius = 0): this {
     const hx = w / 2;
     const hy = h / 2;
-    return this.paint(colour, (x, y) => {
+    return this.paint(colour, [x0, y0, x0 + w, y0 + h], (x, y) => {
       const dx = Math.abs(x - x0 - hx) - (hx - radius);
       const dy = Math.abs(y - y0 - hy) - (hy - radius);
       return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - radius;
