@@ -148,6 +148,11 @@ const PAGE = `<!DOCTYPE html>
     b.addEventListener('click', onClick);
     return b;
   }
+  function emptyRow(text, span) {
+    var tr = row([el('span', text, { 'class': 'muted' })]);
+    tr.firstChild.colSpan = span;
+    return tr;
+  }
   function say(where, text, isError) {
     var node = $(where);
     node.textContent = text;
@@ -186,7 +191,7 @@ const PAGE = `<!DOCTYPE html>
         act('fail', { act: f.act, mode: f.mode, count: 0 }, function () { return f.act + ' disarmed'; }, 'armed-message');
       }, '', 'Disarm ' + f.act)]));
     });
-    if (!state.failures.length) armed.appendChild(row([el('span', 'Nothing armed.', { 'class': 'muted' })]));
+    if (!state.failures.length) armed.appendChild(emptyRow('Nothing armed.', 4));
     var held = document.querySelector('#held tbody');
     held.replaceChildren();
     state.held.forEach(function (h) {
@@ -194,7 +199,7 @@ const PAGE = `<!DOCTYPE html>
         act('release', { act: h.act }, function (d) { return d.released + ' held ' + h.act + ' replies sent'; }, 'armed-message');
       }, '', 'Release held replies of ' + h.act)]));
     });
-    if (!state.held.length) held.appendChild(row([el('span', 'No reply held.', { 'class': 'muted' })]));
+    if (!state.held.length) held.appendChild(emptyRow('No reply held.', 3));
     $('release-all').disabled = !state.held.length;
   }
 
@@ -243,7 +248,7 @@ const PAGE = `<!DOCTYPE html>
       }, 'danger'));
       submissions.appendChild(row([t.task_id + ' ' + t.merchant_name, t.agent_id, info, pics, buttons]));
     });
-    if (!submissions.children.length) submissions.appendChild(row([el('span', 'No submitted merchants.', { 'class': 'muted' })]));
+    if (!submissions.children.length) submissions.appendChild(emptyRow('No submitted merchants.', 5));
 
     renderFaults(state);
 
