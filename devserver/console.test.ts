@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
 
 import { acceptsGzip } from './http_io';
-import { seedPicture } from './seed_pictures';
+import { drawSeedPictures, seedPicture } from './seed_pictures';
 import { DEMO_AGENT } from './state';
 import {
   action,
@@ -370,10 +370,7 @@ describe('seed pictures', () => {
     expect([picture.width, picture.height]).toEqual([width, height]);
     // Shapes with soft edges, not one flat colour.
     expect(picture.colours).toBeGreaterThan(20);
-    jest.isolateModules(() => {
-      const again = (require('./seed_pictures') as typeof import('./seed_pictures')).seedPicture;
-      expect(again(kind).equals(png)).toBe(true);
-    });
+    expect(Object.values(drawSeedPictures()).filter((drawn) => drawn.equals(png))).toHaveLength(1);
   });
 
   test('the four merchant pictures differ, and the demo agent’s photo is the portrait', async () => {

@@ -157,12 +157,12 @@ function logo(): Buffer {
     .png();
 }
 
-const KINDS = {
-  face: face(),
-  card: idCard(),
-  shop: shopFront(),
-  logo: logo(),
-} as const;
+/** Draws the four pictures anew: nothing in them depends on the time or chance. */
+export function drawSeedPictures(): Record<'face' | 'card' | 'shop' | 'logo', Buffer> {
+  return { face: face(), card: idCard(), shop: shopFront(), logo: logo() };
+}
+
+const KINDS = drawSeedPictures();
 
 /**
  * The seed's pictures, drawn once at start-up and the same on every run:
