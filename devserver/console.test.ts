@@ -233,6 +233,13 @@ describe('gzip when the client asks for it', () => {
     expect(refused.body.equals(plain.body)).toBe(true);
   });
 
+  test('a reply to the dev server’s page varies by Origin and by Accept-Encoding', async () => {
+    const reply = await taskList({ Origin: 'http://localhost:8081', 'Accept-Encoding': 'gzip' });
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(reply.headers['content-encoding']).toBe('gzip');
+  });
+
   test('the operator state is gzipped too; a short reply goes as it is', async () => {
     const state = await request(s.url, {
       path: '/operator/api/state',

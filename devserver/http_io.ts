@@ -82,7 +82,9 @@ export function sendBody(
   let bytes = typeof body === 'string' ? Buffer.from(body) : body;
   const out: Record<string, string | number> = { ...headers };
   if (compressible) {
-    out.Vary = 'Accept-Encoding';
+    // Added to what is there (CORS replies already vary by Origin), not in its place.
+    const vary = res.getHeader('Vary');
+    out.Vary = vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding';
     if (bytes.length >= GZIP_MIN_BYTES && acceptsGzip(res.req)) {
       bytes = gzipSync(bytes);
       out['Content-Encoding'] = 'gzip';
