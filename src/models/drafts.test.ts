@@ -109,7 +109,11 @@ describe('writing and removing drafts', () => {
       return { kept: DOCUMENTS_DIR + name };
     };
     await saveMerchantDraft(7n, 'A', draft({ pictures: { profile: kept('a.jpg') } }));
-    await saveMerchantDraft(7n, 'B', draft({ pictures: { ktp: kept('b.jpg'), brand: kept('c.jpg') } }));
+    await saveMerchantDraft(
+      7n,
+      'B',
+      draft({ pictures: { ktp: kept('b.jpg'), brand: kept('c.jpg') } }),
+    );
     plainSection.items.set('agent_register_draft_by_a%40gmail.com', '{}');
     await saveMerchantDraft(8n, 'B', draft());
     await removeDraftsOtherThan(7n, new Set(['A', 'Z']));
@@ -126,7 +130,9 @@ describe('a camera picture that arrived while the app was gone', () => {
   test('goes into the draft whose camera opened last and replaces that card', async () => {
     fakeDocuments.files.set(DOCUMENTS_DIR + 'old.jpg', 'file:///cache/old.jpg');
     await saveMerchantDraft(7n, 'A', draft({ awaiting: { tag: 'ktp', since: 100 } }));
-    await saveMerchantDraft(7n, 'B',
+    await saveMerchantDraft(
+      7n,
+      'B',
       draft({
         pictures: { brand: { kept: DOCUMENTS_DIR + 'old.jpg' } },
         awaiting: { tag: 'brand', since: 300 },
@@ -148,7 +154,9 @@ describe('a camera picture that arrived while the app was gone', () => {
       tag: 'brand',
     });
 
-    expect(await placePendingPicture(AGENT, 'file:///cache/new.jpg')).toMatchObject({ taskId: 'B' });
+    expect(await placePendingPicture(AGENT, 'file:///cache/new.jpg')).toMatchObject({
+      taskId: 'B',
+    });
     const placed = await loadMerchantDraft(7n, 'B');
     expect(placed?.awaiting).toBeNull();
     // The new picture takes the card; the old copy is deleted.
@@ -161,7 +169,9 @@ describe('a camera picture that arrived while the app was gone', () => {
 
   test('a picture that cannot be kept leaves the card as it was and the texts whole', async () => {
     fakeDocuments.files.set(DOCUMENTS_DIR + 'old.jpg', 'file:///cache/old.jpg');
-    await saveMerchantDraft(7n, 'A',
+    await saveMerchantDraft(
+      7n,
+      'A',
       draft({
         fields: { ownerName: 'Sari', ownerPhone: '0812' },
         pictures: { ktp: { kept: DOCUMENTS_DIR + 'old.jpg' } },
@@ -169,7 +179,9 @@ describe('a camera picture that arrived while the app was gone', () => {
       }),
     );
     fakeDocuments.copyError = new Error('No space left on device');
-    expect(await placePendingPicture(AGENT, 'file:///cache/new.jpg')).toMatchObject({ taskId: 'A' });
+    expect(await placePendingPicture(AGENT, 'file:///cache/new.jpg')).toMatchObject({
+      taskId: 'A',
+    });
     const placed = await loadMerchantDraft(7n, 'A');
     expect(placed).toMatchObject({
       fields: { ownerName: 'Sari', ownerPhone: '0812' },
@@ -215,17 +227,20 @@ describe('drafts belong to their agent', () => {
   test.each([
     ['another agent', { agentId: 8n, email: 'b@gmail.com' }],
     ['an account not yet registered', { agentId: 0n, email: 'new@gmail.com' }],
-  ])("a sign-in of %s removes the last agent's drafts and every picture file", async (_who, next) => {
-    await saveMerchantDraft(7n, 'T-1', draft({ pictures: { profile: picture('p.jpg') } }));
-    await saveMerchantDraft(7n, 'T-2', draft({ pictures: { ktp: picture('k.jpg') } }));
-    await saveRegisterDraft({ ...registerDraft, photo: picture('me.jpg') });
-    // A copy that never made it into a draft goes too.
-    picture('orphan.jpg');
-    plainSection.items.set('unrelated', 'x');
-    await keepOnlyDraftsOf(next);
-    expect(storedKeys()).toEqual(['unrelated']);
-    expect(fakeDocuments.files.size).toBe(0);
-  });
+  ])(
+    "a sign-in of %s removes the last agent's drafts and every picture file",
+    async (_who, next) => {
+      await saveMerchantDraft(7n, 'T-1', draft({ pictures: { profile: picture('p.jpg') } }));
+      await saveMerchantDraft(7n, 'T-2', draft({ pictures: { ktp: picture('k.jpg') } }));
+      await saveRegisterDraft({ ...registerDraft, photo: picture('me.jpg') });
+      // A copy that never made it into a draft goes too.
+      picture('orphan.jpg');
+      plainSection.items.set('unrelated', 'x');
+      await keepOnlyDraftsOf(next);
+      expect(storedKeys()).toEqual(['unrelated']);
+      expect(fakeDocuments.files.size).toBe(0);
+    },
+  );
 
   test("another agent's drafts go, the signed-in agent's own stay with their pictures", async () => {
     await saveMerchantDraft(7n, 'T-1', draft({ pictures: { profile: picture('mine.jpg') } }));

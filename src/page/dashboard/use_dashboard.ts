@@ -144,7 +144,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
         await load();
       });
     }
-  }, [life, load, openForm]);
+  }, [life, load, openForm, session.agentId]);
 
   useLoadOnMount(reload);
 

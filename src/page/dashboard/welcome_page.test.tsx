@@ -342,7 +342,10 @@ describe('overlapping loads', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await waitForLoad();
       // The agent works on the task's form meanwhile.
-      plainSection.items.set('agent_merchant_draft_by_7_T-5', JSON.stringify({ fields: { a: 'b' } }));
+      plainSection.items.set(
+        'agent_merchant_draft_by_7_T-5',
+        JSON.stringify({ fields: { a: 'b' } }),
+      );
 
       // The old run's reply: for its own tasks no task at all, for the balance a failure.
       await act(async () =>

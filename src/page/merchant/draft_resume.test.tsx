@@ -181,7 +181,10 @@ describe('a camera picture that came back while the app was gone', () => {
 describe('the dashboard load and the drafts', () => {
   test('drafts of tasks that are no longer accepted tasks of the agent are removed with their pictures', async () => {
     for (const taskId of ['T-17', 'T-18', 'T-99']) storeMerchantDraft(taskId, null);
-    plainSection.items.set('agent_register_draft_by_rina%40gmail.com', JSON.stringify({ phoneNo: '1' }));
+    plainSection.items.set(
+      'agent_register_draft_by_rina%40gmail.com',
+      JSON.stringify({ phoneNo: '1' }),
+    );
     serveDashboard({ mine: rows(TASK_ROW, { ...TASK_ROW, task_id: 'T-18', status: 'submitted' }) });
     await showDashboard();
     await flush();
