@@ -92,7 +92,10 @@ test.describe('merchant form drafts', () => {
     await button(page, 'Back').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
     // The texts in the page's own storage, the pictures apart from them in IndexedDB.
-    const stored = await page.evaluate(() => localStorage.getItem('agent_merchant_draft_601'));
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `agent_merchant_draft_by_${DEMO_AGENT.id}_601`,
+    );
     expect(JSON.parse(stored ?? 'null')).toMatchObject({
       fields: { ownerName: OWNER.name },
       pictures: { profile: { kept: expect.stringMatching(/^idb:draft-/) } },

@@ -125,6 +125,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
     });
     if (mine !== null) {
       void removeDraftsOtherThan(
+        session.agentId,
         new Set(mine.tasks.filter((task) => task.status === 'accepted').map((task) => task.id)),
       ).catch((error: unknown) => console.log(`Could not clear old drafts: ${error}`));
     }
@@ -138,12 +139,12 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
     if (mine === undefined || resumed === undefined) return;
     pendingResume.current = undefined;
     const still = life.attempt();
-    if ((await settleResumedForm(resumed, mine)) && still()) {
+    if ((await settleResumedForm(resumed, mine, session.agentId)) && still()) {
       openForm(resumed.task, async () => {
         await load();
       });
     }
-  }, [life, load, openForm]);
+  }, [life, load, openForm, session.agentId]);
 
   useLoadOnMount(reload);
 

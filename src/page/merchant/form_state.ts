@@ -42,7 +42,12 @@ const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
  * while the agent works on them. `onDiscarded` runs when the agent sets a
  * restored draft aside.
  */
-export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscarded: () => void) {
+export function useMerchantForm(
+  assignment: Assignment,
+  life: Lifetime,
+  onDiscarded: () => void,
+  agentId: bigint,
+) {
   // The prefills are taken once, when the screen starts; a draft of the task replaces them.
   const [fields, setFields] = useState<MerchantFields>(() => prefilledFields(assignment));
   const [merchantType, setMerchantType] = useState<MerchantType>(DEFAULT_MERCHANT_TYPE);
@@ -69,10 +74,10 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
       heldRef.current,
       awaiting.current,
     );
-    return saveMerchantDraft(assignment.id, draft).catch((error: unknown) =>
+    return saveMerchantDraft(agentId, assignment.id, draft).catch((error: unknown) =>
       console.log(`Could not save the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment]);
+  }, [agentId, assignment]);
 
   useEffect(() => {
     latest.current = { fields, merchantType };
@@ -90,16 +95,16 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
     setFields(prefilledFields(assignment));
     setMerchantType(DEFAULT_MERCHANT_TYPE);
     onDiscarded();
-    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+    void removeMerchantDraft(agentId, assignment.id).catch((error: unknown) =>
       console.log(`Could not remove the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment, onDiscarded]);
+  }, [agentId, assignment, onDiscarded]);
 
   useEffect(() => {
     const live = life.attempt();
     const restore = async () => {
       try {
-        const draft = await loadMerchantDraft(assignment.id);
+        const draft = await loadMerchantDraft(agentId, assignment.id);
         if (draft === null || !live() || draftChanged.current) return;
         const restored: HeldSlots = { ...EMPTY_HELD };
         for (const [tag, picture] of Object.entries(draft.pictures)) {
@@ -125,7 +130,7 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
       }
     };
     void restore();
-  }, [assignment, life, _discardDraft]);
+  }, [agentId, assignment, life, _discardDraft]);
 
   const onFieldChange = useMemo(
     () =>
@@ -187,10 +192,10 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
   /** The registration went through: the draft is removed and nothing writes it again. */
   const closeDraft = useCallback(() => {
     draftClosed.current = true;
-    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+    void removeMerchantDraft(agentId, assignment.id).catch((error: unknown) =>
       console.log(`Could not remove the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment]);
+  }, [agentId, assignment]);
 
   return {
     fields,

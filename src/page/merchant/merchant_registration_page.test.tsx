@@ -996,7 +996,7 @@ describe('MerchantRegistrationPage drafts', () => {
     merchant_address: 'Jl. Kenanga 9',
     status: 'accepted',
   });
-  const DRAFT_KEY = 'agent_merchant_draft_T-17';
+  const DRAFT_KEY = 'agent_merchant_draft_by_7_T-17';
 
   async function reopen(task: Assignment = assignment) {
     act(() =>

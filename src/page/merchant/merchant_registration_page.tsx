@@ -61,7 +61,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     setSlot,
     pickImage,
     closeDraft,
-  } = useMerchantForm(assignment, life, clearErrors);
+  } = useMerchantForm(assignment, life, clearErrors, session.agentId);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const submission = useMerchantSubmission({
     assignment,

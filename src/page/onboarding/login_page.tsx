@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Env } from '../../config/env';
 import { AgentSession } from '../../models/agent_session';
+import { keepOnlyDraftsOf } from '../../models/drafts';
 import { googleServerClientId } from '../../platform/app_settings';
 import { authenticate, authorize, initialize } from '../../platform/google_signin';
 // Its own action only: the others stay out of the sign-in screen's first load in the browser.
@@ -74,8 +75,13 @@ export function LoginPage({ navigation }: Props) {
     const live = life.attempt();
     try {
       const session = await AgentSession.loadFromPrefs();
-      // Drafts go at every log-out, so without a session no picture can be waited for.
-      const resumed = session ? await takePendingPicture() : null;
+      // Without a session no picture is waited for: a draft's camera opened for a signed-in agent.
+      let resumed = null;
+      if (session) {
+        const owner = { agentId: session.agentId, email: session.email || null };
+        await keepOnlyDraftsOf(owner);
+        resumed = await takePendingPicture(owner);
+      }
       if (session && live()) {
         const route = autoLoginRoute(session.status);
         if (route === 'Welcome') {
@@ -130,6 +136,8 @@ export function LoginPage({ navigation }: Props) {
   const _loginToBackend = async (email: string, name: string, accessToken: string, live: Live) => {
     setStatusText('Authenticating with server...');
     try {
+      // Leftovers of an unfinished log-out must not ride along with the login.
+      await AgentSession.finishClearing();
       const result = await loginAgent({ email, name, accessToken });
       if (!live()) return;
       if (result.kind === 'status') {
@@ -147,6 +155,8 @@ export function LoginPage({ navigation }: Props) {
       // Busy until the session is stored and the screen has routed: a second
       // tap in between would sign in twice.
       await result.session.saveToPrefs();
+      // Another agent's drafts go before any screen of this one can show them.
+      await keepOnlyDraftsOf({ agentId: result.session.agentId, email });
       if (!live()) return;
       _handleLoginResult(result.session);
     } catch (error) {
