@@ -65,7 +65,7 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           editable={!busy}
           textColor={colors.white}
         />
-        {busy ? <BusyIndicator /> : null}
+        {busy ? <BusyIndicator status="Activating account…" /> : null}
       </AppDialog>
     </Portal>
   );

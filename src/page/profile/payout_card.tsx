@@ -82,7 +82,7 @@ export function PayoutCard({
         maxLength={15}
       />
       {isSaving ? (
-        <BusyIndicator />
+        <BusyIndicator status="Saving payout number…" />
       ) : (
         <Button
           mode="contained"
