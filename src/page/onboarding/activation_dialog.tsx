@@ -64,6 +64,8 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           error={error}
           editable={!busy}
           textColor={colors.white}
+          returnKeyType="done"
+          onSubmitEditing={busy ? undefined : submit}
         />
         {busy ? <BusyIndicator status="Activating account…" /> : null}
       </AppDialog>
