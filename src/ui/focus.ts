@@ -52,12 +52,6 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   return true;
 }
 
-/** Says a text through the screen reader; the browser has live regions for this instead. */
-function announce(text: string): void {
-  if (text.trim() === '') return;
-  AccessibilityInfo.announceForAccessibility(text);
-}
-
 // The control the agent pressed last: a dialog it opens gives focus back to it.
 let lastPressed: FocusTarget = null;
 let presses = 0;
@@ -97,29 +91,4 @@ export function currentFocusOwner(): FocusTarget {
     if (active && active !== document.body) return active;
   }
   return lastPressed;
-}
-
-interface FieldErrorReport {
-  label: string;
-  message: string;
-  target: FocusTarget;
-}
-
-let pendingReports: FieldErrorReport[] = [];
-
-/**
- * A field shows a new check message. The fields of one failed check report
- * in their order on the screen within one task; the first of them is spoken
- * and gets the reader's focus.
- */
-export function reportFieldError(report: FieldErrorReport): void {
-  pendingReports.push(report);
-  if (pendingReports.length > 1) return;
-  setTimeout(() => {
-    const [first] = pendingReports;
-    pendingReports = [];
-    if (!first) return;
-    announce(`${first.label}: ${first.message}`);
-    moveAccessibilityFocus(first.target);
-  }, 0);
 }

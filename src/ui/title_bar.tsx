@@ -2,16 +2,18 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useScreenTitle } from './screen_title';
 import { colors } from './theme';
 import { ICON_BUTTON_BOX } from './touch';
 
 /**
- * A title bar's title, which wraps onto further lines where the toolkit's own
- * keeps one line and cuts it.
+ * A screen's title in its title bar, where reading focus starts. It wraps
+ * onto further lines where the toolkit's own keeps one line and cuts it.
  */
 export function ScreenTitle({ title, style }: { title: string; style?: object }) {
+  const ref = useScreenTitle(title);
   return (
-    <Text style={[styles.title, style]} accessibilityRole="header">
+    <Text ref={ref} style={[styles.title, style]} accessibilityRole="header">
       {title}
     </Text>
   );

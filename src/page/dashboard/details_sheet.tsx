@@ -20,7 +20,7 @@ import { useModalLayer } from '../../ui/modal_layer';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
-import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { pillColors, sheetActions } from './task_status';
 import { IconLine, deadlineText } from './assignment_card';
 
@@ -157,7 +157,7 @@ export function DetailsSheet({
                     icon="map"
                     variant="secondary"
                     style={styles.sheetButton}
-                    hitSlop={PAPER_BUTTON_SLOP}
+                    contentStyle={FULL_TOUCH_CONTENT}
                     onPress={() => onOpenMaps(assignment)}
                   >
                     Open Maps
@@ -171,7 +171,7 @@ export function DetailsSheet({
                             mode="contained"
                             labelStyle={styles.boldLabel}
                             style={styles.sheetButton}
-                            hitSlop={PAPER_BUTTON_SLOP}
+                            contentStyle={FULL_TOUCH_CONTENT}
                             onPress={() => onAccept(assignment)}
                           >
                             Accept Assignment
@@ -185,7 +185,7 @@ export function DetailsSheet({
                             icon="card-account-details"
                             labelStyle={styles.boldLabel}
                             style={styles.sheetButton}
-                            hitSlop={PAPER_BUTTON_SLOP}
+                            contentStyle={FULL_TOUCH_CONTENT}
                             onPress={() => onRegister(assignment)}
                           >
                             Register Merchant
@@ -199,7 +199,7 @@ export function DetailsSheet({
                             icon="cancel"
                             variant="danger"
                             style={[styles.sheetButton, styles.cancelButton]}
-                            hitSlop={PAPER_BUTTON_SLOP}
+                            contentStyle={FULL_TOUCH_CONTENT}
                             onPress={() => onCancel(assignment)}
                           >
                             Cancel Assignment

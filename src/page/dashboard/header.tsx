@@ -7,14 +7,14 @@ import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
-import { ICON_BUTTON_BOX, hitSlopFor } from '../../ui/touch';
+import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
 }
 
-const AVATAR_SIZE = 44;
-const AVATAR_SLOP = hitSlopFor(AVATAR_SIZE);
+// The whole touch area is drawn: the browser knows no hit slop.
+const AVATAR_SIZE = MIN_TOUCH_SIZE;
 // Two lines share the fixed 64 dp bar with the photo.
 const HEADER_TEXT_MAX_SCALE = 1.3;
 
@@ -34,7 +34,6 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         onPress={onOpenProfile}
         accessibilityRole="button"
         accessibilityLabel="Profile"
-        hitSlop={AVATAR_SLOP}
         style={styles.avatar}
       >
         {photo ? (

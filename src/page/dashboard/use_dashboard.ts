@@ -21,7 +21,7 @@ import type { ResumedForm } from '../../ui/navigation';
 import { askConfigurePayment, confirmCancelAssignment } from './dialogs';
 import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
-import { INITIAL, reduce } from './state';
+import { INITIAL, busyText, reduce, type DashboardAction } from './state';
 import { settleResumedForm } from './resume';
 import { BALANCE_UNKNOWN_TOAST } from './texts';
 import { _showToast } from './toast';
@@ -150,16 +150,16 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
 
   // One request, then exactly one reload and one toast, whatever the outcome.
   const sendTaskAction = useCallback(
-    async (request: () => Promise<ActionResult>, words: OutcomeWords) => {
+    async (action: DashboardAction, request: () => Promise<ActionResult>, words: OutcomeWords) => {
       const live = life.attempt();
-      dispatch({ type: 'actionStarted' });
+      dispatch({ type: 'actionStarted', action });
       try {
         const result = await request();
         if (!live()) return;
         void reload();
         _showToast(outcomeText(result, words) ?? '');
       } finally {
-        dispatch({ type: 'actionEnded' });
+        dispatch({ type: 'actionEnded', action });
       }
     },
     [life, reload],
@@ -169,7 +169,11 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
     async (assignment: Assignment) => {
       if (!taskAction.begin()) return;
       try {
-        await sendTaskAction(() => acceptTask(session.token, assignment.id), ACCEPT_WORDS);
+        await sendTaskAction(
+          'accept',
+          () => acceptTask(session.token, assignment.id),
+          ACCEPT_WORDS,
+        );
       } finally {
         taskAction.end();
       }
@@ -183,7 +187,11 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
       if (!taskAction.begin()) return;
       try {
         if (!(await confirmCancelAssignment()) || !life.shown()) return;
-        await sendTaskAction(() => cancelTask(session.token, assignment.id), CANCEL_WORDS);
+        await sendTaskAction(
+          'cancel',
+          () => cancelTask(session.token, assignment.id),
+          CANCEL_WORDS,
+        );
       } finally {
         taskAction.end();
       }
@@ -210,7 +218,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
   const sendWithdrawal = useCallback(
     async (amount: bigint) => {
       const live = life.attempt();
-      dispatch({ type: 'actionStarted' });
+      dispatch({ type: 'actionStarted', action: 'withdraw' });
       try {
         const result = await requestWithdrawal(amount);
         if (!live()) return;
@@ -224,7 +232,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
         _showToast(outcomeText(result, withdrawWords(amount)) ?? '');
         if (result.kind === 'ok' || unknown) void reload();
       } finally {
-        dispatch({ type: 'actionEnded' });
+        dispatch({ type: 'actionEnded', action: 'withdraw' });
       }
     },
     [life, reload],
@@ -254,7 +262,8 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
 
   return {
     state,
-    isLoading: state.loading || state.actions > 0,
+    isLoading: state.loading || state.actions.length > 0,
+    busyText: busyText(state),
     withdrawPrompt,
     reload,
     accept,

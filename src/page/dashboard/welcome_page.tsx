@@ -131,6 +131,7 @@ export function WelcomePage({ route }: Props) {
 
       <TaskTabs
         isLoading={dashboard.isLoading}
+        busyText={dashboard.busyText}
         availableAssignments={state.availableAssignments}
         myAssignments={state.myAssignments}
         availableFailed={state.availableFailed}

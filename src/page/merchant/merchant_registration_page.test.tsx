@@ -21,6 +21,7 @@ import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
 import { resetRunningSubmissions } from './submission_registry';
+import { MERCHANT_FIELDS } from './fields';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';
@@ -83,12 +84,15 @@ const shownPicture = (label: string): string | null => {
   const images = within(card(label)).UNSAFE_queryAllByType(Image);
   return images.length ? sourceOf((images[0].props.source as { uri: string }).uri) : null;
 };
+/** The check messages the fields describe themselves with, in the form's order. */
+const shownMessages = () =>
+  MERCHANT_FIELDS.map(({ label }) => field(label).props.accessibilityHint).filter(Boolean);
 const typeMenu = () => screen.getByRole('combobox', { name: 'Merchant Type *' });
 
 /** Once its closing animation has ended, the drop-down's entries are gone. */
 async function menuClosed() {
   await settle();
-  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  expect(screen.queryAllByRole('option')).toHaveLength(0);
 }
 
 function fillValidFields() {
@@ -225,11 +229,11 @@ describe('MerchantRegistrationPage form', () => {
   test('the merchant type can be chosen more than once and is sent as its value', async () => {
     await openForm();
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     expect(typeMenu().props.accessibilityValue).toEqual({ text: 'Franchise' });
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Restaurant' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Restaurant' }));
     await menuClosed();
     expect(typeMenu().props.accessibilityValue).toEqual({ text: 'Restaurant' });
 
@@ -282,7 +286,7 @@ describe('MerchantRegistrationPage field checks', () => {
     await takeAllPictures();
     await submit();
     expect(await screen.findByText(FIELDS_TOAST)).toBeOnTheScreen();
-    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+    expect(shownMessages()).toEqual([
       'Owner Email must be a Google (Gmail) email',
       'KTP Number must be exactly 16 digits',
     ]);
@@ -309,7 +313,7 @@ describe('MerchantRegistrationPage field checks', () => {
     await takePicture(BRAND_LOGO);
     await submit();
     expect(await screen.findByText(PICTURES_TOAST)).toBeOnTheScreen();
-    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(shownMessages()).toEqual([]);
     expect(fakeBackend.order).toEqual([]);
     expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
   });
@@ -742,7 +746,7 @@ describe('MerchantRegistrationPage submission', () => {
     fireEvent.changeText(field('Owner Full Name *'), 'Someone Else');
     fireEvent.changeText(field('Owner Google Email *'), 'not-an-email');
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     for (const index of [0, 1, 2, 3]) await uploads.release(index);
     await screen.findByText('Submission Success');
@@ -1011,7 +1015,7 @@ describe('MerchantRegistrationPage drafts', () => {
     fireEvent.changeText(field('Owner Phone Number *'), '0812 3456 789');
     fireEvent.changeText(field('Brand Name *'), 'Sari Brand');
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     await takePicture(OWNER_PHOTO);
     await takePicture(BRAND_LOGO);

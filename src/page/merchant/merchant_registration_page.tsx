@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import type { PictureSource } from '../../platform/image_picker';
 import { Button } from '../../ui/button';
 import { BusyIndicator, BusyScrollContext } from '../../ui/busy';
+import { announceFailedFields } from '../../ui/field_check';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
@@ -25,7 +26,7 @@ import {
   type PictureTag,
 } from './merchant_rules';
 import { shownSlots } from './draft';
-import { perField } from './fields';
+import { MERCHANT_FIELDS, perField } from './fields';
 import { MerchantFormFields, sectionStyles } from './form_fields';
 import { useMerchantForm } from './form_state';
 import { PictureCard } from './picture_card';
@@ -127,6 +128,12 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     setErrors(checked);
     if (!allFieldsPass(checked)) {
       _scrollToFirstError(checked);
+      announceFailedFields(
+        MERCHANT_FIELDS.flatMap(({ name, label }) => {
+          const message = checked[name];
+          return message === null ? [] : [{ label, message }];
+        }),
+      );
       showToast(FIELDS_INVALID);
       return;
     }

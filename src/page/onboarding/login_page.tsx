@@ -16,6 +16,7 @@ import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
 import { useLifetime, type Live } from '../../ui/lifetime';
 import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
+import { useScreenTitle } from '../../ui/screen_title';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
 import { font, radius, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
@@ -32,6 +33,7 @@ const CHECKING_SESSION = 'Checking active session...';
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage({ navigation }: Props) {
   const life = useLifetime();
+  const titleRef = useScreenTitle('Veltaro Agent');
   // The auto-login check starts as the screen is created, so the first frame already shows it.
   const [busy, setBusy] = useState(true);
   const [statusText, setStatusText] = useState(CHECKING_SESSION);
@@ -221,7 +223,11 @@ export function LoginPage({ navigation }: Props) {
             accessibilityLabel="Veltaro Agent logo"
           />
         </View>
-        <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          style={[textStyles.displayLarge, styles.centred]}
+          accessibilityRole="header"
+        >
           Veltaro Agent
         </Text>
         <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>

@@ -18,7 +18,8 @@ import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { resetTo, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
-import { TextField } from '../../ui/text_field';
+import { announceFailedFields, type FailedField } from '../../ui/field_check';
+import { TextField, type FieldFocus } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
@@ -39,6 +40,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
 const PHOTO_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
+const NAME_LABEL = 'Operational Full Name';
+const PHONE_LABEL = 'Phone Number';
+
+function failedFields(found: RegistrationErrors): FailedField[] {
+  const failed: FailedField[] = [];
+  if (found.fullName) failed.push({ label: NAME_LABEL, message: found.fullName });
+  if (found.phoneNo) failed.push({ label: PHONE_LABEL, message: found.phoneNo });
+  return failed;
+}
 
 /** One-time registration of a signed-in agent the operations side does not know yet. */
 export function RegisterPage({ route }: Props) {
@@ -58,6 +68,7 @@ export function RegisterPage({ route }: Props) {
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
   const scrollView = useRef<ScrollView>(null);
+  const phoneField = useRef<FieldFocus>(null);
 
   useBackRefused();
 
@@ -108,7 +119,10 @@ export function RegisterPage({ route }: Props) {
     if (submitting.active) return;
     const found = checkRegistration(fullName, phoneNo);
     setErrors(found);
-    if (found.fullName || found.phoneNo) return;
+    if (found.fullName || found.phoneNo) {
+      announceFailedFields(failedFields(found));
+      return;
+    }
     if (photo === null) {
       _showErrorModal('Please take a profile photo using the camera.');
       return;
@@ -222,18 +236,23 @@ export function RegisterPage({ route }: Props) {
             icon="email-outline"
           />
           <TextField
-            label="Operational Full Name"
+            label={NAME_LABEL}
             value={fullName}
             onChangeText={onNameChange}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneField.current?.focus()}
             maxLength={NAME_LIMIT}
             error={errors.fullName}
             icon="account-outline"
             autoCapitalize="words"
           />
           <TextField
-            label="Phone Number"
+            label={PHONE_LABEL}
             value={phoneNo}
             onChangeText={onPhoneChange}
+            focusRef={phoneField}
+            returnKeyType="done"
+            onSubmitEditing={() => void _submitRegistration()}
             maxLength={PHONE_LIMIT}
             keyboardType="phone-pad"
             error={errors.phoneNo}
