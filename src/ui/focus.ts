@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform, TextInput, findNodeHandle } from 'react-native';
 
 /**
  * Where a screen reader's focus can be put: on the phone a view's handle, in
@@ -40,6 +40,13 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   if (Platform.OS === 'web') {
     const node = asDom(target);
     if (!node || node.isConnected === false) return false;
+    // A control out of sight or behind an open layer cannot hold focus.
+    const element = node as DomLike & {
+      getClientRects?: () => { length: number };
+      closest?: (selector: string) => unknown;
+    };
+    if (element.getClientRects && element.getClientRects().length === 0) return false;
+    if (element.closest?.('[inert], [aria-hidden="true"]')) return false;
     // Fields and buttons take focus already; a title or a status line only by script.
     if ((node.tabIndex ?? 0) < 0 && node.hasAttribute && !node.hasAttribute('tabindex'))
       node.setAttribute?.('tabindex', '-1');
@@ -58,16 +65,39 @@ function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
-// The control the agent pressed last: a dialog it opens gives focus back to it.
+// The control the agent pressed last, and the layer it lay in: a dialog it opens gives focus back to it.
 let lastPressed: FocusTarget = null;
+let lastPressedLayer: number | null = null;
+let topLayer: number | null = null;
 let presses = 0;
 const pressListeners = new Set<() => void>();
 
-/** Notes the control just pressed (the shared button does this on every press). */
+/** The topmost open dialog or sheet, as the layers tell it; a press is counted as made in it. */
+export function noteTopLayer(layer: number | null): void {
+  topLayer = layer;
+}
+
+/** Notes the control just pressed (every pressable that opens a layer does this). */
 export function notePressed(target: FocusTarget): void {
   lastPressed = target;
+  lastPressedLayer = topLayer;
   presses += 1;
   pressListeners.forEach((listener) => listener());
+}
+
+/**
+ * A press handler that first notes `ref`'s view as the control pressed, so
+ * that a layer the press opens hands focus back to it.
+ */
+export function notingPress<A extends unknown[]>(
+  ref: { readonly current: unknown },
+  onPress: ((...args: A) => void) | undefined,
+): ((...args: A) => void) | undefined {
+  if (!onPress) return undefined;
+  return (...args: A) => {
+    notePressed(ref.current as FocusTarget);
+    onPress(...args);
+  };
 }
 
 export function subscribePresses(listener: () => void): () => void {
@@ -77,7 +107,7 @@ export function subscribePresses(listener: () => void): () => void {
   };
 }
 
-/** The shared button pressed last (a toast it leads to keeps off it). */
+/** The control pressed last (a toast it leads to keeps off it). */
 export function lastPressedControl(): FocusTarget {
   return lastPressed;
 }
@@ -87,16 +117,44 @@ export function pressCount(): number {
   return presses;
 }
 
+/** What had focus as a layer opens, and the layer it was pressed in (null: the screens). */
+export interface FocusOwner {
+  target: FocusTarget;
+  layer: number | null;
+}
+
 /**
  * What had focus as a dialog opens: in the browser the focused element, on
- * the phone the control pressed last.
+ * the phone (or when the pressed control has gone) the control pressed last.
  */
-export function currentFocusOwner(): FocusTarget {
+export function currentFocusOwner(): FocusOwner {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const active = document.activeElement;
-    if (active && active !== document.body) return active;
+    if (active && active !== document.body && active !== lastPressed)
+      return { target: active, layer: null };
   }
-  return lastPressed;
+  return { target: lastPressed, layer: lastPressedLayer };
+}
+
+/**
+ * Whether the agent has put focus on something of its own since: in the
+ * browser any focused element outside `inside`, on the phone a field being
+ * typed in.
+ */
+export function focusMovedAway(inside: readonly unknown[]): boolean {
+  if (Platform.OS === 'web') {
+    if (typeof document === 'undefined') return false;
+    const active = document.activeElement;
+    if (!active || active === document.body) return false;
+    return !inside.some((node) => (node as Node | null)?.contains?.(active));
+  }
+  return TextInput.State.currentlyFocusedInput() !== null;
+}
+
+/** The dialog or sheet a view lies in, in the browser: the nearest modal box around it. */
+export function modalBoxOf(target: FocusTarget): unknown {
+  const node = target as { closest?: (selector: string) => unknown } | null;
+  return node && typeof node.closest === 'function' ? node.closest('[aria-modal="true"]') : null;
 }
 
 interface FieldErrorReport {

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { notingPress } from './focus';
 import { ICON_BUTTON_BOX } from './touch';
 
 type ActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -18,12 +19,15 @@ export function TooltipAction({
   ...action
 }: Omit<ActionProps, 'accessibilityLabel'> & { title: string }) {
   const [shown, setShown] = useState(false);
+  const control = useRef<View>(null);
   const insets = useSafeAreaInsets();
   return (
     <>
       <Appbar.Action
         style={ICON_BUTTON_BOX}
         {...action}
+        ref={control}
+        onPress={notingPress(control, action.onPress)}
         accessibilityLabel={title}
         onLongPress={() => setShown(true)}
         onPressOut={() => setShown(false)}

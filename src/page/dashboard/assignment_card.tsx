@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
 import { formatCoins } from '../../models/coins';
+import { notingPress } from '../../ui/focus';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -64,11 +65,14 @@ export const AssignmentCard = memo(function AssignmentCard({
 }: AssignmentCardProps) {
   const distance = _getDistanceString(assignment, currentLat, currentLng);
   const showDeadline = isMyTask && assignment.deadline !== null && assignment.status === 'accepted';
+  // The sheet it opens hands focus back to the card as it closes.
+  const card = useRef<View>(null);
   return (
     <Pressable
+      ref={card}
       testID="assignment-card"
       accessibilityRole="button"
-      onPress={() => onOpen(assignment, isMyTask)}
+      onPress={notingPress(card, () => onOpen(assignment, isMyTask))}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <View style={styles.cardBody}>

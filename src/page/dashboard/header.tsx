@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { notingPress } from '../../ui/focus';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
@@ -28,10 +29,13 @@ export interface DashboardHeaderProps {
 /** The agent's photo (to the profile), name and the app's title, and "Log Out". */
 export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: DashboardHeaderProps) {
   const photo = _loadImageProvider(pic);
+  const avatar = useRef<View>(null);
+  const logOut = useRef<View>(null);
   return (
     <Appbar.Header statusBarHeight={0} style={styles.header}>
       <Pressable
-        onPress={onOpenProfile}
+        ref={avatar}
+        onPress={notingPress(avatar, onOpenProfile)}
         accessibilityRole="button"
         accessibilityLabel="Profile"
         hitSlop={AVATAR_SLOP}
@@ -62,7 +66,8 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
       <Appbar.Action
         icon="logout"
         color={colors.redAccent}
-        onPress={onLogout}
+        ref={logOut}
+        onPress={notingPress(logOut, onLogout)}
         accessibilityLabel="Log Out"
         style={ICON_BUTTON_BOX}
       />
