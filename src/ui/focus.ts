@@ -66,7 +66,8 @@ function announce(text: string): void {
 }
 
 // The control the agent pressed last, and the layer it lay in: a dialog it opens gives focus back to it.
-let lastPressed: FocusTarget = null;
+// Kept as its ref, which is emptied when the control goes, so a gone control is never focused.
+let lastPressed: PressedControl | null = null;
 let lastPressedLayer: number | null = null;
 let topLayer: number | null = null;
 let presses = 0;
@@ -77,9 +78,14 @@ export function noteTopLayer(layer: number | null): void {
   topLayer = layer;
 }
 
+/** A pressable's ref. */
+export interface PressedControl {
+  readonly current: unknown;
+}
+
 /** Notes the control just pressed (every pressable that opens a layer does this). */
-export function notePressed(target: FocusTarget): void {
-  lastPressed = target;
+export function notePressed(control: PressedControl): void {
+  lastPressed = control;
   lastPressedLayer = topLayer;
   presses += 1;
   pressListeners.forEach((listener) => listener());
@@ -90,12 +96,12 @@ export function notePressed(target: FocusTarget): void {
  * that a layer the press opens hands focus back to it.
  */
 export function notingPress<A extends unknown[]>(
-  ref: { readonly current: unknown },
+  ref: PressedControl,
   onPress: ((...args: A) => void) | undefined,
 ): ((...args: A) => void) | undefined {
   if (!onPress) return undefined;
   return (...args: A) => {
-    notePressed(ref.current as FocusTarget);
+    notePressed(ref);
     onPress(...args);
   };
 }
@@ -109,7 +115,7 @@ export function subscribePresses(listener: () => void): () => void {
 
 /** The control pressed last (a toast it leads to keeps off it). */
 export function lastPressedControl(): FocusTarget {
-  return lastPressed;
+  return (lastPressed?.current ?? null) as FocusTarget;
 }
 
 /** How many presses of the shared button there have been: a check shown after a newer press is news. */
@@ -117,9 +123,9 @@ export function pressCount(): number {
   return presses;
 }
 
-/** What had focus as a layer opens, and the layer it was pressed in (null: the screens). */
+/** What had focus as a layer opens (read when focus goes back), and the layer it was pressed in. */
 export interface FocusOwner {
-  target: FocusTarget;
+  target: () => FocusTarget;
   layer: number | null;
 }
 
@@ -130,10 +136,11 @@ export interface FocusOwner {
 export function currentFocusOwner(): FocusOwner {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const active = document.activeElement;
-    if (active && active !== document.body && active !== lastPressed)
-      return { target: active, layer: null };
+    if (active && active !== document.body && active !== lastPressed?.current)
+      return { target: () => active, layer: null };
   }
-  return { target: lastPressed, layer: lastPressedLayer };
+  const pressed = lastPressed;
+  return { target: () => (pressed?.current ?? null) as FocusTarget, layer: lastPressedLayer };
 }
 
 /**

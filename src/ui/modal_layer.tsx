@@ -16,7 +16,7 @@ let nextId = 1;
 interface Layer {
   id: number;
   /** Where focus goes back to as it closes: its opener, then what opened the layer that held it. */
-  handBack: readonly FocusTarget[];
+  handBack: readonly (() => FocusTarget)[];
   /** In the browser, the layer's modal box, once drawn. */
   box: unknown;
   focusTarget: React.RefObject<FocusTarget>;
@@ -56,7 +56,7 @@ function boxOf(layer: Layer): unknown {
 function layerHolding(owner: FocusOwner): Layer | null {
   const known = [...openLayers, ...closedLayers];
   if (owner.layer !== null) return known.find((layer) => layer.id === owner.layer) ?? null;
-  const target = owner.target as Node | null;
+  const target = owner.target() as Node | null;
   return (
     known.find((layer) => (boxOf(layer) as Node | null)?.contains?.(target ?? null) === true) ??
     null
@@ -67,7 +67,7 @@ function handFocusBack(layer: Layer): void {
   // A layer opened since owns focus now; it hands back in its turn.
   if (openLayers.some((other) => other.id > layer.id)) return;
   if (focusMovedAway([boxOf(layer)])) return;
-  for (const target of layer.handBack) if (moveAccessibilityFocus(target)) return;
+  for (const target of layer.handBack) if (moveAccessibilityFocus(target())) return;
 }
 
 const FOCUSABLE =
