@@ -1,3 +1,5 @@
+import type React from 'react';
+import { useCallback, useRef } from 'react';
 import { AccessibilityInfo, Platform, TextInput, findNodeHandle } from 'react-native';
 
 /**
@@ -92,18 +94,22 @@ export function notePressed(control: PressedControl): void {
 }
 
 /**
- * A press handler that first notes `ref`'s view as the control pressed, so
- * that a layer the press opens hands focus back to it.
+ * A ref for a pressable and its press handler, which first notes the
+ * pressable as the control pressed, so that a layer the press opens hands
+ * focus back to it.
  */
-export function notingPress<A extends unknown[]>(
-  ref: PressedControl,
+export function useOpener<T, A extends unknown[]>(
   onPress: ((...args: A) => void) | undefined,
-): ((...args: A) => void) | undefined {
-  if (!onPress) return undefined;
-  return (...args: A) => {
-    notePressed(ref);
-    onPress(...args);
-  };
+): [React.RefObject<T | null>, ((...args: A) => void) | undefined] {
+  const ref = useRef<T>(null);
+  const noting = useCallback(
+    (...args: A) => {
+      notePressed(ref);
+      onPress?.(...args);
+    },
+    [onPress],
+  );
+  return [ref, onPress ? noting : undefined];
 }
 
 export function subscribePresses(listener: () => void): () => void {

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { watchReader } from '../test/reader_focus';
-import { notingPress } from './focus';
+import { useOpener } from './focus';
 import { useModalLayer } from './modal_layer';
 import { Sheet } from './sheet';
 
@@ -26,14 +26,9 @@ const focusTrail = () =>
   });
 
 function Opener({ label, onPress }: { label: string; onPress: () => void }) {
-  const ref = useRef<View>(null);
+  const [ref, pressed] = useOpener<View, []>(onPress);
   return (
-    <Pressable
-      ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={notingPress(ref, onPress)}
-    />
+    <Pressable ref={ref} accessibilityRole="button" accessibilityLabel={label} onPress={pressed} />
   );
 }
 

@@ -1,8 +1,8 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { notingPress } from './focus';
+import { useOpener } from './focus';
 import { colors } from './theme';
 import { ICON_BUTTON_BOX } from './touch';
 
@@ -20,7 +20,7 @@ export function ScreenTitle({ title, style }: { title: string; style?: object })
 
 /** The title bar of a screen that is left with the usual back arrow. */
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const back = useRef<View>(null);
+  const [back, goBack] = useOpener<View, []>(onBack);
   return (
     <Appbar.Header style={styles.appbar}>
       {/* The toolkit's own back arrow draws its glyph as an unnamed image in the browser. */}
@@ -29,7 +29,7 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
         accessibilityLabel="Back"
         color={colors.white}
         ref={back}
-        onPress={notingPress(back, onBack)}
+        onPress={goBack}
         style={ICON_BUTTON_BOX}
       />
       <ScreenTitle title={title} />

@@ -1,10 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
-import { notingPress } from './focus';
+import { useOpener } from './focus';
 import { ICON_BUTTON_BOX } from './touch';
 
 type ActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -19,7 +19,9 @@ export function TooltipAction({
   ...action
 }: Omit<ActionProps, 'accessibilityLabel'> & { title: string }) {
   const [shown, setShown] = useState(false);
-  const control = useRef<View>(null);
+  const [control, onPress] = useOpener<View, Parameters<NonNullable<ActionProps['onPress']>>>(
+    action.onPress,
+  );
   const insets = useSafeAreaInsets();
   return (
     <>
@@ -27,7 +29,7 @@ export function TooltipAction({
         style={ICON_BUTTON_BOX}
         {...action}
         ref={control}
-        onPress={notingPress(control, action.onPress)}
+        onPress={onPress}
         accessibilityLabel={title}
         onLongPress={() => setShown(true)}
         onPressOut={() => setShown(false)}

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useRef } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
 import { formatCoins } from '../../models/coins';
-import { notingPress } from '../../ui/focus';
+import { useOpener } from '../../ui/focus';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -66,13 +66,13 @@ export const AssignmentCard = memo(function AssignmentCard({
   const distance = _getDistanceString(assignment, currentLat, currentLng);
   const showDeadline = isMyTask && assignment.deadline !== null && assignment.status === 'accepted';
   // The sheet it opens hands focus back to the card as it closes.
-  const card = useRef<View>(null);
+  const [card, onPress] = useOpener<View, []>(() => onOpen(assignment, isMyTask));
   return (
     <Pressable
       ref={card}
       testID="assignment-card"
       accessibilityRole="button"
-      onPress={notingPress(card, () => onOpen(assignment, isMyTask))}
+      onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <View style={styles.cardBody}>

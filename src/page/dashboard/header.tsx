@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { notingPress } from '../../ui/focus';
+import { useOpener } from '../../ui/focus';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
@@ -29,13 +29,13 @@ export interface DashboardHeaderProps {
 /** The agent's photo (to the profile), name and the app's title, and "Log Out". */
 export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: DashboardHeaderProps) {
   const photo = _loadImageProvider(pic);
-  const avatar = useRef<View>(null);
-  const logOut = useRef<View>(null);
+  const [avatar, openProfile] = useOpener<View, []>(onOpenProfile);
+  const [logOut, logout] = useOpener<View, []>(onLogout);
   return (
     <Appbar.Header statusBarHeight={0} style={styles.header}>
       <Pressable
         ref={avatar}
-        onPress={notingPress(avatar, onOpenProfile)}
+        onPress={openProfile}
         accessibilityRole="button"
         accessibilityLabel="Profile"
         hitSlop={AVATAR_SLOP}
@@ -67,7 +67,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         icon="logout"
         color={colors.redAccent}
         ref={logOut}
-        onPress={notingPress(logOut, onLogout)}
+        onPress={logout}
         accessibilityLabel="Log Out"
         style={ICON_BUTTON_BOX}
       />
