@@ -161,7 +161,7 @@ export function focusMovedAway(inside: readonly unknown[]): boolean {
     if (!active || active === document.body) return false;
     return !inside.some((node) => (node as Node | null)?.contains?.(active));
   }
-  return TextInput.State.currentlyFocusedInput() !== null;
+  return (TextInput?.State?.currentlyFocusedInput?.() ?? null) !== null;
 }
 
 /** The dialog or sheet a view lies in, in the browser: the nearest modal box around it. */
