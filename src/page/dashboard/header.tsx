@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useOpener } from '../../ui/focus';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
@@ -28,10 +29,13 @@ export interface DashboardHeaderProps {
 /** The agent's photo (to the profile), name and the app's title, and "Log Out". */
 export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: DashboardHeaderProps) {
   const photo = _loadImageProvider(pic);
+  const [avatar, openProfile] = useOpener<View, []>(onOpenProfile);
+  const [logOut, logout] = useOpener<View, []>(onLogout);
   return (
     <Appbar.Header statusBarHeight={0} style={styles.header}>
       <Pressable
-        onPress={onOpenProfile}
+        ref={avatar}
+        onPress={openProfile}
         accessibilityRole="button"
         accessibilityLabel="Profile"
         style={styles.avatar}
@@ -61,7 +65,8 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
       <Appbar.Action
         icon="logout"
         color={colors.redAccent}
-        onPress={onLogout}
+        ref={logOut}
+        onPress={logout}
         accessibilityLabel="Log Out"
         style={ICON_BUTTON_BOX}
       />

@@ -73,6 +73,35 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
   const closeMenu = useCallback(() => setOpen(false), []);
   useListKeys(open, closeMenu);
 
+  const anchor = (
+    <Pressable
+      onPress={openMenu}
+      style={[styles.field, open && styles.fieldOpen]}
+      accessibilityRole="combobox"
+      accessibilityLabel={LABEL}
+      accessibilityValue={{ text: shown }}
+      aria-expanded={open}
+    >
+      <Text
+        style={[styles.label, open && styles.labelOpen]}
+        maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+      >
+        {LABEL}
+      </Text>
+      <Text style={styles.value}>{shown}</Text>
+      <MaterialCommunityIcons
+        name={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={colors.muted}
+        style={styles.arrow}
+        aria-hidden
+      />
+    </Pressable>
+  );
+
+  // The toolkit's menu hands focus to its anchor once it has hidden, and it hides as it
+  // mounts: drawn with the form, it would take focus from the field typed in first.
+  if (menuKey === 0) return <View style={styles.box}>{anchor}</View>;
   return (
     <View style={styles.box}>
       <Menu
@@ -81,31 +110,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
         onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={openMenu}
-            style={[styles.field, open && styles.fieldOpen]}
-            accessibilityRole="combobox"
-            accessibilityLabel={LABEL}
-            accessibilityValue={{ text: shown }}
-            aria-expanded={open}
-          >
-            <Text
-              style={[styles.label, open && styles.labelOpen]}
-              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-            >
-              {LABEL}
-            </Text>
-            <Text style={styles.value}>{shown}</Text>
-            <MaterialCommunityIcons
-              name={open ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={colors.muted}
-              style={styles.arrow}
-              aria-hidden
-            />
-          </Pressable>
-        }
+        anchor={anchor}
       >
         <View {...LIST_ROLE} aria-label={LABEL}>
           {MERCHANT_TYPES.map((entry) => {
