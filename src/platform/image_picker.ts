@@ -20,6 +20,8 @@ export interface PictureLimits {
 export async function pickPicture(
   source: PictureSource,
   limits: PictureLimits,
+  /** The agent chose a picture; it is being made into the file to send. */
+  onChosen?: () => void,
 ): Promise<string | null> {
   // At quality 1 the picker copies the file: below it, it would write a WebP,
   // GIF or BMP as JPEG bytes under its own name, its transparency gone black,
@@ -34,5 +36,6 @@ export async function pickPicture(
     result = await ImagePicker.launchImageLibraryAsync(options);
   }
   if (result.canceled || !result.assets?.length) return null;
+  onChosen?.();
   return fitPicture(result.assets[0], limits);
 }

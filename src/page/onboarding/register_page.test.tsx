@@ -177,6 +177,47 @@ describe('RegisterPage checks', () => {
 });
 
 describe('RegisterPage submission', () => {
+  test.each([
+    [
+      'the new photo, once it is ready',
+      'file:///second.jpg',
+      ['upload:pic_profile', 'act:AppAgentRegister'],
+    ],
+    ['nothing, when the new photo fails', new Error('Could not read the picture'), []],
+  ])(
+    'a Submit while a retaken photo is still being made ready sends %s',
+    async (_case, outcome, order) => {
+      fakeBackend.on('AppAgentRegister', successReply({ row: { agent_id: 99 } }));
+      await readyForm();
+      let ready: (answer: string | null) => void = () => {};
+      let failed: (error: Error) => void = () => {};
+      fakePicker.answers.push(
+        new Promise<string | null>((resolve, reject) => {
+          ready = resolve;
+          failed = reject;
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+      await flush();
+      submit();
+      expect(await screen.findByText('Preparing photo...')).toBeOnTheScreen();
+      expect(fakeBackend.order).toEqual([]);
+      await act(async () => (typeof outcome === 'string' ? ready(outcome) : failed(outcome)));
+      if (typeof outcome === 'string') {
+        await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+        expect(fakeDocuments.files.get(fakeBackend.uploads[0].file.uri)).toBe(outcome);
+      } else {
+        await expectFailure('Failed to capture photo: Could not read the picture');
+        fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+        expect(
+          await screen.findByRole('button', { name: 'Submit Registration' }),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText('Preparing photo...')).not.toBeOnTheScreen();
+      }
+      expect(fakeBackend.order).toEqual(order);
+    },
+  );
+
   test('uploads the photo, registers, stores a new pending session and leaves the waiting screen alone', async () => {
     await makeSession({
       agentId: 12,

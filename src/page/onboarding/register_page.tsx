@@ -69,6 +69,8 @@ export function RegisterPage({ route }: Props) {
   const sessionWrite = useRef<Promise<void> | null>(null);
   const scrollView = useRef<ScrollView>(null);
   const phoneField = useRef<FieldFocus>(null);
+  // A photo taken and still being made ready: a Submit waits for it, so the new photo is the one sent.
+  const photoPreparing = useRef<Promise<string | null> | null>(null);
 
   useBackRefused();
 
@@ -89,8 +91,11 @@ export function RegisterPage({ route }: Props) {
   const _pickImage = async () => {
     draft.cameraOpening();
     const live = life.attempt();
+    let settle: (uri: string | null) => void = () => {};
     try {
-      const uri = await pickPicture('camera', PHOTO_LIMITS);
+      const uri = await pickPicture('camera', PHOTO_LIMITS, () => {
+        photoPreparing.current = new Promise((resolve) => (settle = resolve));
+      });
       if (uri === null || !live()) return;
       const kept = await keepDraftPicture(uri);
       if (!live()) {
@@ -98,9 +103,13 @@ export function RegisterPage({ route }: Props) {
         return;
       }
       draft.photoTaken(kept);
+      settle(kept.uri);
     } catch (error) {
       if (live()) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
     } finally {
+      // No photo came of it: a Submit that waited for it stops; its failure, if any, is shown.
+      settle(null);
+      photoPreparing.current = null;
       draft.cameraClosed();
     }
   };
@@ -123,12 +132,27 @@ export function RegisterPage({ route }: Props) {
       announceFailedFields(failedFields(found));
       return;
     }
-    if (photo === null) {
+    const preparing = photoPreparing.current;
+    if (photo === null && preparing === null) {
       _showErrorModal('Please take a profile photo using the camera.');
       return;
     }
     submitting.begin();
     const live = life.attempt();
+    if (preparing !== null) {
+      setBusy(true);
+      setStatusText('Preparing photo...');
+    }
+    const sentPhoto = preparing === null ? photo : await preparing;
+    if (sentPhoto === null || !live()) {
+      // The photo could not be made ready; the camera's failure is shown by itself.
+      submitting.end();
+      if (live()) {
+        setBusy(false);
+        setStatusText('');
+      }
+      return;
+    }
     // Ended by a log-out that succeeded: the screen is gone, nothing more is shown.
     const ended = () => submitting.end();
     // After each step: a log-out under way decides first, and only a successful one ends it.
@@ -149,7 +173,7 @@ export function RegisterPage({ route }: Props) {
       const sentToken = await _resolveToken();
       if (!(await goOn())) return ended();
       setProgress(0);
-      const upload = await uploadPicture(photo, sentToken, 'pic_profile', (done, total) => {
+      const upload = await uploadPicture(sentPhoto, sentToken, 'pic_profile', (done, total) => {
         if (live() && total > 0) setProgress(Math.min(1, done / total));
       });
       if (!(await goOn())) return ended();
