@@ -134,13 +134,14 @@ test.describe('merchant form drafts', () => {
     await button(page, 'Submit Merchant Profile').click();
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     const uploads = await standIn.uploads();
-    expect(uploads.map((u) => [u.type, u.size])).toEqual([
-      // The PNGs are kept and sent as JPEGs; the JPEGs as they are.
-      ['profile', expect.any(Number)],
-      ['ktp', fs.statSync(CARD_JPG).size],
-      ['brand_logo', expect.any(Number)],
-      ['ownership_verification', fs.statSync(OUTLET_JPG).size],
+    // Every picture is sent as a fresh JPEG, none as it was chosen.
+    expect(uploads.map((u) => u.type)).toEqual([
+      'profile',
+      'ktp',
+      'brand_logo',
+      'ownership_verification',
     ]);
+    for (const upload of uploads) expect(upload.size).toBeGreaterThan(0);
   });
 
   test('a retry after a failed upload sends all four uploads again and names only its own', async ({
