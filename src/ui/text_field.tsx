@@ -73,6 +73,11 @@ export interface TextFieldProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   filled?: boolean;
   textColor?: string;
+  /** The keyboard's return key: "next" moves on, "done" finishes the form. */
+  returnKeyType?: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  /** Given the field's input, so a form can move focus to it. */
+  inputRef?: React.MutableRefObject<NativeTextInput | null>;
 }
 
 /** The field's inner padding at each side, and the room its start icon takes. */
@@ -107,6 +112,9 @@ export function TextField({
   autoCapitalize,
   filled,
   textColor = colors.white,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: TextFieldProps) {
   const hasError = Boolean(error);
   const [contentHeight, setContentHeight] = useState(0);
@@ -134,12 +142,13 @@ export function TextField({
     (node: NativeTextInput | null) => {
       toolkitRef.current?.(node);
       input.current = node;
+      if (inputRef) inputRef.current = node;
       if (node && node !== drawnInput.current) {
         drawnInput.current = node;
         fieldDrawn(node, label);
       }
     },
-    [label],
+    [label, inputRef],
   );
   const renderInput = useCallback(
     (
@@ -197,6 +206,10 @@ export function TextField({
         editable={editable}
         placeholder={placeholder}
         autoCapitalize={autoCapitalize}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // A field that moves on keeps the keyboard up for the next one.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         error={hasError}
         textColor={textColor}
         outlineColor={colors.fieldOutline}
