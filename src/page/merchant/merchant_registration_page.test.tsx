@@ -1398,8 +1398,9 @@ describe('MerchantRegistrationPage upload progress and errors in view', () => {
     const uploads = holdUploads();
     await submit();
     const live = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
-    ).map((node) => node.props.children);
+      (node: typeof screen.UNSAFE_root) =>
+        typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    ).map((node: typeof screen.UNSAFE_root) => node.props.children);
     expect(live).toEqual(['Uploading Owner Photo...']);
     const bar = screen.getByRole('progressbar', { name: 'Upload progress' });
     expect(bar.props.focusable).toBe(true);

@@ -9,11 +9,16 @@ import {
   type RunningSubmission,
 } from './submission_registry';
 
-let draws = 0;
+const onDraw = jest.fn();
+const drawn = {
+  get count() {
+    return onDraw.mock.calls.length;
+  },
+};
 
 function Probe() {
   const view = useSubmissionView('T-1');
-  draws += 1;
+  onDraw();
   return <Text>{view === null ? 'idle' : `${view.status} ${view.progress}`}</Text>;
 }
 
@@ -26,7 +31,7 @@ function start(): RunningSubmission {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  draws = 0;
+  onDraw.mockClear();
   render(<Probe />);
 });
 
@@ -39,15 +44,15 @@ const shown = () => screen.getByText(/Uploading|idle/).props.children as string;
 
 test('a second of progress events, one every 10 ms, is drawn at most five times and ends on the last', () => {
   const run = start();
-  const before = draws;
+  const before = drawn.count;
   for (let event = 1; event <= 100; event += 1) {
     act(() => {
       run.show({ progress: event / 100 });
       jest.advanceTimersByTime(10);
     });
   }
-  expect(draws - before).toBeLessThanOrEqual(5);
-  expect(draws - before).toBeGreaterThanOrEqual(4);
+  expect(drawn.count - before).toBeLessThanOrEqual(5);
+  expect(drawn.count - before).toBeGreaterThanOrEqual(4);
   act(() => jest.advanceTimersByTime(200));
   expect(shown()).toBe('Uploading Owner Photo... 1');
 });
@@ -57,7 +62,7 @@ test('events within one whole percent draw nothing', () => {
   act(() => run.show({ progress: 0.5 }));
   act(() => jest.advanceTimersByTime(300));
   expect(shown()).toBe('Uploading Owner Photo... 0.5');
-  const before = draws;
+  const before = drawn.count;
   for (const progress of [0.501, 0.502, 0.503, 0.504]) {
     act(() => {
       jest.advanceTimersByTime(300);
@@ -65,7 +70,7 @@ test('events within one whole percent draw nothing', () => {
     });
   }
   act(() => jest.advanceTimersByTime(300));
-  expect(draws).toBe(before);
+  expect(drawn.count).toBe(before);
   expect(shown()).toBe('Uploading Owner Photo... 0.5');
 });
 
