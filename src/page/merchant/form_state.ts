@@ -35,7 +35,7 @@ import { errorText } from '../../text/error_text';
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 /** How long typing pauses before the texts are written to the draft. */
-export const DRAFT_PAUSE_MS = 500;
+const DRAFT_PAUSE_MS = 500;
 
 /**
  * The merchant form's texts, type and pictures, kept as a draft of the task
