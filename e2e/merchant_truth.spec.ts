@@ -10,6 +10,7 @@ import {
   noisePicture,
   OUTLET_JPG,
   signInToDashboard,
+  storedPictures,
   tab,
   taskCard,
   toast,
@@ -72,8 +73,10 @@ test.describe('the merchant form tells the truth', () => {
     await expect(page.getByText('Discard the saved form?')).toHaveCount(0);
     await expect(field(page, 'Owner Full Name *')).toHaveValue('Rini Lestari');
     await expect(button(page, 'Remove Owner Photo (Camera)')).toBeVisible();
+    await expect(button(page, 'Remove Brand Logo (Gallery/Camera)')).toBeVisible();
     await leaveForm(page);
     expect(await draftKeys(page)).toHaveLength(1);
+    expect(await storedPictures(page)).toBe(4);
 
     await openForm(page);
     await expect(field(page, 'Owner Full Name *')).toHaveValue('Rini Lestari');
@@ -83,6 +86,7 @@ test.describe('the merchant form tells the truth', () => {
     await expect(field(page, 'Owner Full Name *')).toHaveValue('');
     await expect(button(page, 'Remove Owner Photo (Camera)')).toHaveCount(0);
     await expect.poll(() => draftKeys(page)).toHaveLength(0);
+    await expect.poll(() => storedPictures(page)).toBe(0);
   });
 
   test('Back during an upload, then the form again: it shows the upload, then says it stopped', async ({
@@ -103,9 +107,10 @@ test.describe('the merchant form tells the truth', () => {
     await expect(page.getByText('Uploading Owner Photo...')).toBeVisible();
     await expect(button(page, SUBMIT)).toHaveCount(0);
     await screens.shot('reopened form shows the stopping upload');
-    await standIn.release('upload');
-    await expect(button(page, SUBMIT)).toBeVisible();
+    // The slow read of the picture ends on its own; the closed form's attempt then stops.
+    await expect(button(page, SUBMIT)).toBeVisible({ timeout: 40_000 });
     await expect(toast(page, STOPPED)).toBeVisible();
+    await expect(page.getByText('Uploading Owner Photo...')).toHaveCount(0);
     await screens.shot('reopened form says the upload stopped');
     const registered = (await standIn.actions()).filter(
       (action) => action.act === 'AppAgentMerchantRegister',
