@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { BusyIndicator } from '../../ui/busy';
+import { BusyIndicator, useRevealOnMount } from '../../ui/busy';
 import { colors } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
 import { percentOf } from '../../ui/upload_progress';
@@ -34,9 +34,11 @@ export const UploadStatus = memo(function UploadStatus({ taskId }: { taskId: str
 function UploadBar({ progress, picture }: { progress: number; picture: number | null }) {
   const percent = Math.min(percentOf(progress), AWAITING_REPLY_PERCENT);
   const waiting = percent >= AWAITING_REPLY_PERCENT;
+  // The bar comes after the status text has scrolled into view: it brings itself in too.
+  const row = useRevealOnMount();
   return (
     <>
-      <View style={styles.row}>
+      <View ref={row} style={styles.row}>
         {/* In the browser the toolkit's bar takes its parent's height: a box of its own keeps it thin. */}
         <View style={styles.barBox}>
           <ProgressBar
@@ -56,8 +58,17 @@ function UploadBar({ progress, picture }: { progress: number; picture: number | 
           <Text style={styles.count}>{`Picture ${picture} of ${UPLOAD_STEPS.length}`}</Text>
         ) : null}
       </View>
-      {waiting ? <Text style={styles.waiting}>{WAITING_FOR_SERVER}</Text> : null}
+      {waiting ? <WaitingNote /> : null}
     </>
+  );
+}
+
+function WaitingNote() {
+  const box = useRevealOnMount();
+  return (
+    <View ref={box}>
+      <Text style={styles.waiting}>{WAITING_FOR_SERVER}</Text>
+    </View>
   );
 }
 
