@@ -12,6 +12,7 @@ import {
   LOGO_PNG,
   OUTLET_JPG,
   signInToDashboard,
+  storedPictures,
   tab,
   taskCard,
   toast,
@@ -306,22 +307,14 @@ test.describe('merchant form drafts', () => {
     await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
     await screens.shot('restored with discard');
     await button(page, 'Discard').click();
+    // The dialog asks first; its own "Discard" deletes.
+    await expect(page.getByText('Discard the saved form?')).toBeVisible();
+    await button(page, 'Discard').click();
     await expect(field(page, 'Owner Full Name *')).toHaveValue('');
     await expect(field(page, 'Brand Name *')).toHaveValue(MERCHANT);
     await expect(button(page, 'Remove Owner Photo (Camera)')).toHaveCount(0);
     await expect.poll(() => draftKeys(page)).toEqual([]);
-    const pictures = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open('veltaro-drafts');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const count = open.result.transaction('pictures').objectStore('pictures').count();
-            count.onsuccess = () => resolve(count.result);
-          };
-        }),
-    );
-    expect(pictures).toBe(0);
+    expect(await storedPictures(page)).toBe(0);
     await screens.shot('discarded');
 
     await button(page, 'Back').click();

@@ -4,6 +4,7 @@ import type { AgentSession } from '../../models/agent_session';
 import type { Assignment } from '../../models/assignment';
 import { removeDraftsOtherThan } from '../../models/drafts';
 import { getDeviceLocation } from '../../platform/device_location';
+import { draftInUse } from '../../state/drafts_in_use';
 import {
   acceptTask,
   cancelTask,
@@ -49,6 +50,17 @@ const withdrawWords = (amount: bigint): OutcomeWords => ({
   ok: `Withdrawal successful! Deducted ${amount} coins.`,
   refused: 'Withdrawal request failed.',
 });
+
+/**
+ * The drafts a load keeps: its accepted tasks', and any whose form is open or
+ * whose submission runs or ended without a known outcome. Asked at the moment
+ * of each removal, so a form opened while the prune runs keeps its draft.
+ */
+class DraftsKept extends Set<string> {
+  override has(taskId: string): boolean {
+    return super.has(taskId) || draftInUse(taskId);
+  }
+}
 
 /** The amount dialog on show; `balance` is the one known when it opened. */
 export interface WithdrawPrompt {
@@ -124,9 +136,10 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
       balance: balance?.balance ?? null,
     });
     if (mine !== null) {
+      const accepted = mine.tasks.filter((task) => task.status === 'accepted');
       void removeDraftsOtherThan(
         session.agentId,
-        new Set(mine.tasks.filter((task) => task.status === 'accepted').map((task) => task.id)),
+        new DraftsKept(accepted.map((task) => task.id)),
       ).catch((error: unknown) => console.log(`Could not clear old drafts: ${error}`));
     }
     return mine?.tasks ?? null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { Image, ScrollView } from 'react-native';
+import { AppState, Image, ScrollView } from 'react-native';
 
 import { Assignment } from '../../models/assignment';
 import type { HttpReply } from '../../services/http_transport';
@@ -140,6 +140,24 @@ function holdUploads() {
 }
 
 afterEach(() => act(() => resetRunningSubmissions()));
+
+/** Tells the screens that the app went to the background (or came back), as Android does. */
+async function sendAppTo(state: 'background' | 'active') {
+  const watch = AppState.addEventListener as jest.Mock;
+  await act(async () => {
+    for (const [event, listener] of watch.mock.calls as [string, (next: string) => void][])
+      if (event === 'change') listener(state);
+  });
+  await flush();
+}
+
+/** "Discard" on the restored draft's toast, then "Discard" in the dialog that asks. */
+async function confirmDiscard() {
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  expect(await screen.findByText('Discard the saved form?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await flush();
+}
 
 const failedDialog = async (message: string) => {
   expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -1084,8 +1102,7 @@ describe('MerchantRegistrationPage drafts', () => {
     await reopen();
     expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
     expect(field('Owner Address *').props.value).toBe('Jl. Lain 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
-    await flush();
+    await confirmDiscard();
 
     expect(field('Brand Name *').props.value).toBe('Warung Sari');
     expect(field('Owner Address *').props.value).toBe('Jl. Melati 5, Jakarta');
@@ -1120,11 +1137,11 @@ describe('MerchantRegistrationPage drafts', () => {
     pressBack();
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await reopen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
-    await flush();
+    await screen.findByText('Draft restored');
+    await confirmDiscard();
     expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
     fireEvent.changeText(field('Owner Full Name *'), 'Budi');
-    await flush();
+    await sendAppTo('background');
     const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
     expect(stored.fields.ownerName).toBe('Budi');
     expect(Object.values(stored.pictures)).toEqual([null, null, null, null]);
@@ -1339,29 +1356,59 @@ describe('MerchantRegistrationPage drafts', () => {
 });
 
 describe('MerchantRegistrationPage upload progress and errors in view', () => {
-  test('each upload shows a bar under its status held at 99 % until the reply comes, with its value in percent', async () => {
+  test('each upload shows its bar and picture count under its status, held at 99 % with a word until the reply comes', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
+    // The bar moves at most five times a second: the test moves the clock past each wait.
+    jest.useFakeTimers({ advanceTimers: true });
+    const nextFrame = () => act(async () => jest.advanceTimersByTime(250));
     const uploads = holdUploads();
     const action = deferredReply();
     fakeBackend.on('AppAgentMerchantRegister', () => action.promise);
     await submit();
+    await nextFrame();
 
     const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
     expect(screen.getByText('Uploading Owner Photo...')).toBeOnTheScreen();
+    expect(screen.getByText('Picture 1 of 4')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(bar().props['aria-valuetext']).toBe('50 %');
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     await act(async () => uploads.pending[0].upload.reportProgress(2048, 2048));
+    await nextFrame();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(screen.getByText('Waiting for the server…')).toBeOnTheScreen();
     await uploads.release(0);
+    await nextFrame();
     expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
+    expect(screen.getByText('Picture 2 of 4')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     for (const index of [1, 2, 3]) await uploads.release(index);
 
     expect(screen.getByText('Registering Merchant profile...')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^Picture \d of 4$/)).not.toBeOnTheScreen();
     await act(async () => action.resolve(successReply()));
     await flush();
+    jest.useRealTimers();
+  });
+
+  test('the status text is the one live region of the upload; the bar is read when focused', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const uploads = holdUploads();
+    await submit();
+    const live = screen.UNSAFE_root.findAll(
+      (node: typeof screen.UNSAFE_root) =>
+        typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    ).map((node: typeof screen.UNSAFE_root) => node.props.children);
+    expect(live).toEqual(['Uploading Owner Photo...']);
+    const bar = screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar.props.focusable).toBe(true);
+    for (const index of [0, 1, 2, 3]) await uploads.release(index);
   });
 
   test('a failed check scrolls to the first field with a message and the toast keeps its words', async () => {
