@@ -27,7 +27,8 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
-import { ToastHost, TouchWatcher } from './ui/toast';
+import { ToastHost } from './ui/toast_host';
+import { TouchWatcher } from './ui/toast_placement';
 import { versionDialog } from './ui/version_dialog';
 
 /** The app's one screen stack. */
