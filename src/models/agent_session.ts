@@ -1,3 +1,4 @@
+import { TOKEN_KEY } from '../config/token_key';
 import { Preferences } from '../platform/preferences';
 import { jsonToInt } from './int_reader';
 import {
@@ -18,7 +19,7 @@ export const PREF_KEYS = {
   email: 'agent_email',
   pic: 'agent_pic',
   status: 'agent_status',
-  token: 'agent_token',
+  token: TOKEN_KEY,
   paymentType: 'agent_payment_type',
   paymentAccountNo: 'agent_payment_account_no',
 } as const;
@@ -63,6 +64,16 @@ export const CLEARED_PREF_KEYS: readonly string[] = [
   PREF_KEYS.paymentAccountNo,
   ...SIM_PREF_KEYS,
 ];
+
+/** The stored session token, or null when none is stored; read here so no caller spells its key. */
+export function storedToken(): Promise<string | null> {
+  return Preferences.getString(PREF_KEYS.token);
+}
+
+/** The stored agent id, or null when none is stored. */
+export function storedAgentId(): Promise<bigint | null> {
+  return Preferences.getInt(PREF_KEYS.agentId);
+}
 
 export interface AgentSessionFields {
   agentId: bigint;

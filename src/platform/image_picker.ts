@@ -1,15 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitPicture } from './picture_fit';
+import type { PictureLimits, PictureSource } from './picture_types';
 
-export type PictureSource = 'camera' | 'gallery';
-
-export interface PictureLimits {
-  maxWidth: number;
-  maxHeight: number;
-  /** 0 to 100. */
-  quality: number;
-}
+export type { PictureLimits, PictureSource } from './picture_types';
 
 /**
  * Takes or picks one picture and gives its local file URI, or null when the

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { pngHasTransparency, pngOnWhiteBmp } from './image_picker_png';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
 

@@ -1,4 +1,4 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
 import { pictureWorkerMain, type PictureJob, type PictureReply } from './picture_worker.web';
 

@@ -1,4 +1,4 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import {
   fittedSize,
   pictureToSend,

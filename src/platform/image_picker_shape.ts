@@ -1,4 +1,4 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 
 /** What a picker gave: its file and what it says about it. */
 export interface PickedPicture {

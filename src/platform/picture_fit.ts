@@ -1,6 +1,6 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { jpegEncoder } from './image_picker_encoder';
 import { pictureToSend } from './image_picker_shape';
 

@@ -4,7 +4,8 @@ import { Env } from '../config/env';
 import { resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
-import { ApiClient } from './api_client';
+import { post, setTransport } from './api_client';
+import { versionGate } from './version_gate';
 import { ApiLogger } from './api_logger';
 import { maskedReply } from './log_mask';
 
@@ -22,8 +23,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetFakePreferences();
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   useEnv('true');
   output = captureConsole();
 });
@@ -77,8 +78,8 @@ describe('blocks', () => {
     const first = new Promise<void>((resolve) => (releaseFirst = resolve));
     server.respond = (request) =>
       request.body.includes('"A"') ? { body: '{"n":"A"}', after: first } : { body: '{"n":"B"}' };
-    const a = ApiClient.post('A', {});
-    const b = ApiClient.post('B', {});
+    const a = post('A', {});
+    const b = post('B', {});
     await b;
     releaseFirst();
     await a;
@@ -375,7 +376,7 @@ describe('masking inside strings and echoes', () => {
     'a credential that $act sent is masked wherever the reply echoes it',
     async ({ act, members, reply, shown }) => {
       server.replyWith({ status: 401, body: reply });
-      const result = await ApiClient.post(act, members);
+      const result = await post(act, members);
       expect(result.body).toBe(reply);
       expect(output.lines).toContain(`Response: ${shown}`);
     },
@@ -483,7 +484,7 @@ describe('a sent credential in every spelling', () => {
 
   test('an action whose reply echoes the sent token escaped is logged masked', async () => {
     server.replyWith({ status: 200, body: '{"debug":"got tok_9f8e\\/+=Zx"}' });
-    await ApiClient.post('AppGetAgentProfile', { token: TOKEN });
+    await post('AppGetAgentProfile', { token: TOKEN });
     expect(output.lines).toContain('Response: {"debug":"got ***"}');
   });
 });
@@ -504,8 +505,8 @@ describe('the gate', () => {
     });
     ApiLogger.logRequest('u', { act: 'X', trap: trap('body') });
     ApiLogger.logError('u', trap('error'));
-    await ApiClient.post('AppGetAgentProfile', { token: 'tk' });
-    await ApiClient.post('AppGetAgentProfile', {}).catch(() => undefined);
+    await post('AppGetAgentProfile', { token: 'tk' });
+    await post('AppGetAgentProfile', {}).catch(() => undefined);
     expect(touched).toEqual([]);
     expect(output.lines).toEqual([]);
   });
@@ -586,7 +587,7 @@ describe('no credential ever reaches the console', () => {
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
             body: replyText(shape, s),
           });
-          await ApiClient.post('AppAgentActivation', {
+          await post('AppAgentActivation', {
             code: s[0],
             token: s[1],
             apple_token: s[2],

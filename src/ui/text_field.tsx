@@ -22,7 +22,7 @@ import { fontScale } from '../platform/font_scale';
 import { reportFieldError } from './field_check';
 import { pressCount, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
-import { fieldDrawn, forgetField, noteFieldFocus } from './toast';
+import { fieldReport } from './field_report';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
@@ -141,7 +141,7 @@ export function TextField({
   }, [error, label, shownAfterPress]);
   // The toolkit may draw its input after the first frame: the node is noted as it comes.
   const drawnInput = useRef<FocusTarget>(null);
-  useEffect(() => () => forgetField(drawnInput.current), []);
+  useEffect(() => () => fieldReport.gone(drawnInput.current), []);
   // Stable, so a redraw of the form never detaches and reattaches the input
   // while the agent is typing in it.
   const toolkitRef = useRef<((node: NativeTextInput | null) => void) | null>(null);
@@ -152,7 +152,7 @@ export function TextField({
       if (focusRef) focusRef.current = node;
       if (node && node !== drawnInput.current) {
         drawnInput.current = node;
-        fieldDrawn(node, label);
+        fieldReport.drawn(node, label);
       }
     },
     [focusRef, label],
@@ -204,7 +204,7 @@ export function TextField({
         render={renderInput}
         value={value}
         // Toasts keep off the field the agent is typing in.
-        onFocus={() => noteFieldFocus(input.current, label)}
+        onFocus={() => fieldReport.focused(input.current, label)}
         onChangeText={onChangeText}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../text/white_space';
-import { AgentSession } from '../../models/agent_session';
+import { AgentSession, storedToken } from '../../models/agent_session';
 import { keepDraftPicture, dropDraftPicture } from '../../models/drafts';
 import { pickPicture } from '../../platform/image_picker';
-import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
@@ -117,7 +116,7 @@ export function RegisterPage({ route }: Props) {
   const _resolveToken = async (): Promise<string> => {
     if (token !== '') return token;
     try {
-      return (await Preferences.getString('agent_token')) ?? '';
+      return (await storedToken()) ?? '';
     } catch (error) {
       console.log(`Failed to read the stored token for registration: ${errorText(error)}`);
       return '';
