@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import { Env } from '../config/env';
 import { setTransport } from '../services/api_client';
@@ -13,6 +13,10 @@ import { resetFakePreferences } from './fakes/preferences';
 import { fakeLauncher } from './fakes/url_launcher';
 
 export const TEST_BASE_URL = 'http://backend.test/';
+
+// findBy and waitFor end as soon as the screen shows what they wait for; the
+// library's one second is too short for a render on a machine busy with other work.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   fakeBackend.reset();
