@@ -131,6 +131,21 @@ const tokensOnly = [
   },
 ];
 
+// The session's preference keys are spelt once, in its model (the token's in
+// the small module that the key store shares with it); everyone else reads
+// the session through the model's functions.
+const sessionKeysInModel = [
+  {
+    selector: "Literal[value='agent_token']",
+    message:
+      "The token's key belongs to the session model: use storedToken() from models/agent_session.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='Preferences'] > Literal",
+    message: 'Preference keys are named in src/models: read the session through its functions.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -179,8 +194,19 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', layers] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/models/agent_session.ts',
+      'src/config/token_key.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...sessionKeysInModel] },
+  },
+  // Replaces the block above for the screens, so it repeats its selectors.
+  {
     files: ['src/page/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...tokensOnly] },
+    rules: { 'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel] },
   },
 ]);

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { format } from 'node:util';
 
 import { Env } from '../src/config/env';
-import { ApiClient } from '../src/services/api_client';
+import { post, setTransport } from '../src/services/api_client';
 import {
   plainSection,
   protectedSection,
@@ -50,7 +50,7 @@ beforeAll(async () => {
     loggedLines++;
     writeSync(devNull, format(...args) + '\n');
   };
-  ApiClient.setTransport(nodeTransport);
+  setTransport(nodeTransport);
 });
 
 afterAll(async () => {
@@ -79,11 +79,11 @@ function summary(values: number[]) {
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 /**
- * Times `calls` actions through ApiClient.post, each paired with the same
+ * Times `calls` actions through the client's post, each paired with the same
  * request sent straight through the transport, in alternating order.
  */
 async function measure(calls: number) {
-  const first = await ApiClient.post(ACT, { page: 1 });
+  const first = await post(ACT, { page: 1 });
   if (first.status !== reply.status) throw new Error(`unexpected reply ${first.status}`);
   const url = `${baseUrl}api/`;
   const body = lastBody;
@@ -91,7 +91,7 @@ async function measure(calls: number) {
   const raw: number[] = [];
   const timeClient = async () => {
     const start = performance.now();
-    await ApiClient.post(ACT, { page: 1 });
+    await post(ACT, { page: 1 });
     return performance.now() - start;
   };
   const timeRaw = async () => {
@@ -146,7 +146,7 @@ const figures: string[] = [];
 afterAll(() => {
   process.stdout.write(
     `\nBackend client's own work per action (${CALLS} calls each, after ${WARM_UP} warm-up; ` +
-      `overhead = ApiClient.post - the same request through the transport alone)\n${figures.join('\n')}\n\n`,
+      `overhead = client post - the same request through the transport alone)\n${figures.join('\n')}\n\n`,
   );
 });
 
@@ -161,7 +161,7 @@ test.each(cases)(
     figures.push(
       `  ${title}\n` +
         `    round trip alone  mean ${ms(result.raw.mean)}  median ${ms(result.raw.median)}\n` +
-        `    ApiClient.post    mean ${ms(result.client.mean)}  median ${ms(result.client.median)}\n` +
+        `    client post       mean ${ms(result.client.mean)}  median ${ms(result.client.median)}\n` +
         `    overhead          mean ${ms(result.overhead.mean)}  median ${ms(result.overhead.median)}  p95 ${ms(result.overhead.p95)}` +
         `  budget < ${ms(BUDGET_MS)}  ${pass ? 'PASS' : 'FAIL'}`,
     );

@@ -1,4 +1,5 @@
 import type { ActionLog } from './action_log';
+import type { ChangeFeed } from './changes';
 import type { Failures } from './failures';
 import type { DevState } from './state';
 import type { UploadStore } from './uploads';
@@ -9,6 +10,8 @@ export interface Backend {
   readonly uploads: UploadStore;
   readonly failures: Failures;
   readonly log: ActionLog;
+  /** Moves on every request that may have changed the state, for the console's live view. */
+  readonly changes: ChangeFeed;
   readonly limits: { jsonBytes: number; uploadBytes: number };
   acceptedVersion: string;
   reset(): void;

@@ -13,6 +13,24 @@ export const FAIL_MODES = [
   'gateway502',
 ] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
+/** What the app meets in each mode, for the console's fault form. */
+export const FAIL_MODE_NOTES: Record<FailMode, string> = {
+  html500:
+    'A 500 with an HTML error page instead of JSON: the app shows a server error. The request has no effect.',
+  notjson:
+    'A 200 whose body is not JSON: the app cannot read the reply and says so. The request has no effect.',
+  drop: 'The connection closes without a reply: the app reports a network error. The request has no effect.',
+  stall:
+    'Accepted and never answered: the app waits until its own time limit, then reports the request timed out. No effect.',
+  slow: 'Handled as usual, slowly: an upload is read at 100 KB/s (its progress bar creeps), an action is answered after 2 s.',
+  hold: 'Handled at once, its reply kept back until you release it: the app keeps waiting, the work already done (a withdrawal whose reply is late). Actions only.',
+  gateway502:
+    'Handled as usual, then a proxy answers 502: the work is done but the app is told it failed. Actions only.',
+};
+
+/** Modes that need an action's reply; an upload cannot be held or answered by the proxy. */
+export const ACTION_ONLY_MODES: readonly FailMode[] = ['hold', 'gateway502'];
+
 /**
  * Modes in which the request is handled as usual: `slow` slows it, `hold`
  * keeps its reply back until the operator releases it, `gateway502` has a

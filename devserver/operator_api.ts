@@ -2,7 +2,7 @@ import type * as http from 'node:http';
 
 import { ACTIONS, taskRow } from './actions';
 import type { Backend } from './backend';
-import { FAIL_MODES, type FailMode } from './failures';
+import { ACTION_ONLY_MODES, FAIL_MODES, type FailMode } from './failures';
 import { hasOperatorHeader } from './guard';
 import { isJsonType, memberText, readBody, sendJson } from './http_io';
 import { MERCHANT_PICTURES, Refusal } from './state';
@@ -11,6 +11,7 @@ function operatorState(backend: Backend): Record<string, unknown> {
   const { state } = backend;
   const picture = (name: string) => (name ? `/api/uploads/${name}` : '');
   return {
+    revision: backend.changes.current,
     version: backend.acceptedVersion,
     agents: state.agents.map((a) => ({
       agent_id: a.id,
@@ -47,7 +48,13 @@ function operatorState(backend: Backend): Record<string, unknown> {
   };
 }
 
-function onGet(backend: Backend, route: string, res: http.ServerResponse): void {
+function onGet(
+  backend: Backend,
+  route: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  if (route === 'events') return backend.changes.open(req, res);
   if (route === 'state') return sendJson(res, 200, operatorState(backend));
   if (route === 'uploads') {
     return sendJson(res, 200, {
@@ -115,7 +122,7 @@ function onPost(
       if (!Number.isSafeInteger(count) || count < 0) {
         return sendJson(res, 400, { error: 'count must be a whole number' });
       }
-      if (act === 'upload' && (mode === 'hold' || mode === 'gateway502')) {
+      if (act === 'upload' && ACTION_ONLY_MODES.includes(mode)) {
         return sendJson(res, 400, { error: `mode ${mode} is for actions only` });
       }
       backend.failures.arm(act, mode, count);
@@ -146,7 +153,7 @@ export async function onOperatorApi(
   if (!hasOperatorHeader(req.headers)) {
     return sendJson(res, 403, { error: 'Operator calls need the header "X-Operator: 1"' });
   }
-  if (req.method === 'GET') return onGet(backend, route, res);
+  if (req.method === 'GET') return onGet(backend, route, req, res);
   const raw = await readBody(req, backend.limits.jsonBytes);
   let input: Record<string, unknown>;
   try {

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { ActionLog } from './action_log';
 import { ACTIONS, onAction } from './actions';
 import type { Backend } from './backend';
+import { ChangeFeed } from './changes';
 import { Failures } from './failures';
 import { DEV_ORIGIN_PORTS, isAllowedOrigin, isOwnHost } from './guard';
 import { refused, sendJson, sendReply, sendText, sendTooLarge, TooLarge } from './http_io';
@@ -79,6 +80,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
     uploads,
     failures: new Failures(),
     log: new ActionLog(),
+    changes: new ChangeFeed(),
     limits: {
       jsonBytes: options.limits?.jsonBytes ?? 1024 * 1024,
       uploadBytes: options.limits?.uploadBytes ?? 15 * 1024 * 1024,
@@ -163,13 +165,18 @@ export function createDevServer(options: DevServerOptions): DevServer {
     // No connection is kept for another request: a client that resends a request whose
     // reused connection closed without a reply (browsers and OkHttp do) would send it twice.
     res.shouldKeepAlive = false;
-    route(req, res).catch((error: unknown) => {
-      if (error instanceof TooLarge) return sendTooLarge(res);
-      console.error('devserver:', error);
-      if (!res.headersSent)
-        sendJson(res, 500, { request: { status: 'error', message: 'Internal error' } });
-      else res.destroy();
-    });
+    route(req, res)
+      .catch((error: unknown) => {
+        if (error instanceof TooLarge) return sendTooLarge(res);
+        console.error('devserver:', error);
+        if (!res.headersSent)
+          sendJson(res, 500, { request: { status: 'error', message: 'Internal error' } });
+        else res.destroy();
+      })
+      // Only a GET or HEAD leaves the state as it was; whatever else came may have moved it.
+      .finally(() => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') backend.changes.bump();
+      });
   });
 
   return {

@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 
-import { sendText } from './http_io';
+import { gzipSync } from 'node:zlib';
+
+import { acceptsGzip, GZIP_MIN_BYTES, sendBody, sendText } from './http_io';
 import { CONTENT_TYPES } from './uploads';
 
 const STATIC_TYPES: Record<string, string> = {
@@ -22,6 +24,33 @@ const STATIC_TYPES: Record<string, string> = {
   woff2: 'font/woff2',
   wasm: 'application/wasm',
 };
+
+/** Text types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  'html',
+  'js',
+  'mjs',
+  'css',
+  'json',
+  'map',
+  'txt',
+  'svg',
+  'ico',
+  'ttf',
+  'otf',
+]);
+
+/** Gzipped files of the export, kept while the file's size and time stay the same. */
+const gzipped = new Map<string, { key: string; bytes: Buffer }>();
+
+function gzippedFile(file: string, info: fs.Stats): Buffer {
+  const key = `${info.size}:${info.mtimeMs}`;
+  const cached = gzipped.get(file);
+  if (cached?.key === key) return cached.bytes;
+  const bytes = gzipSync(fs.readFileSync(file));
+  gzipped.set(file, { key, bytes });
+  return bytes;
+}
 
 /** The packed settings file of the web export, whatever hash the bundler gave it. */
 const PACKED_SETTINGS = /^env(\.[0-9a-f]+)?\.txt$/i;
@@ -89,19 +118,30 @@ export function onStatic(
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': ext === 'html' ? 'no-cache' : 'public, max-age=300',
   };
+  const compressible = COMPRESSIBLE.has(ext);
   if (ownBaseUrl !== null && PACKED_SETTINGS.test(path.basename(file))) {
     const text = fs
       .readFileSync(file, 'utf8')
       .replace(/^[ \t]*BASE_URL[ \t]*=.*$/m, `BASE_URL=${ownBaseUrl}`);
+    return sendBody(res, 200, { ...headers, 'Cache-Control': 'no-store' }, text, compressible);
+  }
+  const info = fs.statSync(file);
+  if (compressible && info.size >= GZIP_MIN_BYTES && acceptsGzip(req)) {
+    const bytes = gzippedFile(file, info);
     res.writeHead(200, {
       ...headers,
-      'Content-Length': Buffer.byteLength(text),
-      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+      'Content-Encoding': 'gzip',
+      'Content-Length': bytes.length,
     });
-    res.end(req.method === 'HEAD' ? undefined : text);
+    res.end(req.method === 'HEAD' ? undefined : bytes);
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Length': fs.statSync(file).size });
+  res.writeHead(200, {
+    ...headers,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    'Content-Length': info.size,
+  });
   if (req.method === 'HEAD') res.end();
   else fs.createReadStream(file).pipe(res);
 }

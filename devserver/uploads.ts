@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { encodePng } from './png';
+import { seedPicture } from './seed_pictures';
 import { formatDateTime, type UploadRecord } from './state';
 
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'] as const;
@@ -16,9 +16,6 @@ export const CONTENT_TYPES: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
-
-// A small amber square, enough for seeded records to show something in the console.
-const SEED_PICTURE = encodePng(16, 16, 3, () => [255, 179, 0]);
 
 export function storedExtension(originalName: string): string {
   const match = /\.([A-Za-z0-9]+)$/.exec(originalName);
@@ -75,7 +72,7 @@ export class UploadStore {
   }
 
   saveSeedPicture(type: string, agentId: number): string {
-    return this.save(type, `${type}.png`, SEED_PICTURE, agentId, false);
+    return this.save(type, `${type}.png`, seedPicture(type), agentId, false);
   }
 
   has(name: string): boolean {

@@ -54,6 +54,20 @@ export async function closeDialog(page: Page, text: string | RegExp, label = 'OK
 /** The toast at the foot of the screen. */
 export const toast = (page: Page, text: string | RegExp) => page.getByText(text);
 
+/** How many pictures the drafts keep in the page's IndexedDB. */
+export const storedPictures = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('veltaro-drafts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('pictures').objectStore('pictures').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+
 /** Signs an active agent in and waits for the dashboard's balance card. */
 export async function signInToDashboard(page: Page, email: string, name = ''): Promise<void> {
   await openApp(page);

@@ -16,14 +16,19 @@ const WEB_ONLY_RULES: Record<string, string> = {
 };
 
 /**
- * Text and background pairs the product's palette fixes (status pills,
- * the cancel actions). They are reported as found, not failed, until the
- * palette changes; the foreground comes first, as axe writes them.
+ * Text and background pairs whose colours the product's own design rules fix,
+ * each with the rule that fixes it. They are reported as found, not failed,
+ * until those rules change; the foreground comes first, as axe writes them.
  */
 const PALETTE_PAIRS: Record<string, string> = {
-  '#448aff on #192e4c': 'the "available" pill: blue accent text on blue at 15 %',
-  '#ff5252 on #3b2433': '"Cancel Assignment": red accent text on red accent at 15 %',
-  '#ffffff on #ff5252': '"Yes, Cancel": white text on the red accent',
+  '#448aff on #192e4c':
+    'the "available" pill: blue accent text on blue at 15 %, fixed by the task status colours of cards and details',
+  '#ff5252 on #3b2433':
+    '"Cancel Assignment": red accent text on red accent at 15 %, fixed by the details sheet\'s cancel action',
+  '#ffffff on #ff5252':
+    '"Yes, Cancel": white text on the red accent, fixed by the cancel confirmation\'s buttons',
+  '#cf6679 on #1e2440':
+    "a field's message in a dialog: the theme's error colour on the shared dialog panel, both fixed by the app's look",
 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

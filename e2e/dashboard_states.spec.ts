@@ -64,7 +64,9 @@ test.describe('the dashboard shows only what it knows', () => {
     await expect(page.getByText(`Target Restaurant: ${NEW_TASK.merchant}`)).toBeVisible();
     await field(page, 'Owner Full Name *').fill('Budi Santoso');
     await button(page, 'Back').click();
-    await expect.poll(() => draftKeys(page)).toContain(`agent_merchant_draft_${NEW_TASK.id}`);
+    await expect
+      .poll(() => draftKeys(page))
+      .toContain(`agent_merchant_draft_by_${DEMO_AGENT.id}_${NEW_TASK.id}`);
 
     // The overtaken load's reply, from before the accept, finally comes.
     await standIn.release('AppGetAgentTaskActive');
@@ -72,7 +74,9 @@ test.describe('the dashboard shows only what it knows', () => {
     await page.waitForTimeout(1000);
     await expect(tab(page, /My Tasks \(2\/5\)/)).toBeVisible();
     await expect(taskCard(page, NEW_TASK.merchant)).toBeInViewport();
-    expect(await draftKeys(page)).toContain(`agent_merchant_draft_${NEW_TASK.id}`);
+    expect(await draftKeys(page)).toContain(
+      `agent_merchant_draft_by_${DEMO_AGENT.id}_${NEW_TASK.id}`,
+    );
     await screens.shot('older load changed nothing');
   });
 

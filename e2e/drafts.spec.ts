@@ -12,6 +12,7 @@ import {
   LOGO_PNG,
   OUTLET_JPG,
   signInToDashboard,
+  storedPictures,
   tab,
   taskCard,
   toast,
@@ -46,6 +47,9 @@ async function openForm(page: Page): Promise<void> {
 async function chooseBrandLogo(page: Page, file: string): Promise<void> {
   await button(page, 'Brand Logo (Gallery/Camera)').click();
   await choosePicture(page, button(page, 'Choose from Gallery'), file);
+  // What the agent sees before typing on: the sheet gone and the logo on its card.
+  await expect(button(page, 'Choose from Gallery')).toHaveCount(0);
+  await expect(button(page, 'Remove Brand Logo (Gallery/Camera)')).toBeVisible();
 }
 
 async function fillOwner(page: Page): Promise<void> {
@@ -89,7 +93,10 @@ test.describe('merchant form drafts', () => {
     await button(page, 'Back').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
     // The texts in the page's own storage, the pictures apart from them in IndexedDB.
-    const stored = await page.evaluate(() => localStorage.getItem('agent_merchant_draft_601'));
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `agent_merchant_draft_by_${DEMO_AGENT.id}_601`,
+    );
     expect(JSON.parse(stored ?? 'null')).toMatchObject({
       fields: { ownerName: OWNER.name },
       pictures: { profile: { kept: expect.stringMatching(/^idb:draft-/) } },
@@ -128,13 +135,14 @@ test.describe('merchant form drafts', () => {
     await button(page, 'Submit Merchant Profile').click();
     await expect(page.getByText('Submission Success', { exact: true })).toBeVisible();
     const uploads = await standIn.uploads();
-    expect(uploads.map((u) => [u.type, u.size])).toEqual([
-      // The PNGs are kept and sent as JPEGs; the JPEGs as they are.
-      ['profile', expect.any(Number)],
-      ['ktp', fs.statSync(CARD_JPG).size],
-      ['brand_logo', expect.any(Number)],
-      ['ownership_verification', fs.statSync(OUTLET_JPG).size],
+    // Every picture is sent as a fresh JPEG, none as it was chosen.
+    expect(uploads.map((u) => u.type)).toEqual([
+      'profile',
+      'ktp',
+      'brand_logo',
+      'ownership_verification',
     ]);
+    for (const upload of uploads) expect(upload.size).toBeGreaterThan(0);
   });
 
   test('a retry after a failed upload sends all four uploads again and names only its own', async ({
@@ -148,7 +156,10 @@ test.describe('merchant form drafts', () => {
     await field(page, 'Brand Name *').fill(' ');
     await field(page, 'Owner Full Name *').fill(OWNER.name);
     await field(page, 'Owner Phone Number *').fill(OWNER.phone);
+    // The form as the agent sees it on opening, Submit below the fold; then scrolled to its foot.
+    await expect(button(page, 'Submit Merchant Profile')).not.toBeInViewport();
     await button(page, 'Submit Merchant Profile').scrollIntoViewIfNeeded();
+    await expect(button(page, 'Submit Merchant Profile')).toBeInViewport();
     await expect(field(page, 'Brand Name *')).not.toBeInViewport();
     await button(page, 'Submit Merchant Profile').click();
     await expect(toast(page, 'Please correct empty or invalid fields.')).toBeVisible();
@@ -227,11 +238,7 @@ test.describe('merchant form drafts', () => {
     await openForm(page);
     await fillOwner(page);
     await takeAllPictures(page, pictures);
-    // The last text typed after the pictures must land too.
-    // Not yet understood: typed within moments of the last picture, the new number was
-    // sometimes kept as its first three digits. The journey lets the form settle first.
-    await page.waitForTimeout(1000);
-    await field(page, 'Owner Phone Number *').clear();
+    // The last text typed after the pictures must land too, typed over the old one.
     await field(page, 'Owner Phone Number *').fill('081299990000');
     await screens.shot('four large pictures');
 
@@ -265,10 +272,6 @@ test.describe('merchant form drafts', () => {
     await openForm(page);
     await fillOwner(page);
     await takeAllPictures(page, pictures);
-    // Not yet understood: typed within moments of the last picture, the new number was
-    // sometimes kept as its first three digits. The journey lets the form settle first.
-    await page.waitForTimeout(1000);
-    await field(page, 'Owner Phone Number *').clear();
     await field(page, 'Owner Phone Number *').fill('081277778888');
     await expect
       .poll(() => logs.some((line) => line.startsWith('Could not keep a picture for the draft')))
@@ -304,22 +307,14 @@ test.describe('merchant form drafts', () => {
     await expect(field(page, 'Owner Full Name *')).toHaveValue(OWNER.name);
     await screens.shot('restored with discard');
     await button(page, 'Discard').click();
+    // The dialog asks first; its own "Discard" deletes.
+    await expect(page.getByText('Discard the saved form?')).toBeVisible();
+    await button(page, 'Discard').click();
     await expect(field(page, 'Owner Full Name *')).toHaveValue('');
     await expect(field(page, 'Brand Name *')).toHaveValue(MERCHANT);
     await expect(button(page, 'Remove Owner Photo (Camera)')).toHaveCount(0);
     await expect.poll(() => draftKeys(page)).toEqual([]);
-    const pictures = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open('veltaro-drafts');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const count = open.result.transaction('pictures').objectStore('pictures').count();
-            count.onsuccess = () => resolve(count.result);
-          };
-        }),
-    );
-    expect(pictures).toBe(0);
+    expect(await storedPictures(page)).toBe(0);
     await screens.shot('discarded');
 
     await button(page, 'Back').click();

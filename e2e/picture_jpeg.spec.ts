@@ -146,6 +146,34 @@ test.describe('pictures sent', () => {
     expect(workers[0]).toMatch(/^blob:/);
   });
 
+  test('a JPEG that fits goes out encoded afresh, without the EXIF it was chosen with', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    const plain = await drawnPicture(page, 'noisy jpeg', 800, 600);
+    // An EXIF block with a place in it, right after the start marker, as a camera writes it.
+    const place = Buffer.from('GPS -6.2000 106.8166 Jalan Sudirman');
+    const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), place]);
+    const app1 = Buffer.alloc(4);
+    app1.writeUInt16BE(0xffe1, 0);
+    app1.writeUInt16BE(exif.length + 2, 2);
+    const tagged = testInfo.outputPath('tagged.jpg');
+    fs.writeFileSync(tagged, Buffer.concat([plain.subarray(0, 2), app1, exif, plain.subarray(2)]));
+
+    await signIn(page, 'exif.tanpa@example.com', 'Exif Tanpa');
+    await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
+    await field(page, 'Phone Number').fill('081355550079');
+    await choosePicture(page, button(page, 'Take Photo'), tagged);
+    await expect(page.getByRole('img', { name: 'Profile photo' }).first()).toBeVisible();
+    await button(page, 'Submit Registration').click();
+    await expect(page.getByText('Awaiting Admin Approval', { exact: true })).toBeVisible();
+    const [upload] = await standIn.uploads();
+    const sent = await stored(upload.file_name);
+    expect(jpegSize(sent)).toEqual({ width: 800, height: 600 });
+    expect(sent.includes(place)).toBe(false);
+    expect(sent.includes(Buffer.from('Exif', 'latin1'))).toBe(false);
+  });
+
   test('a browser without a worker canvas still sends the large JPEG scaled to 1024 px', async ({
     page,
   }, testInfo) => {

@@ -116,13 +116,9 @@ test.describe('tasks and merchant', () => {
       'brand_logo',
       'ownership_verification',
     ]);
-    // The JPEGs go as they are; the PNGs are sent as JPEGs (picture_jpeg.spec.ts reads those).
-    expect(uploads.map((u) => u.size)).toEqual([
-      expect.any(Number),
-      fs.statSync(CARD_JPG).size,
-      expect.any(Number),
-      fs.statSync(OUTLET_JPG).size,
-    ]);
+    // Every picture is sent as a fresh JPEG, none as it was chosen (picture_jpeg.spec.ts reads them).
+    for (const upload of uploads) expect(upload.size).toBeGreaterThan(0);
+    expect(uploads[1].size).not.toBe(fs.statSync(CARD_JPG).size);
     const registrations = (await standIn.actions()).filter(
       (a) => a.act === 'AppAgentMerchantRegister',
     );

@@ -2,7 +2,7 @@
 //   npx tsx scripts/make-logo.ts [out.png]
 import { writeFileSync } from 'node:fs';
 
-import { encodePng } from '../devserver/png';
+import { encodePng } from './lib/png';
 
 const SIZE = 256;
 

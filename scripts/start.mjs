@@ -1,5 +1,5 @@
 // npm start: build the web export when the sources are newer, then run the stand-in backend.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,26 +25,54 @@ function buildIsStale() {
   return changed ? `${changed} changed since the last build` : null;
 }
 
-const reason = buildIsStale();
-if (reason) {
-  console.log(`Building the web export (${reason})...`);
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', shell });
-  if (build.status !== 0) {
-    console.error('The web build failed; the stand-in is not started.');
-    process.exit(build.status ?? 1);
-  }
-} else {
-  console.log('The web export in dist/web is up to date.');
+// A stand-in of its own export folder (DEVSERVER_WEB_ROOT) is served as it is, unbuilt.
+const reason = process.env.DEVSERVER_WEB_ROOT ? null : buildIsStale();
+let child = null;
+let stopping = null;
+
+// SIGINT (Ctrl-C) and SIGTERM (a process manager, a closing terminal) alike: the signal
+// goes on to the running child, and this process ends when the child has.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = signal;
+    if (child) child.kill(signal);
+    else process.exit(0);
+  });
 }
+
+function run(command, args, options) {
+  child = spawn(command, args, { cwd: root, ...options });
+  return child;
+}
+
+async function build() {
+  console.log(`Building the web export (${reason})...`);
+  const status = await new Promise((resolve) => {
+    run('npm', ['run', 'build:web'], { stdio: 'inherit', shell }).on('exit', (code, signal) =>
+      resolve(signal ? 1 : code),
+    );
+  });
+  child = null;
+  if (stopping) process.exit(0);
+  if (status !== 0) {
+    console.error('The web build failed; the stand-in is not started.');
+    process.exit(status ?? 1);
+  }
+}
+
+if (reason) await build();
+else if (process.env.DEVSERVER_WEB_ROOT) {
+  console.log(`Serving the web export in ${process.env.DEVSERVER_WEB_ROOT} as it is.`);
+} else console.log('The web export in dist/web is up to date.');
 
 const port = process.env.PORT ?? '8080';
 // The export is packed with the settings' BASE_URL (port 8080 as shipped); the stand-in
 // hands the app its settings with its own address instead, so any PORT works.
-const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
-  cwd: root,
+// Node itself with tsx's loader, not npx: no wrapper process stands between a signal and the
+// stand-in, so stopping this script stops the server and frees the port.
+const server = run(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, PORT: port, DEVSERVER_ENV_BASE_URL: 'self' },
-  shell,
 });
 let announced = false;
 let output = '';
@@ -64,5 +92,4 @@ server.stdout.on('data', (chunk) => {
     }, 200);
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+server.on('exit', (code, signal) => process.exit(stopping || signal ? 0 : (code ?? 1)));

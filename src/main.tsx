@@ -13,12 +13,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Env } from './config/env';
 import { LoginPage } from './page/onboarding/login_page';
 import { readEnvAsset } from './platform/env_asset';
-import { GoogleSignInHost } from './platform/google_signin';
+import { devSignInPrompt } from './platform/google_signin';
 import { applyFontScale } from './platform/font_scale';
 import { lockPortrait } from './platform/orientation';
 import { registerPlatformServices } from './platform/services';
 import { screenLoaders } from './screen_loaders';
 import { registerVersionGatePresenter } from './services/version_gate';
+import { DevSignInHost } from './ui/dev_sign_in';
 import { DialogHost } from './ui/dialogs';
 import { toolkitSettings } from './ui/icon';
 import { ScreenBehind } from './ui/modal_layer';
@@ -26,7 +27,8 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { navigatorKey, type RootStackParamList, type RouteName } from './ui/navigation';
 import { firstFrameMetrics } from './ui/safe_area';
 import { buildTheme, colors, isStaging } from './ui/theme';
-import { ToastHost, TouchWatcher } from './ui/toast';
+import { ToastHost } from './ui/toast_host';
+import { TouchWatcher } from './ui/toast_placement';
 import { versionDialog } from './ui/version_dialog';
 
 /** The app's one screen stack. */
@@ -101,7 +103,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           <ScreenBehind>{children}</ScreenBehind>
         </NavigationContainer>
         <DialogHost />
-        <GoogleSignInHost />
+        <DevSignInHost prompt={devSignInPrompt} />
         <ToastHost />
         <StatusBar style="light" />
       </PaperProvider>

@@ -1,6 +1,6 @@
 import { fakeDocuments } from '../test/fakes/documents';
 import { plainSection, protectedSection, storedKeys } from '../test/fakes/preferences';
-import { AgentSession, CLEARED_PREF_KEYS, PREF_KEYS } from './agent_session';
+import { AgentSession, CLEARED_PREF_KEYS, PREF_KEYS, SIGNING_OUT_KEY } from './agent_session';
 import { decodeJson, JsonTypeError, type JsonObject } from './json';
 
 function reply(text: string): JsonObject {
@@ -315,16 +315,16 @@ describe('AgentSession in the preferences store', () => {
     expect(await AgentSession.loadFromPrefs()).toBeNull();
   });
 
-  test('clearPrefs removes all thirteen keys, in order, then every draft and its pictures', async () => {
+  test('clearPrefs removes all thirteen keys, in order, under its mark, and keeps every draft', async () => {
     await session().saveToPrefs();
     const kept = 'file:///documents/drafts/draft-1.jpg';
     fakeDocuments.files.set(kept, 'file:///cache/owner.jpg');
-    fakeDocuments.files.set('file:///documents/drafts/orphan.jpg', 'file:///cache/old.jpg');
-    plainSection.items.set(
-      'agent_merchant_draft_T-1',
-      JSON.stringify({ fields: { ownerName: 'Sari' }, pictures: { profile: { kept } } }),
-    );
-    plainSection.items.set('agent_register_draft', JSON.stringify({ phoneNo: '0812' }));
+    const merchantDraft = JSON.stringify({
+      fields: { ownerName: 'Sari' },
+      pictures: { profile: { kept } },
+    });
+    plainSection.items.set('agent_merchant_draft_by_7_T-1', merchantDraft);
+    plainSection.items.set('agent_register_draft_by_rina%40gmail.com', '{"phoneNo":"0812"}');
     for (const key of [
       'sim_coin_balance',
       'sim_my_assignments',
@@ -345,11 +345,7 @@ describe('AgentSession in the preferences store', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(removed).toEqual([
-      ...CLEARED_PREF_KEYS,
-      'agent_merchant_draft_T-1',
-      'agent_register_draft',
-    ]);
+    expect(removed).toEqual([...CLEARED_PREF_KEYS, SIGNING_OUT_KEY]);
     expect(removed.slice(0, 13)).toEqual([
       'agent_id',
       'agent_full_name',
@@ -365,8 +361,14 @@ describe('AgentSession in the preferences store', () => {
       'sim_available_assignments',
       'sim_transactions',
     ]);
-    expect(storedKeys()).toEqual(['unrelated']);
-    expect([...fakeDocuments.files.keys()]).toEqual([]);
+    // The drafts stay in the app's own storage, with their pictures, for their agent.
+    expect(storedKeys()).toEqual([
+      'agent_merchant_draft_by_7_T-1',
+      'agent_register_draft_by_rina%40gmail.com',
+      'unrelated',
+    ]);
+    expect(plainSection.items.get('agent_merchant_draft_by_7_T-1')).toBe(merchantDraft);
+    expect([...fakeDocuments.files.keys()]).toEqual([kept]);
     expect(await AgentSession.loadFromPrefs()).toBeNull();
   });
 

@@ -1,5 +1,5 @@
+import { TOKEN_KEY } from '../config/token_key';
 import { Preferences } from '../platform/preferences';
-import { removeAllDrafts } from './drafts';
 import { jsonToInt } from './int_reader';
 import {
   isJsonObject,
@@ -19,7 +19,7 @@ export const PREF_KEYS = {
   email: 'agent_email',
   pic: 'agent_pic',
   status: 'agent_status',
-  token: 'agent_token',
+  token: TOKEN_KEY,
   paymentType: 'agent_payment_type',
   paymentAccountNo: 'agent_payment_account_no',
 } as const;
@@ -31,6 +31,25 @@ const SIM_PREF_KEYS = [
   'sim_available_assignments',
   'sim_transactions',
 ] as const;
+
+/**
+ * Written before the first key of a log-out is removed and removed after the
+ * last: while it is there the stored keys are leftovers of a session that was
+ * left, never a session to sign in with.
+ */
+export const SIGNING_OUT_KEY = 'agent_signing_out';
+
+/** A clearing that began and could not remove every key; the mark stays for the next start. */
+export class ClearingUnfinished extends Error {
+  override readonly cause: unknown;
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ClearingUnfinished';
+    this.cause = cause;
+  }
+}
+
+const isMarked = async () => (await Preferences.getString(SIGNING_OUT_KEY)) !== null;
 
 /** What `clearPrefs` removes, in its order. */
 export const CLEARED_PREF_KEYS: readonly string[] = [
@@ -45,6 +64,16 @@ export const CLEARED_PREF_KEYS: readonly string[] = [
   PREF_KEYS.paymentAccountNo,
   ...SIM_PREF_KEYS,
 ];
+
+/** The stored session token, or null when none is stored; read here so no caller spells its key. */
+export function storedToken(): Promise<string | null> {
+  return Preferences.getString(PREF_KEYS.token);
+}
+
+/** The stored agent id, or null when none is stored. */
+export function storedAgentId(): Promise<bigint | null> {
+  return Preferences.getInt(PREF_KEYS.agentId);
+}
 
 export interface AgentSessionFields {
   agentId: bigint;
@@ -185,6 +214,8 @@ export class AgentSession {
     await prefs.setString(PREF_KEYS.token, this.token);
     await prefs.setString(PREF_KEYS.paymentType, this.paymentType);
     await prefs.setString(PREF_KEYS.paymentAccountNo, this.paymentAccountNo);
+    // Every key of the session is this one's now: no leftover of a log-out remains to finish.
+    await prefs.remove(SIGNING_OUT_KEY);
   }
 
   /**
@@ -196,14 +227,23 @@ export class AgentSession {
     const prefs = Preferences;
     const storedToken = await prefs.getString(PREF_KEYS.token);
     if (storedToken === null || storedToken === '' || storedToken !== this.token) return false;
+    if (await isMarked()) return false;
     await prefs.setString(PREF_KEYS.paymentType, this.paymentType);
     await prefs.setString(PREF_KEYS.paymentAccountNo, this.paymentAccountNo);
     return true;
   }
 
-  /** The stored session, or null when no usable token is stored. */
+  /**
+   * The stored session, or null when no usable token is stored. A log-out
+   * left unfinished is finished first, and its leftovers are never a
+   * session: when they still cannot be removed, this rejects.
+   */
   static async loadFromPrefs(): Promise<AgentSession | null> {
     const prefs = Preferences;
+    if (await isMarked()) {
+      await AgentSession.clearPrefs();
+      return null;
+    }
     const token = await prefs.getString(PREF_KEYS.token);
     if (token === null || token === '') return null;
     return new AgentSession({
@@ -219,11 +259,38 @@ export class AgentSession {
     });
   }
 
-  /** Removes the session's keys, then every form draft with its pictures. */
-  static async clearPrefs(): Promise<void> {
-    for (const key of CLEARED_PREF_KEYS) {
-      await Preferences.remove(key);
+  /** Finishes a log-out that was left unfinished, if any; a failure is only logged. */
+  static async finishClearing(): Promise<void> {
+    try {
+      if (await isMarked()) await AgentSession.clearPrefs();
+    } catch (error) {
+      console.log(`Could not finish clearing the last session: ${String(error)}`);
     }
-    await removeAllDrafts();
+  }
+
+  /**
+   * Removes the session's keys, in order, under the "signing out" mark. A key
+   * that cannot be removed does not stop the others; the first failure then
+   * rejects as `ClearingUnfinished`, with the mark left in place. When the
+   * mark itself cannot be written, nothing is removed and that failure
+   * rejects as it is. Drafts stay: each belongs to its agent.
+   */
+  static async clearPrefs(): Promise<void> {
+    await Preferences.setString(SIGNING_OUT_KEY, '1');
+    let failure: { error: unknown } | null = null;
+    for (const key of CLEARED_PREF_KEYS) {
+      try {
+        await Preferences.remove(key);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure !== null) throw new ClearingUnfinished(failure.error);
+    try {
+      await Preferences.remove(SIGNING_OUT_KEY);
+    } catch (error) {
+      // Every key is gone: the next start only finds nothing to clear.
+      console.log(`Could not remove the signing-out mark: ${String(error)}`);
+    }
   }
 }

@@ -6,9 +6,17 @@ import {
 } from '../platform/documents';
 import { Preferences } from '../platform/preferences';
 
-/** A merchant form's draft is kept under this prefix and the task's id. */
-const MERCHANT_DRAFT_PREFIX = 'agent_merchant_draft_';
-const REGISTER_DRAFT_KEY = 'agent_register_draft';
+/**
+ * A merchant form's draft is kept under this prefix, the agent's id and the
+ * task's id; the registration's under this prefix and the account's e-mail.
+ * A draft belongs to its agent: a log-out keeps it, and it comes back only to
+ * the same agent.
+ */
+const MERCHANT_DRAFT_PREFIX = 'agent_merchant_draft_by_';
+const REGISTER_DRAFT_PREFIX = 'agent_register_draft_by_';
+/** The keys of earlier builds, which named no agent: given to the next agent signed in. */
+const UNOWNED_MERCHANT_PREFIX = 'agent_merchant_draft_';
+const UNOWNED_REGISTER_KEY = 'agent_register_draft';
 
 /**
  * One picture of a draft: its kept copy, whose bytes live apart from the
@@ -41,7 +49,30 @@ export interface RegisterDraft {
   awaiting: AwaitedPicture | null;
 }
 
-const merchantDraftKey = (taskId: string) => MERCHANT_DRAFT_PREFIX + taskId;
+/**
+ * Whose drafts are shown and kept: the agent's id for the merchant forms, the
+ * signed-in account's e-mail for the registration (null while not known).
+ */
+export interface DraftOwner {
+  agentId: bigint;
+  email: string | null;
+}
+
+const merchantDraftKey = (agentId: bigint, taskId: string) =>
+  `${MERCHANT_DRAFT_PREFIX}${agentId}_${taskId}`;
+
+/** The agent and task a merchant draft key names, or null for another key. */
+function merchantKeyParts(key: string): { agentId: bigint; taskId: string } | null {
+  if (!key.startsWith(MERCHANT_DRAFT_PREFIX)) return null;
+  const match = /^(-?\d{1,20})_([\s\S]*)$/.exec(key.slice(MERCHANT_DRAFT_PREFIX.length));
+  return match ? { agentId: BigInt(match[1]!), taskId: match[2]! } : null;
+}
+
+const accountOf = (email: string) => email.trim().toLowerCase();
+
+// The e-mail is encoded, so no account's key can be read as another's.
+const registerDraftKey = (email: string) =>
+  REGISTER_DRAFT_PREFIX + encodeURIComponent(accountOf(email));
 
 // Writes and removals run one after another, so a late write never brings back
 // a draft that has just been removed.
@@ -112,8 +143,11 @@ export function readRegisterDraft(raw: string | null): RegisterDraft | null {
   };
 }
 
-export async function loadMerchantDraft(taskId: string): Promise<MerchantDraft | null> {
-  return readMerchantDraft(await Preferences.getString(merchantDraftKey(taskId)));
+export async function loadMerchantDraft(
+  agentId: bigint,
+  taskId: string,
+): Promise<MerchantDraft | null> {
+  return readMerchantDraft(await Preferences.getString(merchantDraftKey(agentId, taskId)));
 }
 
 // The newest draft waiting to be written, per key: while one write runs, the
@@ -130,16 +164,23 @@ function write(key: string, draft: unknown): Promise<void> {
   });
 }
 
-export function saveMerchantDraft(taskId: string, draft: MerchantDraft): Promise<void> {
-  return write(merchantDraftKey(taskId), draft);
+export function saveMerchantDraft(
+  agentId: bigint,
+  taskId: string,
+  draft: MerchantDraft,
+): Promise<void> {
+  return write(merchantDraftKey(agentId, taskId), draft);
 }
 
-export async function loadRegisterDraft(): Promise<RegisterDraft | null> {
-  return readRegisterDraft(await Preferences.getString(REGISTER_DRAFT_KEY));
+/** The registration draft of the account with this e-mail. */
+export async function loadRegisterDraft(email: string): Promise<RegisterDraft | null> {
+  const draft = readRegisterDraft(await Preferences.getString(registerDraftKey(email)));
+  return draft !== null && accountOf(draft.email) === accountOf(email) ? draft : null;
 }
 
+/** Kept under the account the draft names. */
 export function saveRegisterDraft(draft: RegisterDraft): Promise<void> {
-  return write(REGISTER_DRAFT_KEY, draft);
+  return write(registerDraftKey(draft.email), draft);
 }
 
 async function dropPictures(pictures: (DraftPicture | null)[]): Promise<void> {
@@ -160,46 +201,104 @@ async function removeMerchantKey(key: string): Promise<void> {
   await Preferences.remove(key);
 }
 
-async function removeRegisterKey(): Promise<void> {
-  unwritten.delete(REGISTER_DRAFT_KEY);
-  const draft = readRegisterDraft(await Preferences.getString(REGISTER_DRAFT_KEY));
+async function removeRegisterKey(key: string): Promise<void> {
+  unwritten.delete(key);
+  const draft = readRegisterDraft(await Preferences.getString(key));
   if (draft !== null) await dropPictures([draft.photo]);
-  await Preferences.remove(REGISTER_DRAFT_KEY);
+  await Preferences.remove(key);
 }
 
-/** Removes one task's draft and its pictures. */
-export function removeMerchantDraft(taskId: string): Promise<void> {
-  return inTurn(() => removeMerchantKey(merchantDraftKey(taskId)));
+/** Removes one task's draft of this agent, and its pictures. */
+export function removeMerchantDraft(agentId: bigint, taskId: string): Promise<void> {
+  return inTurn(() => removeMerchantKey(merchantDraftKey(agentId, taskId)));
 }
 
-export function removeRegisterDraft(): Promise<void> {
-  return inTurn(removeRegisterKey);
+export function removeRegisterDraft(email: string): Promise<void> {
+  return inTurn(() => removeRegisterKey(registerDraftKey(email)));
 }
 
-/** The ids of the tasks that have a draft. */
-async function draftedTaskIds(): Promise<string[]> {
-  const keys = await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX);
-  return keys.map((key) => key.slice(MERCHANT_DRAFT_PREFIX.length));
+/** The ids of the tasks this agent has a draft of. */
+async function draftedTaskIds(agentId: bigint): Promise<string[]> {
+  const ids: string[] = [];
+  for (const key of await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX)) {
+    const parts = merchantKeyParts(key);
+    if (parts !== null && parts.agentId === agentId) ids.push(parts.taskId);
+  }
+  return ids;
 }
 
-/** Removes the drafts of every task that is not among `keptTaskIds`. */
-export function removeDraftsOtherThan(keptTaskIds: ReadonlySet<string>): Promise<void> {
+/** Removes this agent's drafts of every task that is not among `keptTaskIds`. */
+export function removeDraftsOtherThan(
+  agentId: bigint,
+  keptTaskIds: ReadonlySet<string>,
+): Promise<void> {
   return inTurn(async () => {
-    for (const taskId of await draftedTaskIds()) {
-      if (!keptTaskIds.has(taskId)) await removeMerchantKey(merchantDraftKey(taskId));
+    for (const taskId of await draftedTaskIds(agentId)) {
+      if (!keptTaskIds.has(taskId)) await removeMerchantKey(merchantDraftKey(agentId, taskId));
     }
   });
 }
 
-/** Removes every draft and every kept picture. */
-export function removeAllDrafts(): Promise<void> {
+/** Gives the drafts of an earlier build, which named no agent, to `owner`. Runs once: their keys go. */
+async function adoptUnownedDrafts(owner: DraftOwner): Promise<void> {
+  for (const key of await Preferences.keysStartingWith(UNOWNED_MERCHANT_PREFIX)) {
+    if (key.startsWith(MERCHANT_DRAFT_PREFIX)) continue;
+    const taskId = key.slice(UNOWNED_MERCHANT_PREFIX.length);
+    const raw = await Preferences.getString(key);
+    if (raw !== null) await Preferences.setString(merchantDraftKey(owner.agentId, taskId), raw);
+    await Preferences.remove(key);
+  }
+  const register = readRegisterDraft(await Preferences.getString(UNOWNED_REGISTER_KEY));
+  if (register !== null) {
+    // The draft names the account it was written for; one that names none is the signed-in one's.
+    const email = register.email !== '' ? register.email : (owner.email ?? '');
+    await Preferences.setString(registerDraftKey(email), JSON.stringify({ ...register, email }));
+  }
+  await Preferences.remove(UNOWNED_REGISTER_KEY);
+}
+
+/** The register draft keys of accounts other than `email`. */
+async function otherAccountsKeys(email: string): Promise<string[]> {
+  const own = registerDraftKey(email);
+  return (await Preferences.keysStartingWith(REGISTER_DRAFT_PREFIX)).filter((key) => key !== own);
+}
+
+/**
+ * Run at every sign-in and start, before anything is shown: drafts of an
+ * earlier build go to `owner`, and every draft of another agent goes, texts
+ * and pictures. When none of `owner`'s is left, the whole picture folder goes
+ * with them, so no copy of the other agent's pictures outlives them. Never
+ * rejects: a draft left behind is still never shown to another agent.
+ */
+export function keepOnlyDraftsOf(owner: DraftOwner): Promise<void> {
   return inTurn(async () => {
-    unwritten.clear();
-    for (const key of await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX)) {
-      await removeMerchantKey(key);
+    try {
+      await adoptUnownedDrafts(owner);
+      let removed = false;
+      let ownLeft = false;
+      for (const key of await Preferences.keysStartingWith(MERCHANT_DRAFT_PREFIX)) {
+        const parts = merchantKeyParts(key);
+        if (parts !== null && parts.agentId === owner.agentId) {
+          ownLeft = true;
+        } else {
+          await removeMerchantKey(key);
+          removed = true;
+        }
+      }
+      const registerKeys = await Preferences.keysStartingWith(REGISTER_DRAFT_PREFIX);
+      if (owner.email === null) {
+        // The account is not known (a stored session without its e-mail): its draft is not judged.
+        ownLeft ||= registerKeys.length > 0;
+      } else {
+        const others = await otherAccountsKeys(owner.email);
+        for (const key of others) await removeRegisterKey(key);
+        removed ||= others.length > 0;
+        ownLeft ||= registerKeys.length > others.length;
+      }
+      if (removed && !ownLeft) await dropAllKeptPictures();
+    } catch (error) {
+      console.log(`Could not remove the drafts of another agent: ${String(error)}`);
     }
-    await removeRegisterKey();
-    await dropAllKeptPictures();
   });
 }
 
@@ -248,20 +347,27 @@ export type AwaitingDraft =
   | { kind: 'merchant'; taskId: string; draft: MerchantDraft; tag: string }
   | { kind: 'register'; draft: RegisterDraft };
 
-/** The draft whose camera was opened last and has not given its picture yet. */
-export async function findAwaitingDraft(): Promise<AwaitingDraft | null> {
+/** The draft of `owner` whose camera was opened last and has not given its picture yet. */
+export async function findAwaitingDraft(owner: DraftOwner): Promise<AwaitingDraft | null> {
   let found: AwaitingDraft | null = null;
   let since = -Infinity;
-  for (const taskId of await draftedTaskIds()) {
-    const draft = await loadMerchantDraft(taskId);
+  for (const taskId of await draftedTaskIds(owner.agentId)) {
+    const draft = await loadMerchantDraft(owner.agentId, taskId);
     if (draft?.awaiting && draft.awaiting.since > since) {
       since = draft.awaiting.since;
       found = { kind: 'merchant', taskId, draft, tag: draft.awaiting.tag };
     }
   }
-  const register = await loadRegisterDraft();
-  if (register?.awaiting && register.awaiting.since > since) {
-    found = { kind: 'register', draft: register };
+  const registerKeys =
+    owner.email === null
+      ? await Preferences.keysStartingWith(REGISTER_DRAFT_PREFIX)
+      : [registerDraftKey(owner.email)];
+  for (const key of registerKeys) {
+    const register = readRegisterDraft(await Preferences.getString(key));
+    if (register?.awaiting && register.awaiting.since > since) {
+      since = register.awaiting.since;
+      found = { kind: 'register', draft: register };
+    }
   }
   return found;
 }
@@ -273,9 +379,10 @@ export async function findAwaitingDraft(): Promise<AwaitingDraft | null> {
  * (cancelled, failed) the draft only stops waiting.
  */
 export async function placePendingPicture(
+  owner: DraftOwner,
   pictureUri: string | null,
 ): Promise<AwaitingDraft | null> {
-  const target = await findAwaitingDraft();
+  const target = await findAwaitingDraft(owner);
   if (target === null) return null;
   const kept = pictureUri === null ? null : await keepDraftPicture(pictureUri);
   // A picture that could not be copied would not outlive the next restart either.
@@ -287,7 +394,7 @@ export async function placePendingPicture(
       draft.pictures[tag] = picture;
     }
     draft.awaiting = null;
-    await saveMerchantDraft(taskId, draft);
+    await saveMerchantDraft(owner.agentId, taskId, draft);
   } else {
     const { draft } = target;
     if (picture !== null) {

@@ -5,7 +5,8 @@ import { fakeBackend, jsonReply } from '../test/fake_backend';
 import { fakeLocation } from '../test/fakes/device_location';
 import { fakeFontScale } from '../test/fakes/font_scale';
 import { renderScreen } from '../test/render';
-import { hideToast, resetToastPlacement, showToast } from '../ui/toast';
+import { hideToast, showToast } from '../ui/toast';
+import { resetToastPlacement } from '../ui/toast_placement';
 import { rows, serveDashboard, showDashboard } from '../test/dashboard';
 import { makeSession } from '../test/fixtures';
 

@@ -66,9 +66,19 @@ async function openDashboard() {
   await showDashboard(makeSession());
 }
 
-// Each form, the press that checks it, and the first field its check stops at.
-const CHECKS: [string, () => Promise<void>, () => void, string][] = [
-  ['registration', openRegister, () => press('Submit Registration'), 'Operational Full Name'],
+const MERCHANT_SPOKEN =
+  '4 fields need attention: Owner Full Name, Owner Phone Number, Owner Google Email, Owner KTP Number (16 Digits)';
+
+// Each form, the press that checks it, the first field its check stops at, and what is said
+// when several fail at once (else that field and its message).
+const CHECKS: [string, () => Promise<void>, () => void, string, string?][] = [
+  [
+    'registration',
+    openRegister,
+    () => press('Submit Registration'),
+    'Operational Full Name',
+    '2 fields need attention: Operational Full Name, Phone Number',
+  ],
   [
     'activation code',
     async () => {
@@ -95,30 +105,40 @@ const CHECKS: [string, () => Promise<void>, () => void, string][] = [
     () => fireEvent.press(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!),
     'Withdrawal Amount *',
   ],
-  ['merchant form', openMerchantForm, () => press('Submit Merchant Profile'), 'Owner Full Name *'],
+  [
+    'merchant form',
+    openMerchantForm,
+    () => press('Submit Merchant Profile'),
+    'Owner Full Name *',
+    MERCHANT_SPOKEN,
+  ],
 ];
 
-describe.each(CHECKS)('a failed check of the %s', (_form, open, check, firstField) => {
-  test('is spoken, moves focus to the first field with a message and describes that field', async () => {
+describe.each(CHECKS)('a failed check of the %s', (_form, open, check, firstField, several) => {
+  test('is spoken once, moves focus to the first field with a message and describes that field', async () => {
     await open();
     // A dialog's own focus on its title has come by the time the agent presses anything.
     await settle();
     reader.focus.mockClear();
+    reader.announce.mockClear();
     check();
     await flush();
     const input = screen.getByLabelText(firstField);
     const message = input.props.accessibilityHint as string;
     expect(typeof message).toBe('string');
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
-    await waitFor(() => expect(reader.announced()).toContain(`${firstField}: ${message}`));
+    const spoken = several ?? `${firstField.replace(/ \*$/, '')}: ${message}`;
+    await waitFor(() => expect(reader.announced()).toEqual([spoken]));
     expect(reader.focusedName()).toBe(firstField);
     expect(input.props['aria-describedby']).toEqual(expect.any(String));
+    // The messages are the fields' descriptions, not alerts of their own.
+    expect(screen.queryAllByRole('alert')).toEqual([]);
 
-    // The same check failing again on a later press is told again.
+    // The same check failing again on a later press is told again, once.
     reader.announce.mockClear();
     check();
     await flush();
-    await waitFor(() => expect(reader.announced()).toContain(`${firstField}: ${message}`));
+    await waitFor(() => expect(reader.announced()).toEqual([spoken]));
   });
 });
 
@@ -151,7 +171,8 @@ describe('states, not only colours', () => {
     await openMerchantForm();
     fireEvent.press(screen.getByRole('combobox', { name: 'Merchant Type *' }));
     await settle();
-    const entries = screen.getAllByRole('menuitem');
+    const entries = screen.getAllByRole('option');
+    // The aria prop the browser reads reaches the phone as the same selected state.
     const selected = entries.filter((entry) => entry.props.accessibilityState?.selected === true);
     expect(selected).toHaveLength(1);
     const shown = screen.getByRole('combobox', { name: 'Merchant Type *' }).props.accessibilityValue

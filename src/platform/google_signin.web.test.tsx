@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DevSignInController, GoogleSignInCancelled, GoogleSignInHost } from './google_signin.web';
+import { DevSignInHost } from '../ui/dev_sign_in.web';
+import { DevSignInController, GoogleSignInCancelled } from './google_signin.web';
 
 function renderHost() {
   const controller = new DevSignInController();
   render(
     <PaperProvider>
-      <GoogleSignInHost controller={controller} />
+      <DevSignInHost prompt={controller} />
     </PaperProvider>,
   );
   return controller;

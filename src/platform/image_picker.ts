@@ -1,15 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitPicture } from './picture_fit';
+import type { PictureLimits, PictureSource } from './picture_types';
 
-export type PictureSource = 'camera' | 'gallery';
-
-export interface PictureLimits {
-  maxWidth: number;
-  maxHeight: number;
-  /** 0 to 100. */
-  quality: number;
-}
+export type { PictureLimits, PictureSource } from './picture_types';
 
 /**
  * Takes or picks one picture and gives its local file URI, or null when the
@@ -20,6 +14,8 @@ export interface PictureLimits {
 export async function pickPicture(
   source: PictureSource,
   limits: PictureLimits,
+  /** The agent chose a picture; it is being made into the file to send. */
+  onChosen?: () => void,
 ): Promise<string | null> {
   // At quality 1 the picker copies the file: below it, it would write a WebP,
   // GIF or BMP as JPEG bytes under its own name, its transparency gone black,
@@ -34,5 +30,6 @@ export async function pickPicture(
     result = await ImagePicker.launchImageLibraryAsync(options);
   }
   if (result.canceled || !result.assets?.length) return null;
+  onChosen?.();
   return fitPicture(result.assets[0], limits);
 }

@@ -1,15 +1,9 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { pngHasTransparency, pngOnWhiteBmp } from './image_picker_png';
 import { cacheFolder, fileAt } from './native_files';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
-
-/**
- * At quality 1 the phone's picker copies the file as it is (with its EXIF,
- * GPS included): nothing it gives is sent without being encoded here.
- */
-export const PICKER_ENCODES_JPEG = false;
 
 const differs = (a: PictureSize, b: PictureSize) => a.width !== b.width || a.height !== b.height;
 
@@ -72,10 +66,7 @@ export const jpegEncoder: JpegEncoder = {
       compress: limits.quality / 100,
       format: SaveFormat.JPEG,
     });
-    // Never weighed against the picked file: that one carries its metadata.
-    return { uri: saved.uri, bytes: null };
-  },
-  drop() {
-    // A file in the cache folder, which the system clears.
+    // At quality 1 the picker copies the file as it is, EXIF and GPS included: only this one is sent.
+    return saved.uri;
   },
 };

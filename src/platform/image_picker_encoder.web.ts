@@ -1,9 +1,6 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
 import { pictureWorkerMain, type PictureJob, type PictureReply } from './picture_worker.web';
-
-/** A browser's file chooser gives the file as it is: the quality asked for is not applied. */
-export const PICKER_ENCODES_JPEG = false;
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -136,9 +133,7 @@ export const jpegEncoder: JpegEncoder = {
       }
     }
     blob ??= await encodeOnPage(uri, limits);
-    return { uri: URL.createObjectURL(blob), bytes: blob.size };
-  },
-  drop(uri: string) {
-    URL.revokeObjectURL(uri);
+    // A file chosen in the browser comes as it is, metadata included: only the encoding is sent.
+    return URL.createObjectURL(blob);
   },
 };

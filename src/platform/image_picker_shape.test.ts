@@ -1,7 +1,6 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import {
   fittedSize,
-  isJpeg,
   pictureToSend,
   type JpegEncoder,
   type PickedPicture,
@@ -9,18 +8,16 @@ import {
 
 const LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
-/** Encodes to a JPEG of the given weight and records what it was asked. */
-function recordingEncoder(bytes: number | null) {
+/** Encodes to a fresh file and records what it was asked. */
+function recordingEncoder() {
   const calls: string[] = [];
-  const dropped: string[] = [];
   const encoder: JpegEncoder = {
     async encode(uri, size, limits) {
       calls.push(`${uri} ${size ? `${size.width}x${size.height}` : 'unknown'} q${limits.quality}`);
-      return { uri: 'blob:encoded', bytes };
+      return 'blob:encoded';
     },
-    drop: (uri) => void dropped.push(uri),
   };
-  return { encoder, calls, dropped };
+  return { encoder, calls };
 }
 
 const picture = (over: Partial<PickedPicture>): PickedPicture => ({
@@ -32,95 +29,31 @@ const picture = (over: Partial<PickedPicture>): PickedPicture => ({
   ...over,
 });
 
-describe('pictureToSend where the picker does not encode (the browser)', () => {
+describe('pictureToSend', () => {
+  // A picked file may carry the camera's EXIF, GPS included: none goes as it was picked.
   test.each([
-    ['a fitting JPEG lighter than its re-encoding goes as it is', {}, 200_000, 'blob:picked', true],
-    [
-      'a fitting JPEG heavier than its re-encoding is replaced',
-      { fileSize: 900_000 },
-      200_000,
-      'blob:encoded',
-      false,
-    ],
-    [
-      'a fitting JPEG as heavy as its re-encoding goes as it is',
-      { fileSize: 200_000 },
-      200_000,
-      'blob:picked',
-      true,
-    ],
-    [
-      'a PNG is always encoded',
-      { mimeType: 'image/png', fileSize: 10 },
-      200_000,
-      'blob:encoded',
-      false,
-    ],
-    [
-      'a WebP is always encoded',
-      { mimeType: 'image/webp', fileSize: 10 },
-      200_000,
-      'blob:encoded',
-      false,
-    ],
-    [
-      'a JPEG over the limits is always encoded',
-      { width: 3000, height: 2000, fileSize: 10 },
-      200_000,
-      'blob:encoded',
-      false,
-    ],
-    ['a JPEG of unknown weight is encoded', { fileSize: null }, 200_000, 'blob:encoded', false],
-  ])('%s', async (_case, over, encodedBytes, sent, droppedEncoded) => {
-    const { encoder, calls, dropped } = recordingEncoder(encodedBytes);
+    ['a fitting JPEG lighter than its re-encoding', { fileSize: 10 }],
+    ['a fitting JPEG of unknown weight', { fileSize: null }],
+    ['a JPEG over the limits', { width: 3000, height: 2000 }],
+    ['a PNG', { mimeType: 'image/png' }],
+    ['a WebP', { mimeType: 'image/webp' }],
+  ])('%s is sent encoded afresh', async (_case, over) => {
+    const { encoder, calls } = recordingEncoder();
     const given = picture(over);
-    await expect(pictureToSend(given, LIMITS, encoder, false)).resolves.toBe(sent);
+    await expect(pictureToSend(given, LIMITS, encoder)).resolves.toBe('blob:encoded');
     expect(calls).toEqual([`blob:picked ${given.width}x${given.height} q85`]);
-    expect(dropped).toEqual(droppedEncoded ? ['blob:encoded'] : []);
   });
 
   test('a picture whose size the picker did not read is encoded at its own size', async () => {
-    const { encoder, calls } = recordingEncoder(1);
-    await expect(
-      pictureToSend(picture({ width: 0, height: 0 }), LIMITS, encoder, false),
-    ).resolves.toBe('blob:encoded');
+    const { encoder, calls } = recordingEncoder();
+    await expect(pictureToSend(picture({ width: 0, height: 0 }), LIMITS, encoder)).resolves.toBe(
+      'blob:encoded',
+    );
     expect(calls).toEqual(['blob:picked unknown q85']);
   });
 });
 
-describe('pictureToSend where the picker encodes JPEGs itself', () => {
-  test('a fitting JPEG goes as it is, without encoding', async () => {
-    const { encoder, calls } = recordingEncoder(1);
-    await expect(pictureToSend(picture({}), LIMITS, encoder, true)).resolves.toBe('blob:picked');
-    expect(calls).toEqual([]);
-  });
-
-  test.each([
-    ['a PNG', { mimeType: 'image/png' }],
-    ['a JPEG over the limits', { width: 1025 }],
-  ])('%s is encoded', async (_case, over) => {
-    const { encoder, calls } = recordingEncoder(1);
-    await expect(pictureToSend(picture(over), LIMITS, encoder, true)).resolves.toBe('blob:encoded');
-    expect(calls).toHaveLength(1);
-  });
-});
-
-describe('pictureToSend with an encoder that gives no size (the phone)', () => {
-  test.each([
-    ['a fitting light JPEG', { fileSize: 10 }],
-    ['a fitting JPEG of unknown weight', { fileSize: null }],
-    ['a PNG', { mimeType: 'image/png' }],
-  ])('%s is always sent encoded afresh, never as it was picked', async (_case, over) => {
-    const { encoder, calls, dropped } = recordingEncoder(null);
-    await expect(pictureToSend(picture(over), LIMITS, encoder, false)).resolves.toBe(
-      'blob:encoded',
-    );
-    expect(calls).toEqual(['blob:picked 1000x800 q85']);
-    expect(dropped).toEqual([]);
-  });
-});
-
-describe('fittedSize and isJpeg', () => {
+describe('fittedSize', () => {
   test.each([
     [
       { width: 1024, height: 1024 },
@@ -144,16 +77,5 @@ describe('fittedSize and isJpeg', () => {
     ],
   ])('%j fits as %j', (size, fitted) => {
     expect(fittedSize(size, LIMITS)).toEqual(fitted);
-  });
-
-  test.each([
-    [{ mimeType: 'image/jpeg' }, true],
-    [{ mimeType: 'IMAGE/JPG' }, true],
-    [{ mimeType: 'image/png', uri: 'file:///a.jpg' }, false],
-    [{ mimeType: null, uri: 'file:///a.JPEG' }, true],
-    [{ mimeType: undefined, uri: 'file:///a.png' }, false],
-    [{ mimeType: '', uri: 'file:///a.jpg?x=1' }, true],
-  ])('%j is a JPEG: %s', (over, expected) => {
-    expect(isJpeg(picture(over))).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 
 /** What a picker gave: its file and what it says about it. */
 export interface PickedPicture {
@@ -15,21 +15,12 @@ export interface PictureSize {
 }
 
 /**
- * Turns a picture into a JPEG that fits the limits, at their quality, with
- * transparent areas on white. `size` is the picture's own when known.
+ * Turns a picture into a fresh JPEG that fits the limits, at their quality,
+ * upright, without metadata, transparent areas on white. `size` is the
+ * picture's own when known. Gives the JPEG's address.
  */
 export interface JpegEncoder {
-  /**
-   * `bytes` is the JPEG's size, to weigh it against a picked JPEG; null where
-   * a picked file is never sent as it is.
-   */
-  encode(
-    uri: string,
-    size: PictureSize | null,
-    limits: PictureLimits,
-  ): Promise<{ uri: string; bytes: number | null }>;
-  /** Lets go of an encoded file that is not sent after all. */
-  drop(uri: string): void;
+  encode(uri: string, size: PictureSize | null, limits: PictureLimits): Promise<string>;
 }
 
 /** The largest size within the limits with the picture's aspect ratio; never larger than it is. */
@@ -42,40 +33,17 @@ export function fittedSize(picture: PictureSize, limits: PictureLimits): Picture
   };
 }
 
-export function isJpeg(picture: PickedPicture): boolean {
-  const type = (picture.mimeType ?? '').toLowerCase();
-  if (type !== '') return type === 'image/jpeg' || type === 'image/jpg';
-  return /\.jpe?g$/i.test(picture.uri.split(/[?#]/)[0]);
-}
-
 /**
- * The file to send for a picked picture: always a JPEG within the limits.
- * A JPEG that already fits goes as it is when the picker encoded it at the
- * limits' quality itself (`encodedByPicker`), or when it weighs no more than
- * the JPEG this would make of it (an encoder that gives no size never
- * keeps one); anything else is encoded afresh.
+ * The file to send for a picked picture: always a JPEG within the limits,
+ * encoded afresh, so no picked file leaves with its metadata (a camera's
+ * EXIF holds the place it was taken) and any transparency lies on white.
  */
 export async function pictureToSend(
   picture: PickedPicture,
   limits: PictureLimits,
   encoder: JpegEncoder,
-  encodedByPicker: boolean,
 ): Promise<string> {
-  const size = fittedSize(picture, limits);
-  const fits = size.width === picture.width && size.height === picture.height;
-  // Without its size a picture cannot be measured against the limits: encode it.
+  // Without its size a picture cannot be measured against the limits: the encoder reads it.
   const known = picture.width > 0 && picture.height > 0;
-  const keepable = known && fits && isJpeg(picture);
-  if (keepable && encodedByPicker) return picture.uri;
-  const encoded = await encoder.encode(picture.uri, known ? picture : null, limits);
-  if (
-    keepable &&
-    typeof picture.fileSize === 'number' &&
-    encoded.bytes !== null &&
-    picture.fileSize <= encoded.bytes
-  ) {
-    encoder.drop(encoded.uri);
-    return picture.uri;
-  }
-  return encoded.uri;
+  return encoder.encode(picture.uri, known ? picture : null, limits);
 }

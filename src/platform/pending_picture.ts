@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import { fitPicture } from './picture_fit';
 
 /** What the camera gave while Android had ended the app, as the next start finds it. */

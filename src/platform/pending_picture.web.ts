@@ -1,4 +1,4 @@
-import type { PictureLimits } from './image_picker';
+import type { PictureLimits } from './picture_types';
 import type { PendingPicture } from './pending_picture';
 
 // A browser never ends the page while its file chooser is open, so no result

@@ -3,7 +3,7 @@
  * session token, and a protected section for the token alone. Integers are
  * kept as decimal text and read back exactly, as 64-bit integers.
  */
-const PROTECTED_KEY = 'agent_token';
+import { TOKEN_KEY as PROTECTED_KEY } from '../config/token_key';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

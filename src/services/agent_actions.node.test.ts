@@ -24,7 +24,8 @@ import {
   uploadPicture,
 } from './agent_actions';
 import { sendAction } from './actions/send';
-import { ApiClient } from './api_client';
+import { setTransport } from './api_client';
+import { versionGate } from './version_gate';
 import { makeSession } from '../test/fixtures';
 
 const server = new LocalServer();
@@ -79,8 +80,8 @@ beforeEach(() => {
   plainSection.items.set('agent_id', '42');
   fakeFileInfo.reset();
   fakeFileInfo.useDisk = true;
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   Env._reset();
   Env._parse(`BASE_URL=${server.baseUrl}\nSHOW_LOG=false\n`);
   output = captureConsole();

@@ -1,7 +1,7 @@
 import { Env } from '../config/env';
+import { storedAgentId, storedToken } from '../models/agent_session';
 import { JsonNumber } from '../models/json';
 import { fileLength } from '../platform/file_info';
-import { Preferences } from '../platform/preferences';
 import { ApiLogger } from './api_logger';
 import { credentialValues } from './log_mask';
 import { decodeBody } from './charset';
@@ -9,6 +9,7 @@ import type { HttpReply, HttpTransport, UploadProgress } from './http_transport'
 import { writeJson } from './json_text';
 import { defaultTransport } from './transports';
 import { uploadOutcome, type UploadOutcome } from './upload_reply';
+import { MAX_REPLY_BYTES, replyTooLargeError } from './time_limit';
 import { checkResponseForVersion, versionGate } from './version_gate';
 
 export type { UploadOutcome } from './upload_reply';
@@ -24,6 +25,8 @@ export interface ApiReply {
 /** The client version the backend checks on every action and upload. */
 export const APP_VERSION = '1';
 
+// The customer app's sign-in on the same backend: an agent's stored token and
+// id are never added to it. No screen of this app sends it.
 const EXEMPT_ACTION = 'AppCustomerLogin';
 const UPLOAD_PATH = 'api/app_agent_upload_image.php';
 
@@ -40,14 +43,9 @@ function isMissingAgentId(value: unknown): boolean {
   return false;
 }
 
-/** Replies longer than this are refused before they are decoded: 8 MB. */
-const MAX_REPLY_BYTES = 8 * 1024 * 1024;
-
 function decodeReply(reply: HttpReply): ApiReply {
-  // A reply this large is no answer of this backend, and decoding it could exhaust the memory.
-  if (reply.body.length > MAX_REPLY_BYTES) {
-    throw new Error(`Reply too large: ${reply.body.length} bytes`);
-  }
+  // The transports refuse it while reading; a transport that cannot still never has it decoded.
+  if (reply.body.length > MAX_REPLY_BYTES) throw replyTooLargeError(reply.body.length);
   return {
     status: reply.status,
     headers: reply.headers,
@@ -70,134 +68,100 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+// The backend client: every action and the picture upload, each reply passed
+// through the client version gate before it goes back to its caller.
+
+let transport: HttpTransport = defaultTransport;
+
+/** The transport every later request goes through; tests and the bench put a local one here. */
+export function setTransport(next: HttpTransport): void {
+  transport = next;
+}
+
 /**
- * The backend client: every action and the picture upload, each reply passed
- * through the client version gate before it goes back to its caller.
+ * Sends one action and gives back the reply, whatever its status.
+ * Rejects, with the HTTP client's own error, only when no reply came.
  */
-export class ApiClient {
-  /** True from the moment the update dialog opens until it has been closed. */
-  static get versionDialogOpen(): boolean {
-    return versionGate.dialogOpen;
+export async function post(act: string, members: Record<string, unknown>): Promise<ApiReply> {
+  const url = Env.get('BASE_URL') + 'api/';
+  const body = new Map<string, unknown>([
+    ['act', act],
+    ['app_version', APP_VERSION],
+  ]);
+  for (const [name, value] of Object.entries(members)) body.set(name, value);
+  const exempt = body.get('act') === EXEMPT_ACTION;
+
+  if (!exempt && isMissingToken(body.get('token'))) {
+    try {
+      const token = await storedToken();
+      if (token) body.set('token', token);
+    } catch (error) {
+      console.log(`Failed to read token from preferences: ${error}`);
+    }
+  }
+  if (!exempt && isMissingAgentId(body.get('user_id'))) {
+    try {
+      const agentId = await storedAgentId();
+      if (agentId !== null && agentId !== 0n) body.set('user_id', agentId);
+    } catch (error) {
+      console.log(`Failed to read agent id from preferences: ${error}`);
+    }
   }
 
-  static set versionDialogOpen(open: boolean) {
-    versionGate.dialogOpen = open;
+  ApiLogger.logRequest(url, body);
+  const generation = versionGate.generation;
+  let reply: ApiReply;
+  try {
+    reply = decodeReply(await transport.postJson(url, writeJson(body)));
+  } catch (error) {
+    ApiLogger.logError(url, error, credentialValues(body));
+    throw error;
   }
+  ApiLogger.logResponse(url, reply.status, reply.body, credentialValues(body));
+  checkResponseForVersion(reply, generation);
+  return reply;
+}
 
-  /** How often the update dialog has been closed; see `versionGate`. */
-  static get versionGateGeneration(): number {
-    return versionGate.generation;
-  }
-
-  private static transport: HttpTransport = defaultTransport;
-
-  static setTransport(transport: HttpTransport): void {
-    ApiClient.transport = transport;
-  }
-
-  /**
-   * Sends one action and gives back the reply, whatever its status.
-   * Rejects, with the HTTP client's own error, only when no reply came.
-   */
-  static async post(act: string, members: Record<string, unknown>): Promise<ApiReply> {
-    const url = Env.get('BASE_URL') + 'api/';
-    const body = new Map<string, unknown>([
-      ['act', act],
+/**
+ * Uploads one picture file, with its outcome told apart: a stored name, a
+ * refusal, another status or a failure. Never rejects. An empty `token` sends
+ * the stored one; `onProgress` hears the bytes of the file sent.
+ */
+export async function upload(
+  path: string,
+  token: string,
+  type: string,
+  onProgress?: UploadProgress,
+): Promise<UploadOutcome> {
+  let replied = false;
+  try {
+    const url = Env.get('BASE_URL') + UPLOAD_PATH;
+    const sentToken = token !== '' ? token : ((await storedToken()) ?? '');
+    const agentId = await storedAgentId();
+    const fields: [string, string][] = [
+      ['type', type],
+      ['user_id', agentId === null ? '' : String(agentId)],
+      ['token', sentToken],
       ['app_version', APP_VERSION],
-    ]);
-    for (const [name, value] of Object.entries(members)) body.set(name, value);
-    const exempt = body.get('act') === EXEMPT_ACTION;
-
-    if (!exempt && isMissingToken(body.get('token'))) {
-      try {
-        const token = await Preferences.getString('agent_token');
-        if (token) body.set('token', token);
-      } catch (error) {
-        console.log(`Failed to read token from preferences: ${error}`);
-      }
-    }
-    if (!exempt && isMissingAgentId(body.get('user_id'))) {
-      try {
-        const agentId = await Preferences.getInt('agent_id');
-        if (agentId !== null && agentId !== 0n) body.set('user_id', agentId);
-      } catch (error) {
-        console.log(`Failed to read agent id from preferences: ${error}`);
-      }
-    }
-
-    ApiLogger.logRequest(url, body);
-    const generation = ApiClient.versionGateGeneration;
-    let reply: ApiReply;
-    try {
-      reply = decodeReply(await ApiClient.transport.postJson(url, writeJson(body)));
-    } catch (error) {
-      ApiLogger.logError(url, error, credentialValues(body));
-      throw error;
-    }
-    ApiLogger.logResponse(url, reply.status, reply.body, credentialValues(body));
-    ApiClient._checkResponseForVersion(reply, generation);
-    return reply;
-  }
-
-  /**
-   * Uploads one picture file; gives the stored file name, or null on any
-   * failure. Never rejects. `onProgress` hears the bytes of the file sent.
-   */
-  static async uploadImage(
-    path: string,
-    token: string,
-    type: string,
-    onProgress?: UploadProgress,
-  ): Promise<string | null> {
-    const result = await ApiClient.upload(path, token, type, onProgress);
-    return result.kind === 'ok' ? result.name : null;
-  }
-
-  /** The upload with its outcome told apart: a stored name, a refusal, another status or a failure. */
-  static async upload(
-    path: string,
-    token: string,
-    type: string,
-    onProgress?: UploadProgress,
-  ): Promise<UploadOutcome> {
-    let replied = false;
-    try {
-      const url = Env.get('BASE_URL') + UPLOAD_PATH;
-      const sentToken = token !== '' ? token : ((await Preferences.getString('agent_token')) ?? '');
-      const agentId = await Preferences.getInt('agent_id');
-      const fields: [string, string][] = [
-        ['type', type],
-        ['user_id', agentId === null ? '' : String(agentId)],
-        ['token', sentToken],
-        ['app_version', APP_VERSION],
-      ];
-      // The file's length is read first, so a missing picture fails before anything is sent.
-      const size = await fileLength(path);
-      ApiLogger.logUploadRequest(url, fields, path);
-      const generation = ApiClient.versionGateGeneration;
-      const raw = await ApiClient.transport.postMultipart(
-        url,
-        fields,
-        'image',
-        { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
-        onProgress && safeListener(onProgress),
-      );
-      replied = true;
-      const reply = decodeReply(raw);
-      ApiLogger.logUploadResponse(url, reply.status, reply.body, credentialValues(new Map(fields)));
-      ApiClient._checkResponseForVersion(reply, generation);
-      return uploadOutcome(reply);
-    } catch (error) {
-      console.log(`Error uploading image: ${error}`);
-      return { kind: 'failed', error, replied };
-    }
-  }
-
-  /** Opens the update dialog when a reply is the backend's refusal of this client version. Never fails. */
-  static _checkResponseForVersion(
-    reply: { status: number; body: string },
-    sentInGeneration: number = versionGate.generation,
-  ): void {
-    checkResponseForVersion(reply, sentInGeneration);
+    ];
+    // The file's length is read first, so a missing picture fails before anything is sent.
+    const size = await fileLength(path);
+    ApiLogger.logUploadRequest(url, fields, path);
+    const generation = versionGate.generation;
+    const raw = await transport.postMultipart(
+      url,
+      fields,
+      'image',
+      { uri: path, name: lastSegment(path), type: 'application/octet-stream', size },
+      onProgress && safeListener(onProgress),
+    );
+    replied = true;
+    const reply = decodeReply(raw);
+    ApiLogger.logUploadResponse(url, reply.status, reply.body, credentialValues(new Map(fields)));
+    checkResponseForVersion(reply, generation);
+    return uploadOutcome(reply);
+  } catch (error) {
+    console.log(`Error uploading image: ${error}`);
+    return { kind: 'failed', error, replied };
   }
 }

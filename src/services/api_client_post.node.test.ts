@@ -3,7 +3,8 @@ import { fetchPostJson } from './fetch_json';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
 import { plainSection, protectedSection, resetFakePreferences } from '../test/fakes/preferences';
-import { ApiClient } from './api_client';
+import { post, setTransport } from './api_client';
+import { versionGate } from './version_gate';
 
 const server = new LocalServer();
 let output: ReturnType<typeof captureConsole>;
@@ -28,8 +29,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetFakePreferences();
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   useEnv(server.baseUrl);
   output = captureConsole();
 });
@@ -166,12 +167,12 @@ describe('the envelope', () => {
     },
   ] as const)('$rule', async ({ act, members, stored, sent }) => {
     await storeSession(stored[0], stored[1]);
-    await ApiClient.post(act, members as Record<string, unknown>);
+    await post(act, members as Record<string, unknown>);
     expect(sentBodies()).toEqual([sent]);
   });
 
   test('is one POST to BASE_URL + "api/" with the Content-Type application/json, sent as UTF-8', async () => {
-    await ApiClient.post('AppAgentLogin', { name: 'Zoë' });
+    await post('AppAgentLogin', { name: 'Zoë' });
     const [request] = server.received;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/');
@@ -181,7 +182,7 @@ describe('the envelope', () => {
 
   test('a BASE_URL without its trailing "/" is run together with "api/"', async () => {
     useEnv(`${server.baseUrl}v2`);
-    await ApiClient.post('AppAgentLogin', {});
+    await post('AppAgentLogin', {});
     expect(server.received[0].url).toBe('/v2api/');
   });
 
@@ -204,7 +205,7 @@ describe('the envelope', () => {
       useEnv(server.baseUrl, 'false');
       await storeSession('tok-1', 42);
       fail();
-      const reply = await ApiClient.post('AppGetAgentProfile', {});
+      const reply = await post('AppGetAgentProfile', {});
       expect(reply.status).toBe(200);
       expect(sentBodies()).toEqual([sent]);
       expect(output.lines).toEqual([line]);
@@ -264,7 +265,7 @@ describe('the reply', () => {
     },
   ])('is decoded by charset: $what', async ({ type, bytes, text }) => {
     server.replyWith({ status: 200, headers: type ? { 'Content-Type': type } : {}, body: bytes });
-    const reply = await ApiClient.post('AppGetAgentProfile', {});
+    const reply = await post('AppGetAgentProfile', {});
     expect(reply.body).toBe(text);
     if (type) expect(reply.headers['content-type']).toBe(type);
   });
@@ -276,7 +277,7 @@ describe('the reply', () => {
       headers: { 'Content-Type': 'text/html', 'X-Trace': 'abc' },
       body: html,
     });
-    const reply = await ApiClient.post('AppGetAgentTaskAvailable', { token: 'tk' });
+    const reply = await post('AppGetAgentTaskAvailable', { token: 'tk' });
     expect(reply).toEqual({
       status: 500,
       headers: expect.objectContaining({ 'x-trace': 'abc' }),
@@ -301,7 +302,7 @@ describe('no reply', () => {
   let seen: unknown[];
   beforeEach(() => {
     seen = [];
-    ApiClient.setTransport({
+    setTransport({
       ...nodeTransport,
       postJson: (url, body) =>
         fetchPostJson(url, body).catch((error: unknown) => {
@@ -325,7 +326,7 @@ describe('no reply', () => {
   ])('$what is logged and the same error is passed on', async ({ base }) => {
     const baseUrl = await base();
     useEnv(baseUrl);
-    const failure = await ApiClient.post('AppAgentLogin', { email: 'a@b.c' }).catch(
+    const failure = await post('AppAgentLogin', { email: 'a@b.c' }).catch(
       (error: unknown) => error,
     );
     expect(seen).toHaveLength(1);
@@ -346,31 +347,41 @@ describe('no reply', () => {
 describe('replies the client refuses', () => {
   const MAX = 8 * 1024 * 1024;
 
-  test('a reply of more than 8 MB fails the call before it is decoded, and is logged as an error', async () => {
-    server.replyWith({
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: Buffer.alloc(MAX + 1, 0x20),
-    });
-    await expect(ApiClient.post('AppGetAgentCoinBalanceHistory', {})).rejects.toThrow(
-      `Reply too large: ${MAX + 1} bytes`,
-    );
-    expect(output.lines).toContain(`Error: Error: Reply too large: ${MAX + 1} bytes`);
-    expect(output.lines.some((line) => line.startsWith('Response: '))).toBe(false);
-  });
+  test.each([
+    {
+      body: 'declared',
+      stream: { bytes: MAX + 1, declareLength: true },
+      error: `${MAX + 1} bytes`,
+    },
+    {
+      body: 'chunked',
+      stream: { bytes: MAX + 1, declareLength: false },
+      error: `more than ${MAX} bytes`,
+    },
+  ])(
+    'a $body reply of more than 8 MB fails the call before it is decoded, and is logged as an error',
+    async ({ stream, error }) => {
+      server.replyWith({ status: 200, headers: { 'Content-Type': 'application/json' }, stream });
+      await expect(post('AppGetAgentCoinBalanceHistory', {})).rejects.toThrow(
+        `Reply too large: ${error}`,
+      );
+      expect(output.lines).toContain(`Error: Error: Reply too large: ${error}`);
+      expect(output.lines.some((line) => line.startsWith('Response: '))).toBe(false);
+    },
+  );
 
   test('a reply of exactly 8 MB is still read', async () => {
     const body = Buffer.alloc(MAX, 0x20);
     body.write('{"a":1}', 0);
     server.replyWith({ status: 200, headers: { 'Content-Type': 'application/json' }, body });
-    const reply = await ApiClient.post('AppGetAgentCoinBalanceHistory', {});
+    const reply = await post('AppGetAgentCoinBalanceHistory', {});
     expect(reply.body.length).toBe(MAX);
   });
 
   test('a server that never answers fails the call with "Network request timed out", logged once', async () => {
     Env._parse('REQUEST_TIME_LIMIT_SECONDS=1\n');
     server.replyWith({ mode: 'stall' });
-    await expect(ApiClient.post('AppAgentLogin', { email: 'a@b.c' })).rejects.toThrow(
+    await expect(post('AppAgentLogin', { email: 'a@b.c' })).rejects.toThrow(
       'Network request timed out',
     );
     expect(output.lines.filter((line) => line.startsWith('Error: '))).toEqual([

@@ -8,7 +8,14 @@ import { fakeFileInfo } from '../test/fakes/file_info';
 import { plainSection, protectedSection, resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole, dispositionOf, parseMultipart } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
-import { ApiClient } from './api_client';
+import { setTransport, upload } from './api_client';
+import { versionGate } from './version_gate';
+
+/** The stored name an upload gives, or null for every other outcome. */
+async function uploadedName(...args: Parameters<typeof upload>): Promise<string | null> {
+  const outcome = await upload(...args);
+  return outcome.kind === 'ok' ? outcome.name : null;
+}
 
 const server = new LocalServer();
 const dir = mkdtempSync(join(tmpdir(), 'veltaro-upload-'));
@@ -52,8 +59,8 @@ beforeEach(() => {
   resetFakePreferences();
   fakeFileInfo.reset();
   fakeFileInfo.useDisk = true;
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   useEnv(server.baseUrl);
   output = captureConsole();
 });
@@ -64,9 +71,7 @@ describe('the form as the server receives it', () => {
   test('text fields in order, then the file part "image" with its bytes unchanged', async () => {
     protectedSection.items.set('agent_token', 'stored-tok');
     plainSection.items.set('agent_id', '42');
-    await expect(ApiClient.uploadImage(picturePath, 'caller-tok', 'ktp')).resolves.toBe(
-      'stored.jpg',
-    );
+    await expect(uploadedName(picturePath, 'caller-tok', 'ktp')).resolves.toBe('stored.jpg');
 
     const [request] = server.received;
     expect(request.method).toBe('POST');
@@ -110,7 +115,7 @@ describe('the form as the server receives it', () => {
     async ({ given, storedToken, storedId, token, userId }) => {
       if (storedToken !== null) protectedSection.items.set('agent_token', storedToken);
       if (storedId !== null) plainSection.items.set('agent_id', storedId);
-      await ApiClient.uploadImage(picturePath, given, 'pic_profile');
+      await uploadedName(picturePath, given, 'pic_profile');
       expect(textFields()).toEqual([
         ['type', 'pic_profile'],
         ['user_id', userId],
@@ -121,7 +126,7 @@ describe('the form as the server receives it', () => {
   );
 
   test('a file URI names the file by the text after its last "/", as written', async () => {
-    await ApiClient.uploadImage(pathToFileURL(picturePath).href, 't', 'profile');
+    await uploadedName(pathToFileURL(picturePath).href, 't', 'profile');
     expect(dispositionOf(receivedForm()[4]).filename).toBe('IMG_20240501%20owner.jpg');
     expect(receivedForm()[4].data.equals(picture)).toBe(true);
   });
@@ -130,7 +135,7 @@ describe('the form as the server receives it', () => {
     const cwd = process.cwd();
     process.chdir(dir);
     try {
-      await ApiClient.uploadImage('IMG_20240501 owner.jpg', 't', 'profile');
+      await uploadedName('IMG_20240501 owner.jpg', 't', 'profile');
     } finally {
       process.chdir(cwd);
     }
@@ -218,14 +223,14 @@ describe('the result', () => {
     }),
   )('$status $shown gives $result', async ({ status, body, result }) => {
     server.replyWith({ status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body });
-    await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBe(result);
+    await expect(uploadedName(picturePath, 't', 'ktp')).resolves.toBe(result);
   });
 });
 
 describe('progress', () => {
   test('reports the bytes of the file sent, rising, and ends with the whole file', async () => {
     const progress: [number, number][] = [];
-    const name = await ApiClient.uploadImage(picturePath, 't', 'ktp', (sent, total) =>
+    const name = await uploadedName(picturePath, 't', 'ktp', (sent, total) =>
       progress.push([sent, total]),
     );
     expect(name).toBe('stored.jpg');
@@ -237,7 +242,7 @@ describe('progress', () => {
   });
 
   test('a listener that throws changes nothing', async () => {
-    const name = await ApiClient.uploadImage(picturePath, 't', 'ktp', () => {
+    const name = await uploadedName(picturePath, 't', 'ktp', () => {
       throw new Error('listener broke');
     });
     expect(name).toBe('stored.jpg');
@@ -247,9 +252,9 @@ describe('progress', () => {
 describe('failures', () => {
   test('a reply of more than 8 MB is refused: one console line and none', async () => {
     server.replyWith({ status: 200, body: Buffer.alloc(8 * 1024 * 1024 + 5, 0x41) });
-    await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBeNull();
+    await expect(uploadedName(picturePath, 't', 'ktp')).resolves.toBeNull();
     expect(output.lines).toEqual([
-      `Error uploading image: Error: Reply too large: ${8 * 1024 * 1024 + 5} bytes`,
+      `Error uploading image: Error: Reply too large: more than ${8 * 1024 * 1024} bytes`,
     ]);
   });
 
@@ -258,7 +263,7 @@ describe('failures', () => {
     async (showLog) => {
       useEnv(server.baseUrl, showLog);
       const missing = join(dir, 'gone.jpg');
-      await expect(ApiClient.uploadImage(missing, 't', 'ktp')).resolves.toBeNull();
+      await expect(uploadedName(missing, 't', 'ktp')).resolves.toBeNull();
       expect(server.received).toHaveLength(0);
       const errors = output.lines.filter((line) => line.startsWith('Error uploading image: '));
       expect(errors).toEqual([expect.stringContaining('ENOENT')]);
@@ -268,7 +273,7 @@ describe('failures', () => {
 
   test('an unreadable preferences store is one console line and none', async () => {
     protectedSection.failWith = new Error('keystore locked');
-    await expect(ApiClient.uploadImage(picturePath, '', 'ktp')).resolves.toBeNull();
+    await expect(uploadedName(picturePath, '', 'ktp')).resolves.toBeNull();
     expect(output.lines).toEqual(['Error uploading image: Error: keystore locked']);
     expect(server.received).toHaveLength(0);
   });
@@ -278,7 +283,7 @@ describe('failures', () => {
     await closed.start();
     await closed.stop();
     useEnv(closed.baseUrl);
-    await expect(ApiClient.uploadImage(picturePath, 't', 'ktp')).resolves.toBeNull();
+    await expect(uploadedName(picturePath, 't', 'ktp')).resolves.toBeNull();
     expect(output.lines).toEqual([
       expect.stringMatching(/^Error uploading image: Error: connect ECONNREFUSED/),
     ]);
@@ -289,7 +294,7 @@ test('with SHOW_LOG "true" the two upload blocks are printed, the token masked',
   useEnv(server.baseUrl, 'true');
   plainSection.items.set('agent_id', '7');
   server.replyWith({ status: 200, body: '{"file_name":"f.jpg","token":"echoed-secret"}' });
-  await ApiClient.uploadImage(picturePath, 'secret-tok', 'brand_logo');
+  await uploadedName(picturePath, 'secret-tok', 'brand_logo');
   const url = `${server.baseUrl}api/app_agent_upload_image.php`;
   expect(output.lines).toEqual([
     '\n--- 🚀 [API MULTIPART REQUEST] ---',
@@ -311,7 +316,7 @@ test('with SHOW_LOG "true" the two upload blocks are printed, the token masked',
 test('an upload reply that echoes the token sent shows it masked', async () => {
   useEnv(server.baseUrl, 'true');
   server.replyWith({ status: 403, body: '<p>Token secret-tok4 is not valid</p>' });
-  await expect(ApiClient.uploadImage(picturePath, 'secret-tok4', 'ktp')).resolves.toBeNull();
+  await expect(uploadedName(picturePath, 'secret-tok4', 'ktp')).resolves.toBeNull();
   expect(output.lines).toContain('Response: <p>Token *** is not valid</p>');
   expect(output.lines.join('\n')).not.toContain('secret-tok4');
 });

@@ -4,7 +4,8 @@ import { Env } from '../config/env';
 import { resetFakePreferences } from '../test/fakes/preferences';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
-import { ApiClient } from './api_client';
+import { post, setTransport } from './api_client';
+import { versionGate } from './version_gate';
 import { ApiLogger } from './api_logger';
 import { maskedReply } from './log_mask';
 
@@ -22,8 +23,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetFakePreferences();
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   useEnv('true');
   output = captureConsole();
 });
@@ -77,8 +78,8 @@ describe('blocks', () => {
     const first = new Promise<void>((resolve) => (releaseFirst = resolve));
     server.respond = (request) =>
       request.body.includes('"A"') ? { body: '{"n":"A"}', after: first } : { body: '{"n":"B"}' };
-    const a = ApiClient.post('A', {});
-    const b = ApiClient.post('B', {});
+    const a = post('A', {});
+    const b = post('B', {});
     await b;
     releaseFirst();
     await a;
@@ -161,9 +162,9 @@ describe('masking', () => {
         '{"request":{"status":"success","token":"***"},"rows":[{"agent_token":"***","coins":1.50}],"id":12345678901234567890}',
     },
     {
-      shape: 'values of any kind',
-      text: '{"token":{"value":"x"},"agent_token":["y"],"merchant_token":77,"a":true}',
-      shown: '{"token":"***","agent_token":"***","merchant_token":"***","a":true}',
+      shape: 'values of any kind, a list item by item',
+      text: '{"token":{"value":"x"},"agent_token":["y",["z"]],"merchant_token":77,"a":true}',
+      shown: '{"token":"***","agent_token":["***",["***"]],"merchant_token":"***","a":true}',
     },
     {
       shape: 'escaped quotes and backslashes',
@@ -375,7 +376,7 @@ describe('masking inside strings and echoes', () => {
     'a credential that $act sent is masked wherever the reply echoes it',
     async ({ act, members, reply, shown }) => {
       server.replyWith({ status: 401, body: reply });
-      const result = await ApiClient.post(act, members);
+      const result = await post(act, members);
       expect(result.body).toBe(reply);
       expect(output.lines).toContain(`Response: ${shown}`);
     },
@@ -389,6 +390,102 @@ describe('masking inside strings and echoes', () => {
   test('an error text that echoes a credential sent is masked', () => {
     ApiLogger.logError('u', new Error('refused ya29.secret-1'), ['ya29.secret-1']);
     expect(output.lines).toContain('Error: Error: refused ***');
+  });
+});
+
+describe('a sent credential in every spelling', () => {
+  // A token holding "/", "+" and "=", as base64 tokens do; PHP's json_encode writes "/" as "\/".
+  const TOKEN = 'tok_9f8e/+=Zx';
+  const sent = [TOKEN, 'kode/7 8'];
+
+  test.each([
+    { spelling: 'verbatim', text: `{"debug":"got ${TOKEN}"}` },
+    { spelling: 'JSON-escaped "/"', text: '{"debug":"got tok_9f8e\\/+=Zx"}' },
+    { spelling: 'as \\u escapes', text: '{"debug":"got tok_9f8e\\u002F\\u002b\\u003DZx"}' },
+    { spelling: 'a mix of escapes', text: '{"debug":"got \\u0074ok_9f8e\\/\\u002B=Zx"}' },
+    { spelling: 'JSON in a JSON string', text: '{"d":"{\\"e\\":\\"tok_9f8e\\\\/+=Zx\\"}"}' },
+    {
+      spelling: 'URL-encoded in an HTML page',
+      text: '<a href="/x?t=tok_9f8e%2F%2B%3DZx">again</a>',
+    },
+    { spelling: 'URL-encoded in lower case', text: 'next=%2Fh%3Ft%3Dtok_9f8e%2f%2b%3dZx' },
+    { spelling: 'URL-encoded twice', text: 'next=tok_9f8e%252F%252B%253DZx&x=1' },
+    { spelling: 'HTML character references', text: '<p>tok_9f8e&#47;&#x2B;&#61;Zx</p>' },
+    { spelling: 'HTML named references', text: '<p>tok_9f8e&sol;&plus;&equals;Zx</p>' },
+    { spelling: 'a cut-off reply with an escape', text: '{"debug":"got tok_9f8e\\/+=Zx","n' },
+    { spelling: 'a space as "+" in a form', text: 'c=kode%2F7+8&d=1' },
+  ])('$spelling is masked', ({ text }) => {
+    const shown = maskedReply(text, sent);
+    expect(shown).toContain('***');
+    expect(shown).not.toMatch(/9f8e|Zx|kode/);
+    ApiLogger.logResponse('u', 200, text, sent);
+    ApiLogger.logError('u', new Error(text), sent);
+    expect(output.lines.join('\n')).not.toMatch(/9f8e|Zx|kode/);
+  });
+
+  test.each([
+    {
+      case: 'a name with a stray space',
+      text: '{"token ":"abc1","Agent_Token":"abc2"," code":"abc3"}',
+      shown: '{"token ":"***","Agent_Token":"***"," code":"***"}',
+    },
+    {
+      case: 'a name with a stray space in free text',
+      text: '<pre>{"token ":"abc1"}</pre>',
+      shown: '<pre>{"token ":"***"}</pre>',
+    },
+    {
+      case: 'a list under "tokens", item by item',
+      text: '{"tokens":["abc1","abc2"],"n":1}',
+      shown: '{"tokens":["***","***"],"n":1}',
+    },
+    {
+      case: 'a list under "tokens" in free text',
+      text: '<pre>{"tokens":["abc1","abc2"],"n":1}</pre>',
+      shown: '<pre>{"tokens":["***","***"],"n":1}</pre>',
+    },
+  ])('$case is masked', ({ text, shown }) => {
+    expect(maskedReply(text)).toBe(shown);
+  });
+
+  test.each([
+    {
+      case: 'a numeric "code" when no code was sent',
+      sent: [],
+      text: '{"code":401,"message":"Unauthorized"}',
+    },
+    {
+      case: 'a numeric "code" where the sent code was a text',
+      sent: ['ya29.a0AfH6SM-x'],
+      text: '{"request":{"status":"error","code":401}}',
+    },
+    {
+      case: 'a numeric "code" in a cut-off reply',
+      sent: [],
+      text: '{"code":500,"message":"Internal',
+    },
+    {
+      case: 'a word that only shares letters with the token',
+      sent: [TOKEN],
+      text: '{"note":"tok_9f8e/+=Zxy is another"}',
+    },
+  ])('$case prints unchanged', ({ sent: values, text }) => {
+    expect(maskedReply(text, values)).toBe(text);
+  });
+
+  test('a numeric "code" that is the very code sent is masked', () => {
+    expect(maskedReply('{"code":123456,"n":1}', ['123456'])).toBe('{"code":"***","n":1}');
+  });
+
+  test('the request still masks a numeric code', () => {
+    ApiLogger.logRequest('u', { act: 'AppAgentActivation', code: 401 });
+    expect(output.lines[2]).toBe('Payload: {"act":"AppAgentActivation","code":"***"}');
+  });
+
+  test('an action whose reply echoes the sent token escaped is logged masked', async () => {
+    server.replyWith({ status: 200, body: '{"debug":"got tok_9f8e\\/+=Zx"}' });
+    await post('AppGetAgentProfile', { token: TOKEN });
+    expect(output.lines).toContain('Response: {"debug":"got ***"}');
   });
 });
 
@@ -408,8 +505,8 @@ describe('the gate', () => {
     });
     ApiLogger.logRequest('u', { act: 'X', trap: trap('body') });
     ApiLogger.logError('u', trap('error'));
-    await ApiClient.post('AppGetAgentProfile', { token: 'tk' });
-    await ApiClient.post('AppGetAgentProfile', {}).catch(() => undefined);
+    await post('AppGetAgentProfile', { token: 'tk' });
+    await post('AppGetAgentProfile', {}).catch(() => undefined);
     expect(touched).toEqual([]);
     expect(output.lines).toEqual([]);
   });
@@ -490,7 +587,7 @@ describe('no credential ever reaches the console', () => {
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
             body: replyText(shape, s),
           });
-          await ApiClient.post('AppAgentActivation', {
+          await post('AppAgentActivation', {
             code: s[0],
             token: s[1],
             apple_token: s[2],

@@ -64,6 +64,40 @@ describe('decodeBody', () => {
     expect(decodeBody(Uint8Array.from(bytes), `text/plain; charset=${charset}`)).toBe(text);
   });
 
+  // "A€" in each order, with each mark: the mark decides the order and is dropped.
+  const LE = [0x41, 0x00, 0xac, 0x20];
+  const BE = [0x00, 0x41, 0x20, 0xac];
+  test.each(
+    [
+      'utf-16le',
+      'UTF-16LE',
+      'utf-16be',
+      'utf-16',
+      'utf16',
+      'unicode',
+      'ucs-2',
+      'csunicode',
+      'iso-10646-ucs-2',
+      'unicodefeff',
+      'unicodefffe',
+    ].flatMap((label) => [
+      { label, mark: 'FF FE', bytes: [0xff, 0xfe, ...LE] },
+      { label, mark: 'FE FF', bytes: [0xfe, 0xff, ...BE] },
+      { label, mark: 'EF BB BF', bytes: [0xef, 0xbb, 0xbf, 0x41, 0xe2, 0x82, 0xac] },
+    ]),
+  )('charset=$label with the mark $mark reads "A€"', ({ label, bytes }) => {
+    expect(decodeBody(Uint8Array.from(bytes), `application/json; charset=${label}`)).toBe('A€');
+  });
+
+  test.each([
+    { label: 'utf-16le', bytes: LE },
+    { label: 'unicode', bytes: LE },
+    { label: 'utf-16be', bytes: BE },
+    { label: 'unicodefffe', bytes: BE },
+  ])('charset=$label without a mark keeps its own order', ({ label, bytes }) => {
+    expect(decodeBody(Uint8Array.from(bytes), `text/plain; charset=${label}`)).toBe('A€');
+  });
+
   test('ISO-8859-1 keeps every byte as the character of the same number', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = decodeBody(bytes, 'text/plain');

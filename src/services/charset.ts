@@ -32,6 +32,13 @@ const LABELS: Record<string, CharsetName> = {
   'iso646-us': 'us-ascii',
   'utf-16le': 'utf-16le',
   'utf-16be': 'utf-16be',
+  // The WHATWG list's other names of the two byte orders.
+  csunicode: 'utf-16le',
+  'iso-10646-ucs-2': 'utf-16le',
+  'ucs-2': 'utf-16le',
+  unicode: 'utf-16le',
+  unicodefeff: 'utf-16le',
+  unicodefffe: 'utf-16be',
   'utf-16': 'utf-16',
   utf16: 'utf-16',
 };
@@ -127,17 +134,25 @@ function decodeBytes(bytes: Uint8Array, charset: CharsetName): string {
     case 'us-ascii':
       return fromCodes(bytes.length, (i) => (bytes[i] < 0x80 ? bytes[i] : REPLACEMENT));
     case 'utf-16le':
-      return decodeUtf16(bytes, 0, true);
     case 'utf-16be':
-      return decodeUtf16(bytes, 0, false);
     case 'utf-16':
-      // A byte-order mark decides; without one, big-endian (RFC 2781).
-      if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
-        return decodeUtf16(bytes, 2, true);
-      if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff)
-        return decodeUtf16(bytes, 2, false);
-      return decodeUtf16(bytes, 0, false);
+      return decodeUtf16WithMark(bytes, charset);
   }
+}
+
+/**
+ * UTF-16 by any label: as the WHATWG decode algorithm does, a byte-order mark
+ * at the start decides the order (a UTF-8 one, UTF-8) and is dropped. Without
+ * one, the label's order; plain "utf-16" is big-endian then (RFC 2781).
+ */
+function decodeUtf16WithMark(bytes: Uint8Array, charset: CharsetName): string {
+  if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)
+    return decodeUtf8(bytes);
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
+    return decodeUtf16(bytes, 2, true);
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff)
+    return decodeUtf16(bytes, 2, false);
+  return decodeUtf16(bytes, 0, charset === 'utf-16le');
 }
 
 const CHUNK = 8192;

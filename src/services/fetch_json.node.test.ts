@@ -64,17 +64,26 @@ describe.each(transports)('the %s transport for actions', (_name, transport) => 
     await expect(post()).rejects.toThrow(new TypeError('Network request timed out'));
   });
 
-  test('a slow reply that keeps moving is never cut', async () => {
-    const chunks = ['{"request":', '{"status":', '"success"', '},"n":', '1', '}'];
+  test('a slow reply that keeps moving above the floor is never cut', async () => {
+    // 4 KB every 250 ms: 16 KB/s against a floor of 2 KB in the 1 s window.
+    const pad = ' '.repeat(4096);
+    const chunks = ['{"request":', '{"status":', '"success"', '},"n":', '1', '}'].map(
+      (piece) => piece + pad,
+    );
     server.replyWith({
       headers: { 'Content-Type': 'application/json' },
-      trickle: { chunks, everyMs: 400 },
+      trickle: { chunks: [...chunks, ...chunks], everyMs: 250 },
     });
     const started = Date.now();
     const reply = await post();
     expect(Date.now() - started).toBeGreaterThan(2000);
     expect(reply.status).toBe(200);
-    expect(new TextDecoder().decode(reply.body)).toBe(chunks.join(''));
+    expect(new TextDecoder().decode(reply.body)).toBe(chunks.join('') + chunks.join(''));
+  });
+
+  test('a reply that trickles below the floor fails as timed out', async () => {
+    server.replyWith({ trickle: { chunks: Array(30).fill('{'), everyMs: 200 } });
+    await expect(post()).rejects.toThrow(new TypeError('Network request timed out'));
   });
 
   test('a dropped connection fails the call and the request was sent once', async () => {

@@ -1,5 +1,5 @@
 /**
- * The one place that touches the network. ApiClient is written against this
+ * The one place that touches the network. The backend client is written against this
  * interface so its tests can run under plain Node against a real local server.
  */
 export interface HttpReply {

@@ -33,7 +33,21 @@ const SHORTEST_ECHO = 4;
 
 /** Whether a member, field or parameter of this name holds a credential. */
 export function isCredentialName(name: string): boolean {
-  return name.toLowerCase().endsWith('token') || CREDENTIAL_NAME.test(name);
+  const trimmed = name.trim();
+  return trimmed.toLowerCase().endsWith('token') || CREDENTIAL_NAME.test(trimmed);
+}
+
+// A list of credentials: "tokens", "agent_tokens", "codes".
+const CREDENTIAL_LIST = /^(?:[A-Za-z0-9_-]*tokens|codes)$/i;
+
+function isCredentialList(name: string): boolean {
+  return CREDENTIAL_LIST.test(name.trim());
+}
+
+// "code" is also a reply's status or error number; a number there is the
+// credential only where it is the very value that was sent.
+function isCodeName(name: string): boolean {
+  return name.trim().toLowerCase() === 'code';
 }
 
 /**
@@ -70,7 +84,7 @@ const MAX_DEPTH = 4;
 
 /** The request body as compact JSON with the credential members masked. */
 export function maskedPayload(body: unknown): string {
-  return writeJson(maskTree(body, 0, credentialValues(body), false));
+  return writeJson(maskTree(body, 0, credentialValues(body), false, false));
 }
 
 /**
@@ -90,7 +104,7 @@ export function maskedReply(text: string, sent: readonly string[] = []): string 
   } catch {
     return maskFreeText(text, echoes);
   }
-  return writeJson(maskTree(decoded, 0, echoes, false));
+  return writeJson(maskTree(decoded, 0, echoes, false, true));
 }
 
 /** Free text (an address, an error's text) with credentials masked by pattern, and the `sent` ones wherever they stand. */
@@ -105,21 +119,129 @@ function usable(sent: readonly string[]): string[] {
 }
 
 function mentionsAny(text: string, values: readonly string[]): boolean {
-  return values.some((value) => text.includes(value));
+  return values.some((value) => echoPattern(value).test(text));
 }
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// A value counts as echoed where it stands as a whole word: "1234567" does not echo "123456".
+// Hex digits matched in either case, as writers differ: "2f" and "2F".
+function hexPattern(code: number, width: number): string {
+  return [...code.toString(16).padStart(width, '0')]
+    .map((digit) => (/[a-f]/.test(digit) ? `[${digit}${digit.toUpperCase()}]` : digit))
+    .join('');
+}
+
+// Named references a page may use for the punctuation a credential holds.
+const ENTITY_NAMES: Record<string, string[]> = {
+  '&': ['amp', 'AMP'],
+  '<': ['lt', 'LT'],
+  '>': ['gt', 'GT'],
+  '"': ['quot', 'QUOT'],
+  "'": ['apos'],
+  '/': ['sol'],
+  '+': ['plus'],
+  '=': ['equals'],
+  ':': ['colon'],
+  ';': ['semi'],
+  ',': ['comma'],
+  '.': ['period'],
+  '!': ['excl'],
+  '?': ['quest'],
+  '#': ['num'],
+  $: ['dollar'],
+  '%': ['percnt'],
+  '(': ['lpar'],
+  ')': ['rpar'],
+  '*': ['ast', 'midast'],
+  '@': ['commat'],
+  '[': ['lsqb', 'lbrack'],
+  ']': ['rsqb', 'rbrack'],
+  '{': ['lcub', 'lbrace'],
+  '}': ['rcub', 'rbrace'],
+  '|': ['verbar', 'vert', 'VerticalLine'],
+  '\\': ['bsol'],
+  '^': ['Hat'],
+  '`': ['grave', 'DiacriticalGrave'],
+  _: ['lowbar', 'UnderBar'],
+  '\n': ['NewLine'],
+  '\t': ['Tab'],
+};
+
+const JSON_SHORT: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  '\b': 'b',
+  '\f': 'f',
+  '\n': 'n',
+  '\r': 'r',
+  '\t': 't',
+};
+
+/**
+ * Every spelling of one character: as it is; JSON-escaped (\uXXXX, or its
+ * short escape such as \/), with as many backslashes as JSON inside JSON
+ * gives it; URL-encoded (its UTF-8 bytes as %XX, "+" for a space, again
+ * encoded as %25XX); an HTML character reference, by number or by name.
+ */
+function charPattern(ch: string): string {
+  const code = ch.codePointAt(0) ?? 0;
+  const alternatives = [escapeRegExp(ch)];
+  const units = ch.length === 2 ? [ch.charCodeAt(0), ch.charCodeAt(1)] : [code];
+  alternatives.push(units.map((unit) => String.raw`\\+u${hexPattern(unit, 4)}`).join(''));
+  const short = JSON_SHORT[ch];
+  if (short !== undefined) alternatives.push(String.raw`\\+${escapeRegExp(short)}`);
+  let utf8: string | null = null;
+  try {
+    utf8 = encodeURIComponent(ch) === ch ? null : encodeURIComponent(ch);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+  }
+  const bytes =
+    utf8 !== null
+      ? utf8
+          .split('%')
+          .slice(1)
+          .map((hex) => parseInt(hex, 16))
+      : code < 0x80
+        ? [code]
+        : [];
+  if (bytes.length > 0)
+    alternatives.push(bytes.map((byte) => `%(?:25)*${hexPattern(byte, 2)}`).join(''));
+  if (ch === ' ') alternatives.push(String.raw`\+`);
+  alternatives.push(`&#0*${code};?`, `&#[xX]0*${hexPattern(code, 1)};?`);
+  for (const name of ENTITY_NAMES[ch] ?? []) alternatives.push(`&${name};`);
+  return `(?:${alternatives.join('|')})`;
+}
+
+// Right after an escape ("\n", "%3D", "&amp;", "\u0020") a value still starts a word.
+const WORD_START = String.raw`(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2})|(?<=\\u[0-9A-Fa-f]{4})|(?<=\\[nrtbf])|(?<=&#?[A-Za-z0-9]+;))`;
+
+const echoPatterns = new Map<string, RegExp>();
+
+/**
+ * A sent value in every spelling a reply may give it, any mix of them, as a
+ * whole word: "1234567" does not echo "123456".
+ */
+function echoPattern(value: string): RegExp {
+  let pattern = echoPatterns.get(value);
+  if (!pattern) {
+    const chars = [...value].map(charPattern).join('');
+    pattern = new RegExp(`${WORD_START}${chars}(?![A-Za-z0-9])`, 'g');
+    if (echoPatterns.size > 64) echoPatterns.clear();
+    echoPatterns.set(value, pattern);
+  }
+  pattern.lastIndex = 0;
+  return pattern;
+}
+
 function maskEchoes(text: string, values: readonly string[]): string {
   let out = text;
   // Longer first, so that a value inside another is not masked half.
   for (const value of [...values].sort((a, b) => b.length - a.length)) {
-    if (!out.includes(value)) continue;
-    const at = new RegExp(`(?<![A-Za-z0-9])${escapeRegExp(value)}(?![A-Za-z0-9])`, 'g');
-    out = out.replace(at, MASK);
+    out = out.replace(echoPattern(value), MASK);
   }
   return out;
 }
@@ -128,10 +250,15 @@ function maskEchoes(text: string, values: readonly string[]): string {
 // credentials that are written in a form of their own (quoted names, tags,
 // dumps, query parameters, an auth scheme), but prose such as "Postal code:
 // 40115" stays as it is.
-function maskString(text: string, depth: number, sent: readonly string[]): string {
+function maskString(
+  text: string,
+  depth: number,
+  sent: readonly string[],
+  inReply: boolean,
+): string {
   if (depth < MAX_DEPTH && MENTIONS_CREDENTIAL.test(text) && /^\s*[[{]/.test(text)) {
     try {
-      return writeJson(maskTree(decodeJson(text), depth + 1, sent, false));
+      return writeJson(maskTree(decodeJson(text), depth + 1, sent, false, inReply));
     } catch {
       // Not JSON after all: masked as text below.
     }
@@ -140,27 +267,49 @@ function maskString(text: string, depth: number, sent: readonly string[]): strin
   return maskEchoes(masked, sent);
 }
 
-function maskTree(value: unknown, depth: number, sent: readonly string[], held: boolean): unknown {
-  if (typeof value === 'string') return maskString(value, depth, sent);
-  if (typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonNumber)
-    return sent.includes(String(value)) ? MASK : value;
+function isNumber(value: unknown): boolean {
+  return typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonNumber;
+}
+
+// A list of credentials keeps its shape; each item is masked.
+function maskList(list: unknown[]): unknown[] {
+  return list.map((item) => (Array.isArray(item) ? maskList(item) : MASK));
+}
+
+/**
+ * `inReply`: a member named "code" that holds a number is a reply's status
+ * or error figure unless it is the very value sent; in the request every
+ * credential member is masked whatever it holds.
+ */
+function maskTree(
+  value: unknown,
+  depth: number,
+  sent: readonly string[],
+  held: boolean,
+  inReply: boolean,
+): unknown {
+  if (typeof value === 'string') return maskString(value, depth, sent, inReply);
+  if (isNumber(value)) return sent.includes(String(value)) ? MASK : value;
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => maskTree(item, depth, sent, false));
+  if (Array.isArray(value)) return value.map((item) => maskTree(item, depth, sent, false, inReply));
   if (!(value instanceof Map) && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return maskTree((value as { toJSON: () => unknown }).toJSON(), depth, sent, held);
+    return maskTree((value as { toJSON: () => unknown }).toJSON(), depth, sent, held, inReply);
   }
   const entries: Iterable<[unknown, unknown]> =
     value instanceof Map ? value.entries() : Object.entries(value);
   const copy = new Map<string, unknown>();
   for (const [key, member] of entries) {
     const name = String(key);
-    const credential = isCredentialName(name) || (held && HELD_CREDENTIAL.test(name));
-    copy.set(
-      name,
-      credential && member !== undefined
-        ? MASK
-        : maskTree(member, depth, sent, TOKENS_HOLDER.test(name)),
-    );
+    const credential = isCredentialName(name) || (held && HELD_CREDENTIAL.test(name.trim()));
+    let shown: unknown;
+    if (member === undefined) shown = member;
+    else if ((credential || isCredentialList(name)) && Array.isArray(member))
+      shown = maskList(member);
+    else if (credential && inReply && isCodeName(name) && isNumber(member))
+      shown = maskTree(member, depth, sent, false, inReply);
+    else if (credential) shown = MASK;
+    else shown = maskTree(member, depth, sent, TOKENS_HOLDER.test(name.trim()), inReply);
+    copy.set(name, shown);
   }
   return copy;
 }
@@ -192,7 +341,7 @@ function maskTags(text: string): string {
 const QUOTE = String.raw`(?:\\*["']|&quot;|&#0*34;|&#x0*22;|&#0*39;)`;
 // name, its closing quote and bracket ([name] => of PHP dumps), the separator
 const KEY = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_-])(${TEXT_NAME_SOURCE})(${QUOTE}?)(\]?)(\s*(?:=>|=&gt;|:|=|%3D)\s*)`,
+  String.raw`(^|[^A-Za-z0-9_-])(${TEXT_NAME_SOURCE})((?:\s*${QUOTE})?)(\]?)(\s*(?:=>|=&gt;|:|=|%3D)\s*)`,
   'gi',
 );
 const QUOTE_AT = new RegExp(`^${QUOTE}`);
@@ -230,7 +379,10 @@ function maskByPattern(text: string, inMember = false): string {
         : valueEnd(text, valueStart);
     // Nothing follows the name (a cut-off reply): nothing to hide.
     if (end === valueStart) continue;
-    out += text.slice(from, valueStart) + maskValue(text.slice(valueStart, end));
+    const value = text.slice(valueStart, end);
+    // "code":401 is a status figure; an echo of a sent one is masked as an echo.
+    if (match[3] !== '' && isCodeName(match[2]) && /^-?\d+(?:\.\d+)?$/.test(value)) continue;
+    out += text.slice(from, valueStart) + maskValue(value);
     from = end;
     KEY.lastIndex = Math.max(end, valueStart + 1);
   }
@@ -238,6 +390,14 @@ function maskByPattern(text: string, inMember = false): string {
 }
 
 function maskValue(value: string): string {
+  if (value.startsWith('[')) {
+    try {
+      const list = decodeJson(value);
+      if (Array.isArray(list)) return writeJson(maskList(list));
+    } catch {
+      // Not a list we can read: hidden whole.
+    }
+  }
   const open = QUOTE_AT.exec(value)?.[0];
   if (!open) return MASK;
   const close = value.length >= 2 * open.length && value.endsWith(open) ? open : '';

@@ -31,6 +31,17 @@ describe.each<{ policy: SignOutFailurePolicy; where: string }>([
     expect(output.lines).toEqual([]);
   });
 
+  test('a clearing that breaks off half-way gives true: the session is left, its mark stays', async () => {
+    protectedSection.removeFailsWith = new Error('keystore locked');
+    await expect(signOutAndForget(where, policy)).resolves.toBe(true);
+    expect(storedKeys()).toEqual(['agent_signing_out', 'agent_token']);
+    expect(output.lines).toEqual([
+      policy === 'stay'
+        ? 'Could not clear the stored session: keystore locked'
+        : 'Error clearing session after version refusal: ClearingUnfinished: keystore locked',
+    ]);
+  });
+
   test('a session that cannot be removed gives false and one console line', async () => {
     plainSection.failWith = new Error('disk full');
     await expect(signOutAndForget(where, policy)).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import { AgentSession } from '../models/agent_session';
+import { AgentSession, ClearingUnfinished } from '../models/agent_session';
 import { signOut } from '../platform/google_signin';
 import { errorText } from '../text/error_text';
 
@@ -24,9 +24,12 @@ const failureLines: Record<
 };
 
 /**
- * Signs out of Google, then forgets the stored session. Gives false when a
- * step failed: with `stay` the caller then stays where it is, because a new
- * sign-in screen would otherwise find the old session and route straight back.
+ * Signs out of Google, then forgets the stored session. Gives whether the
+ * session was left. False when a step failed before anything was removed:
+ * with `stay` the caller then stays where it is, because a new sign-in screen
+ * would otherwise find the old session and route straight back. A clearing
+ * that began and broke off gives true: its mark keeps the leftovers from
+ * being signed in with, and the next start finishes it.
  */
 export async function signOutAndForget(
   where: string,
@@ -45,7 +48,7 @@ export async function signOutAndForget(
     await AgentSession.clearPrefs();
   } catch (error) {
     console.log(lines.forget(where, error));
-    return false;
+    return done && error instanceof ClearingUnfinished;
   }
   return done;
 }

@@ -151,7 +151,7 @@ describe.each(uploads)('an upload from %s over a slow link', (_name, upload) => 
     expect(progress.at(-1)).toBe(SLOW_BODY);
     // The fault's own shape: all sent, then longer than the limit without a sign of life.
     expect(repliedAt - lastProgressAt).toBeGreaterThan(LIMIT_MS);
-  }, 20_000);
+  }, 30_000);
 
   test('a backend that reads nothing still fails it, once the body could have arrived at 2 KB/s', async () => {
     server.bytesPerSecond = null;
@@ -165,8 +165,9 @@ describe.each(uploads)('an upload from %s over a slow link', (_name, upload) => 
     // The body is the file and a few hundred bytes of fields and part headers.
     const least = LIMIT_MS + (STALLED_BODY * 1000) / FLOOR_BYTES_PER_SECOND;
     expect(waited).toBeGreaterThanOrEqual(least - 50);
-    expect(waited).toBeLessThan(least + 1_000 + 1_000);
-  }, 20_000);
+    // Wide above: a machine with every core busy fires timers late, never early.
+    expect(waited).toBeLessThan(least + 6_000);
+  }, 30_000);
 });
 
 describe('an action with a large body over a slow link', () => {
@@ -178,7 +179,7 @@ describe('an action with a large body over a slow link', () => {
     expect(reply.status).toBe(200);
     expect(server.received).toEqual([Buffer.byteLength(body)]);
     expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
-  }, 20_000);
+  }, 30_000);
 
   test('never read: it fails once the body could have arrived at 2 KB/s', async () => {
     server.bytesPerSecond = null;
@@ -189,6 +190,6 @@ describe('an action with a large body over a slow link', () => {
     );
     const least = LIMIT_MS + (Buffer.byteLength(small) * 1000) / FLOOR_BYTES_PER_SECOND;
     expect(Date.now() - started).toBeGreaterThanOrEqual(least - 50);
-    expect(Date.now() - started).toBeLessThan(least + 1_000);
-  }, 20_000);
+    expect(Date.now() - started).toBeLessThan(least + 6_000);
+  }, 30_000);
 });

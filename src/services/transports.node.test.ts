@@ -26,7 +26,8 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  onprogress: (() => void) | null = null;
+  readyState = 1;
+  onprogress: ((event: Partial<ProgressEvent>) => void) | null = null;
   onreadystatechange: (() => void) | null = null;
   upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
   requestHeaders: Record<string, string> = {};
@@ -45,6 +46,18 @@ class FakeXhr {
   /** The upload sent `loaded` of `total` bytes of the whole form. */
   sendProgress(loaded: number, total: number) {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+  }
+  /** The reply's headers are in, as the platform reads them. */
+  headersIn(rawHeaders = '') {
+    this.rawHeaders = rawHeaders;
+    this.readyState = 2;
+    this.onreadystatechange?.();
+  }
+  /** `loaded` bytes of the reply's body have arrived, as a progress event counts them. */
+  bodyIn(loaded: number) {
+    this.readyState = 3;
+    this.onreadystatechange?.();
+    this.onprogress?.({ lengthComputable: false, loaded, total: 0 });
   }
   answer(status = 200, body = '{}') {
     this.status = status;
@@ -143,6 +156,7 @@ describe('the upload on the phone', () => {
   });
 });
 
+const MAX = 8 * 1024 * 1024;
 const FILE = { uri: '/a.jpg', name: 'a.jpg', type: 'application/octet-stream', size: 1000 };
 // A 1,000-byte file in a form of 1,400 bytes: 400 bytes of fields and part headers.
 const FORM_LENGTH = 1400;
@@ -203,7 +217,7 @@ describe.each([
       jest.advanceTimersByTime(1500);
       moving.xhr.sendProgress(step * 100, FORM_LENGTH);
     }
-    moving.xhr.onprogress?.();
+    moving.xhr.bodyIn(1);
     jest.advanceTimersByTime(1500);
     moving.xhr.answer(200, '{"file_name":"a.jpg"}');
     await expect(moving.reply).resolves.toMatchObject({ status: 200 });
@@ -249,16 +263,59 @@ describe.each([
     await expect(reply).rejects.toThrow(new TypeError('Network request timed out'));
   });
 
-  test('reply bytes arriving count as life too', async () => {
+  test('a reply that keeps the floor over its windows is taken; one that falls below it is timed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    // A 2 s limit: 4 KB a window.
+    const steady = await start();
+    steady.xhr.headersIn();
+    for (let window = 1; window <= 5; window++) {
+      steady.xhr.bodyIn(window * 4096);
+      jest.advanceTimersByTime(2000);
+    }
+    steady.xhr.answer();
+    await expect(steady.reply).resolves.toMatchObject({ status: 200 });
+    expect(steady.xhr.aborted).toBe(false);
+
+    const trickle = await start();
+    trickle.xhr.headersIn();
+    trickle.xhr.bodyIn(1);
+    jest.advanceTimersByTime(1000);
+    // One byte short of the window's 4 KB.
+    trickle.xhr.bodyIn(4095);
+    jest.advanceTimersByTime(999);
+    expect(trickle.xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(trickle.reply).rejects.toThrow(new TypeError('Network request timed out'));
+    expect(trickle.xhr.aborted).toBe(true);
+  });
+
+  test('once the reply has begun, a trickle of progress events is no sign of life', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { reply, xhr } = await start();
-    for (let step = 0; step < 4; step++) {
-      jest.advanceTimersByTime(1500);
-      if (step % 2) xhr.onprogress?.();
-      else xhr.onreadystatechange?.();
+    xhr.headersIn();
+    for (let step = 1; step <= 3; step++) {
+      jest.advanceTimersByTime(500);
+      xhr.bodyIn(step);
+      // The send side's signs no longer widen or restart the limit either.
+      xhr.sendProgress(FORM_LENGTH, FORM_LENGTH);
     }
-    xhr.answer();
-    await expect(reply).resolves.toMatchObject({ status: 200 });
+    jest.advanceTimersByTime(500);
+    await expect(reply).rejects.toThrow(new TypeError('Network request timed out'));
+  });
+
+  test.each([
+    { case: 'a declared length over the cap', headers: `Content-Length: ${MAX + 1}`, body: 0 },
+    { case: 'a body whose progress passes the cap', headers: '', body: MAX + 1 },
+  ])('$case is aborted there', async ({ headers, body }) => {
+    const { reply, xhr } = await start();
+    xhr.headersIn(headers);
+    if (body > 0) {
+      xhr.bodyIn(MAX);
+      expect(xhr.aborted).toBe(false);
+      xhr.bodyIn(body);
+    }
+    expect(xhr.aborted).toBe(true);
+    await expect(reply).rejects.toThrow(/^Reply too large: /);
   });
 });
 

@@ -12,8 +12,19 @@ import {
 } from '../test/fakes/preferences';
 import { LocalServer, captureConsole } from '../test/local_server';
 import { nodeTransport } from '../test/node_transport';
-import { ApiClient } from './api_client';
-import { registerVersionGatePresenter, type VersionGatePresenter } from './version_gate';
+import { post, setTransport, upload } from './api_client';
+import {
+  checkResponseForVersion,
+  registerVersionGatePresenter,
+  versionGate,
+  type VersionGatePresenter,
+} from './version_gate';
+
+/** The stored name an upload gives, or null for every other outcome. */
+async function uploadedName(...args: Parameters<typeof upload>): Promise<string | null> {
+  const outcome = await upload(...args);
+  return outcome.kind === 'ok' ? outcome.name : null;
+}
 
 /** The screens' side as the gate sees it: dialogs that tests close, and the resets it asked for. */
 const screens = {
@@ -67,7 +78,7 @@ function recordSteps() {
   const calls = fakeGoogle.calls;
   calls.push = (...items: string[]) => {
     for (const item of items) {
-      events.push(`${item} flag=${ApiClient.versionDialogOpen} keys=${storedKeys().length}`);
+      events.push(`${item} flag=${versionGate.dialogOpen} keys=${storedKeys().length}`);
     }
     return Array.prototype.push.apply(calls, items);
   };
@@ -91,8 +102,8 @@ beforeEach(() => {
   registerVersionGatePresenter(presenter);
   fakeGoogle.reset();
   recordSteps();
-  ApiClient.setTransport(nodeTransport);
-  ApiClient.versionDialogOpen = false;
+  setTransport(nodeTransport);
+  versionGate.dialogOpen = false;
   Env._reset();
   Env._parse(`BASE_URL=${server.baseUrl}\nSHOW_LOG=false\n`);
   output = captureConsole();
@@ -113,9 +124,9 @@ describe('three refusals at once', () => {
       after: together,
     });
     const calls = [
-      ApiClient.post('AppGetAgentTaskAvailable', {}),
-      ApiClient.post('AppGetAgentTaskActive', {}),
-      ApiClient.post('AppGetAgentCoinBalance', {}),
+      post('AppGetAgentTaskAvailable', {}),
+      post('AppGetAgentTaskActive', {}),
+      post('AppGetAgentCoinBalance', {}),
     ];
     while (server.received.length < 3) await new Promise((resolve) => setTimeout(resolve, 2));
     release();
@@ -126,7 +137,7 @@ describe('three refusals at once', () => {
 
   test('open exactly one "Update Required" dialog', () => {
     expect(screens.shown).toBe(1);
-    expect(ApiClient.versionDialogOpen).toBe(true);
+    expect(versionGate.dialogOpen).toBe(true);
     expect(events).toEqual([]);
   });
 
@@ -141,7 +152,7 @@ describe('three refusals at once', () => {
       expect(events).toEqual(['signOut flag=false keys=5', 'reset:Login keys=0']);
       expect(storedKeys()).toEqual([]);
       expect([...screens.resets]).toEqual(['Login']);
-      expect(ApiClient.versionDialogOpen).toBe(false);
+      expect(versionGate.dialogOpen).toBe(false);
     },
   );
 
@@ -149,7 +160,7 @@ describe('three refusals at once', () => {
     screens.close();
     await settle();
     server.replyWith({ status: 401, body: REFUSAL });
-    await ApiClient.post('AppGetAgentProfile', {});
+    await post('AppGetAgentProfile', {});
     expect(screens.shown).toBe(2);
   });
 
@@ -157,7 +168,7 @@ describe('three refusals at once', () => {
     let releaseLate!: () => void;
     const late = new Promise<void>((resolve) => (releaseLate = resolve));
     server.respond = () => ({ status: 401, body: REFUSAL, after: late });
-    const sentBefore = ApiClient.post('AppGetAgentTaskActive', {});
+    const sentBefore = post('AppGetAgentTaskActive', {});
     while (server.received.length < 4) await new Promise((resolve) => setTimeout(resolve, 2));
     screens.close();
     await settle();
@@ -206,7 +217,7 @@ describe('replies that are not a refusal of this version', () => {
     { what: 'no message', status: 401, body: '{"request":{"status":"failed"}}' },
   ])('$what: no dialog and no console line', async ({ status, body }) => {
     server.replyWith({ status, body });
-    const reply = await ApiClient.post('AppGetAgentProfile', {});
+    const reply = await post('AppGetAgentProfile', {});
     expect(reply.status).toBe(status);
     expect(screens.shown).toBe(0);
     expect(output.lines).toEqual([]);
@@ -221,7 +232,7 @@ describe('replies that are not a refusal of this version', () => {
     'a 401 with $what: the "Error parsing 401 response: " line and no dialog',
     async ({ body }) => {
       server.replyWith({ status: 401, headers: { 'Content-Type': 'text/html' }, body });
-      const reply = await ApiClient.post('AppGetAgentProfile', {});
+      const reply = await post('AppGetAgentProfile', {});
       expect(reply).toEqual(expect.objectContaining({ status: 401, body }));
       expect(screens.shown).toBe(0);
       expect(output.lines).toEqual([expect.stringMatching(/^Error parsing 401 response: \S/)]);
@@ -230,16 +241,16 @@ describe('replies that are not a refusal of this version', () => {
 
   test('no dialog while no screens are registered', () => {
     registerVersionGatePresenter(null);
-    ApiClient._checkResponseForVersion({ status: 401, body: REFUSAL });
+    checkResponseForVersion({ status: 401, body: REFUSAL });
     expect(screens.shown).toBe(0);
-    expect(ApiClient.versionDialogOpen).toBe(false);
+    expect(versionGate.dialogOpen).toBe(false);
   });
 
   test('no dialog before the screen stack exists', () => {
     screens.ready = false;
-    ApiClient._checkResponseForVersion({ status: 401, body: REFUSAL });
+    checkResponseForVersion({ status: 401, body: REFUSAL });
     expect(screens.shown).toBe(0);
-    expect(ApiClient.versionDialogOpen).toBe(false);
+    expect(versionGate.dialogOpen).toBe(false);
   });
 });
 
@@ -252,7 +263,7 @@ test('a refused upload opens the same dialog and gives no file name', async () =
       status: 401,
       body: '{"request":{"message":"Invalid version"},"file_name":"x.jpg"}',
     });
-    await expect(ApiClient.uploadImage(path, 't', 'ktp')).resolves.toBeNull();
+    await expect(uploadedName(path, 't', 'ktp')).resolves.toBeNull();
     expect(screens.shown).toBe(1);
   } finally {
     rmSync(dir, { recursive: true, force: true });

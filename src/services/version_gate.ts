@@ -25,7 +25,7 @@ function screens(): VersionGatePresenter | null {
   return presenter !== null && presenter.hasScreens() ? presenter : null;
 }
 
-/** The gate's process-wide state; `ApiClient` shows it as its own static members. */
+/** The gate's process-wide state, read by the backend client as it sends and by tests. */
 export const versionGate = {
   /** True from the moment the update dialog opens until it has been closed. */
   dialogOpen: false,

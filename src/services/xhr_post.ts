@@ -1,5 +1,12 @@
 import type { HttpReply, UploadProgress } from './http_transport';
-import { InactivityWatch, requestTimeLimitMs, timedOutError } from './time_limit';
+import {
+  InactivityWatch,
+  MAX_REPLY_BYTES,
+  declaredTooLong,
+  replyTooLargeError,
+  requestTimeLimitMs,
+  timedOutError,
+} from './time_limit';
 
 function parseRawHeaders(raw: string): Record<string, string> {
   const result: Record<string, string> = {};
@@ -35,11 +42,14 @@ function sameAddress(requested: string, answered: string): boolean {
 }
 
 /**
- * POSTs a form by XMLHttpRequest. Every sign of life (bytes sent, headers or
- * bytes received) restarts the time limit; when it runs out the request is
+ * POSTs a form by XMLHttpRequest. Every sign of life while sending (bytes
+ * sent, the headers) restarts the time limit; when it runs out the request is
  * aborted and the call fails as timed out. Progress counts the bytes the
  * socket has taken, not those the backend has read: once all are taken, the
- * limit allows for the body still crossing the link at the floor rate.
+ * limit allows for the body still crossing the link at the floor rate. Once
+ * the reply has begun its body must keep the floor rate (see
+ * `InactivityWatch`), and it is aborted at its headers or at the progress
+ * event that passes `MAX_REPLY_BYTES`: the platform then drops what it held.
  */
 export function xhrPost(
   url: string,
@@ -60,6 +70,10 @@ export function xhrPost(
       finish(() => reject(timedOutError()));
       request.abort();
     });
+    const refuse = (error: Error) => {
+      finish(() => reject(error));
+      request.abort();
+    };
 
     // The form's length once the platform tells it; the file's until then.
     let bodyBytes = fileSize ?? 0;
@@ -86,11 +100,29 @@ export function xhrPost(
       // The form is a little longer than the file: share it out evenly.
       report(Math.min(fileSize, Math.floor((fileSize * event.loaded) / event.total)));
     };
-    // The reply has begun: from here on the usual limit.
-    request.onprogress = () => watch.moving();
+    // Progress's `loaded` counts the body so far, in the browser and on the phone alike.
+    let loaded = 0;
+    request.onprogress = (event) => {
+      if (settled) return;
+      const now = event?.loaded ?? 0;
+      if (now > loaded) {
+        watch.received(now - loaded);
+        loaded = now;
+      }
+      if (loaded > MAX_REPLY_BYTES) refuse(replyTooLargeError());
+    };
     request.onreadystatechange = () => {
-      if (request.readyState >= 2) watch.moving();
-      else watch.touch();
+      if (settled) return;
+      if (request.readyState < 2) {
+        watch.touch();
+        return;
+      }
+      watch.replyBegun();
+      if (request.readyState !== 2) return;
+      const declared = declaredTooLong(
+        parseRawHeaders(request.getAllResponseHeaders() ?? '')['content-length'],
+      );
+      if (declared !== null) refuse(replyTooLargeError(declared));
     };
     request.onload = () =>
       finish(() => {

@@ -65,7 +65,7 @@ export function deferredReply(): {
 }
 
 /**
- * The backend seen by screen tests: the real ApiClient runs on top of it, so
+ * The backend seen by screen tests: the real backend client runs on top of it, so
  * the envelope, the log and the version gate behave as in the app. Replies are
  * chosen per action; an action without a handler answers 404.
  */

@@ -21,13 +21,27 @@ export interface ScriptedReply {
    * close the connection without a byte of reply.
    */
   mode?: 'stall' | 'stall-after-head' | 'drop';
-  /** Send the body as these chunks, one every `everyMs` (a slow but steady reply). */
-  trickle?: { chunks: string[]; everyMs: number };
+  /**
+   * Send the body as these chunks, one every `everyMs` (a slow but steady
+   * reply); an empty chunk sends nothing, a pause of one step.
+   */
+  trickle?: { chunks: (string | Buffer)[]; everyMs: number };
+  /**
+   * A body of `bytes` bytes streamed as fast as the client reads it, from one
+   * small buffer written again and again (nothing of that size is held), with
+   * its Content-Length declared or chunked.
+   */
+  stream?: { bytes: number; declareLength: boolean };
 }
+
+// What one write of a streamed body sends.
+const STREAM_PIECE = Buffer.alloc(64 * 1024, 0x20);
 
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers as scripted. */
 export class LocalServer {
   readonly received: ReceivedRequest[] = [];
+  /** Bytes of streamed bodies written so far (see `ScriptedReply.stream`). */
+  streamed = 0;
   respond: (request: ReceivedRequest) => ScriptedReply = () => ({ status: 200, body: '{}' });
   private server = http.createServer((req, res) => this.handle(req, res));
   private timers = new Set<ReturnType<typeof setInterval>>();
@@ -57,6 +71,7 @@ export class LocalServer {
     for (const socket of this.stalled) socket.destroy();
     this.stalled.clear();
     this.received.length = 0;
+    this.streamed = 0;
     this.respond = () => ({ status: 200, body: '{}' });
   }
 
@@ -86,6 +101,10 @@ export class LocalServer {
         req.socket.destroy();
         return;
       }
+      if (reply.stream) {
+        this.streamBody(res, reply.status ?? 200, reply.headers ?? {}, reply.stream);
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
       if (reply.mode === 'stall-after-head') {
         this.stalled.add(req.socket);
@@ -94,10 +113,14 @@ export class LocalServer {
       }
       if (reply.trickle) {
         const { chunks, everyMs } = reply.trickle;
+        // The headers at once, then the body at its pace.
+        res.flushHeaders();
         let next = 0;
         const timer = setInterval(() => {
           if (next < chunks.length && !res.destroyed) {
-            res.write(chunks[next++]);
+            const chunk = chunks[next++];
+            // An empty write would end a chunked body: a pause writes nothing.
+            if (chunk.length > 0) res.write(chunk);
             return;
           }
           clearInterval(timer);
@@ -109,6 +132,33 @@ export class LocalServer {
       }
       res.end(reply.body === undefined ? '' : Buffer.from(reply.body));
     });
+  }
+
+  private streamBody(
+    res: http.ServerResponse,
+    status: number,
+    headers: Record<string, string>,
+    { bytes, declareLength }: { bytes: number; declareLength: boolean },
+  ) {
+    res.writeHead(
+      status,
+      declareLength ? { ...headers, 'Content-Length': String(bytes) } : headers,
+    );
+    let left = bytes;
+    const pump = () => {
+      while (left > 0 && !res.destroyed) {
+        const piece = left >= STREAM_PIECE.length ? STREAM_PIECE : STREAM_PIECE.subarray(0, left);
+        left -= piece.length;
+        this.streamed += piece.length;
+        // Wait for the client to read before writing more: the server holds little.
+        if (!res.write(piece)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (left === 0) res.end();
+    };
+    pump();
   }
 }
 

@@ -6,7 +6,14 @@ import https from 'node:https';
 import { fileURLToPath } from 'node:url';
 
 import { fetchPostJson } from '../services/fetch_json';
-import { InactivityWatch, requestTimeLimitMs, timedOutError } from '../services/time_limit';
+import {
+  InactivityWatch,
+  MAX_REPLY_BYTES,
+  declaredTooLong,
+  replyTooLargeError,
+  requestTimeLimitMs,
+  timedOutError,
+} from '../services/time_limit';
 import type {
   HttpReply,
   HttpTransport,
@@ -77,10 +84,24 @@ async function nodePostMultipart(
     });
     request.on('error', reject);
     request.on('response', (response) => {
-      watch.moving();
+      watch.replyBegun();
+      const declared = declaredTooLong(response.headers['content-length']);
+      if (declared !== null) {
+        request.destroy();
+        reject(replyTooLargeError(declared));
+        return;
+      }
       const chunks: Buffer[] = [];
+      let got = 0;
+      // Counted as the socket gives them; past the cap the socket is closed at once.
       response.on('data', (chunk: Buffer) => {
-        watch.touch();
+        watch.received(chunk.length);
+        got += chunk.length;
+        if (got > MAX_REPLY_BYTES) {
+          request.destroy();
+          reject(replyTooLargeError());
+          return;
+        }
         chunks.push(chunk);
       });
       response.on('error', reject);

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 // What the socket takes per write; the phone's OkHttp writes in segments of this order too.
 const WRITE_BYTES = 16 * 1024;
+// How often a browser's XMLHttpRequest reports download progress at most.
+const PROGRESS_EVERY_MS = 50;
 
 interface FilePart {
   uri: string;
@@ -128,13 +130,27 @@ export class NodeXhr {
         .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`)
         .join('\r\n');
       this.state(2);
+      const declared = Number(response.headers['content-length'] ?? NaN);
+      const total = Number.isInteger(declared) && declared >= 0 ? declared : 0;
       const chunks: Buffer[] = [];
+      let loaded = 0;
+      let lastProgressAt = -Infinity;
+      const progress = () => this.onprogress?.({ lengthComputable: total > 0, loaded, total });
       response.on('data', (chunk: Buffer) => {
+        if (this.ended) return;
         chunks.push(chunk);
+        loaded += chunk.length;
         this.state(3);
-        this.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+        // Browsers fire progress at most every 50 ms while the body arrives, and once at the end.
+        const now = Date.now();
+        if (now - lastProgressAt >= PROGRESS_EVERY_MS) {
+          lastProgressAt = now;
+          progress();
+        }
       });
       response.on('end', () => {
+        if (this.ended) return;
+        progress();
         const all = Buffer.concat(chunks);
         this.response = all.buffer.slice(all.byteOffset, all.byteOffset + all.length);
         this.state(4);

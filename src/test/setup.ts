@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { Env } from '../config/env';
-import { ApiClient } from '../services/api_client';
+import { setTransport } from '../services/api_client';
+import { versionGate } from '../services/version_gate';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
@@ -22,8 +23,8 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeLauncher.reset();
   resetFakePreferences();
-  ApiClient.setTransport(fakeBackend);
-  ApiClient.versionDialogOpen = false;
+  setTransport(fakeBackend);
+  versionGate.dialogOpen = false;
   Env._reset();
   Env._parse(`BASE_URL=${TEST_BASE_URL}\nSHOW_LOG=false\nENVIRONTMENT=P\n`);
 });

@@ -42,22 +42,26 @@ export function useRevealOnMount(enabled = true): React.RefObject<View | null> {
  * The progress indicator that stands in place of the control that started a
  * request. A status text is a polite live region, so each step is heard as it
  * changes; the reader's focus moves to it from the control that gave way.
+ * One that stands for a list rather than a control (`takesFocus` false) is
+ * only heard.
  */
 export function BusyIndicator({
   status,
   statusStyle,
   color = colors.amber,
+  takesFocus = true,
 }: {
   status?: string;
   statusStyle?: TextStyle;
   color?: string;
+  takesFocus?: boolean;
 }) {
   const hasStatus = Boolean(status);
-  const box = useRevealOnMount(hasStatus);
+  const box = useRevealOnMount(hasStatus && takesFocus);
   const statusText = useRef<Text>(null);
   useEffect(() => {
-    if (hasStatus) moveAccessibilityFocus(statusText.current);
-  }, [hasStatus]);
+    if (hasStatus && takesFocus) moveAccessibilityFocus(statusText.current);
+  }, [hasStatus, takesFocus]);
   return (
     <View ref={box} style={styles.box}>
       <ActivityIndicator
@@ -66,6 +70,8 @@ export function BusyIndicator({
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={status || 'Loading'}
+        // Said in both the browser and the phone, where the toolkit's state prop reaches only one.
+        aria-busy
       />
       {status ? (
         <Text

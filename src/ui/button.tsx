@@ -120,7 +120,7 @@ export function Button({
           onPress
             ? () => {
                 // A dialog this press opens hands the reader's focus back here as it closes.
-                notePressed(touchable.current);
+                notePressed(touchable);
                 onPress();
               }
             : undefined

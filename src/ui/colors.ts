@@ -10,8 +10,9 @@ export const colors = {
   dialog: '#1E2440',
   dialogText: '#B0B7D6',
   muted: '#9097B2',
-  // A text field's outline at rest, and the fill of a filled field.
-  fieldOutline: 'rgba(255, 255, 255, 0.24)',
+  // A text field's outline at rest (3:1 on every panel a field or chip sits on), and the fill of a
+  // filled field.
+  fieldOutline: 'rgba(255, 255, 255, 0.38)',
   fieldFill: 'rgba(255, 255, 255, 0.08)',
   // Secondary text: the lightest shades of this blue-grey still read at 4.5:1 on every panel they sit on.
   grey: '#858BA6',

@@ -79,3 +79,33 @@ describe('secondary text', () => {
     },
   );
 });
+
+/** A colour written as rgba() laid over an opaque background, as the screen shows it. */
+function over(rgba: string, background: string): string {
+  const [r, g, b, alpha] = /rgba\(([^)]+)\)/
+    .exec(rgba)![1]
+    .split(',')
+    .map((part) => Number(part.trim()));
+  const base = parseInt(background.slice(1), 16);
+  return `#${[r, g, b]
+    .map((channel, index) => {
+      const under = (base >> (16 - 8 * index)) & 255;
+      return Math.round(alpha * channel + (1 - alpha) * under)
+        .toString(16)
+        .padStart(2, '0');
+    })
+    .join('')}`;
+}
+
+describe('the outline of a field or an idle chip', () => {
+  test.each(Object.entries(PANELS))('stands out at 3:1 or more on %s', (_panel, background) => {
+    expect(contrastRatio(over(colors.fieldOutline, background), background)).toBeGreaterThanOrEqual(
+      3,
+    );
+  });
+
+  test('the outline the fields were first drawn with did not', () => {
+    const first = 'rgba(255, 255, 255, 0.24)';
+    expect(contrastRatio(over(first, colors.screen), colors.screen)).toBeLessThan(3);
+  });
+});

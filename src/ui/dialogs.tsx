@@ -3,6 +3,8 @@ import React, {
   createContext,
   useContext,
   useEffect,
+  useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -110,8 +112,8 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-// The title a dialog's focus moves to as it opens.
-const TitleRefContext = createContext<React.RefObject<FocusTarget> | null>(null);
+// The title a dialog's focus moves to as it opens, and the id that makes it the dialog's name.
+const TitleContext = createContext<{ ref: React.RefObject<FocusTarget>; id: string } | null>(null);
 
 export function DialogTitleRow({
   icon,
@@ -122,7 +124,7 @@ export function DialogTitleRow({
   color: string;
   title: string;
 }) {
-  const titleRef = useContext(TitleRefContext);
+  const titleOf = useContext(TitleContext);
   return (
     <View style={styles.titleRow}>
       <MaterialCommunityIcons
@@ -132,7 +134,8 @@ export function DialogTitleRow({
         aria-hidden
       />
       <Text
-        ref={titleRef as React.Ref<Text> | null}
+        ref={(titleOf?.ref ?? null) as React.Ref<Text> | null}
+        nativeID={titleOf?.id}
         style={styles.title}
         accessibilityRole="header"
       >
@@ -246,7 +249,9 @@ export function AppDialog({
 }: AppDialogProps) {
   const fit = useDialogFit();
   const titleRef = useRef<FocusTarget>(null);
-  useModalLayer(true, titleRef);
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const title$ = useMemo(() => ({ ref: titleRef, id: titleId }), [titleId]);
+  useModalLayer(true, titleRef, { onEscape: dismissable ? onDismiss : undefined });
   return (
     <Dialog
       visible
@@ -255,20 +260,24 @@ export function AppDialog({
       onDismiss={onDismiss}
       style={[styles.panel, style, fit]}
     >
-      <TitleRefContext.Provider value={titleRef}>
-        <Dialog.Title>{title}</Dialog.Title>
-      </TitleRefContext.Provider>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-          // A long message scrolls by keyboard in the browser too; TalkBack scrolls it by itself.
-          focusable={Platform.OS === 'web'}
-        >
-          {children}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>{withoutFragments(actions)}</Dialog.Actions>
+      {/* One box that holds the whole dialog: its role, and its title as its name. */}
+      <View style={styles.box} role="dialog" aria-modal aria-labelledby={titleId}>
+        <TitleContext.Provider value={title$}>
+          {/* The toolkit's title is a heading of its own: the row holds the one heading. */}
+          <View style={styles.titleBox}>{title}</View>
+        </TitleContext.Provider>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+            // A long message scrolls by keyboard in the browser too; TalkBack scrolls it by itself.
+            focusable={Platform.OS === 'web'}
+          >
+            {children}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>{withoutFragments(actions)}</Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -316,6 +325,9 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   panel: dialogStyles.panel,
+  // Where the toolkit's dialog title stood, with its margins.
+  box: { flexShrink: 1, marginTop: 24 },
+  titleBox: { marginHorizontal: 24, marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
   // Paper's dividers would draw lines the shared look does not have.

@@ -1,4 +1,6 @@
-import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+import type React from 'react';
+import { useCallback, useRef } from 'react';
+import { AccessibilityInfo, Platform, TextInput, findNodeHandle } from 'react-native';
 
 /**
  * Where a screen reader's focus can be put: on the phone a view's handle, in
@@ -40,6 +42,13 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   if (Platform.OS === 'web') {
     const node = asDom(target);
     if (!node || node.isConnected === false) return false;
+    // A control out of sight or behind an open layer cannot hold focus.
+    const element = node as DomLike & {
+      getClientRects?: () => { length: number };
+      closest?: (selector: string) => unknown;
+    };
+    if (element.getClientRects && element.getClientRects().length === 0) return false;
+    if (element.closest?.('[inert], [aria-hidden="true"]')) return false;
     // Fields and buttons take focus already; a title or a status line only by script.
     if ((node.tabIndex ?? 0) < 0 && node.hasAttribute && !node.hasAttribute('tabindex'))
       node.setAttribute?.('tabindex', '-1');
@@ -52,22 +61,49 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   return true;
 }
 
-/** Says a text through the screen reader; the browser has live regions for this instead. */
-function announce(text: string): void {
-  if (text.trim() === '') return;
-  AccessibilityInfo.announceForAccessibility(text);
-}
-
-// The control the agent pressed last: a dialog it opens gives focus back to it.
-let lastPressed: FocusTarget = null;
+// The control the agent pressed last, and the layer it lay in: a dialog it opens gives focus back to it.
+// Kept as its ref, which is emptied when the control goes, so a gone control is never focused.
+let lastPressed: PressedControl | null = null;
+let lastPressedLayer: number | null = null;
+let topLayer: number | null = null;
 let presses = 0;
 const pressListeners = new Set<() => void>();
 
-/** Notes the control just pressed (the shared button does this on every press). */
-export function notePressed(target: FocusTarget): void {
-  lastPressed = target;
+/** The topmost open dialog or sheet, as the layers tell it; a press is counted as made in it. */
+export function noteTopLayer(layer: number | null): void {
+  topLayer = layer;
+}
+
+/** A pressable's ref. */
+export interface PressedControl {
+  readonly current: unknown;
+}
+
+/** Notes the control just pressed (every pressable that opens a layer does this). */
+export function notePressed(control: PressedControl): void {
+  lastPressed = control;
+  lastPressedLayer = topLayer;
   presses += 1;
   pressListeners.forEach((listener) => listener());
+}
+
+/**
+ * A ref for a pressable and its press handler, which first notes the
+ * pressable as the control pressed, so that a layer the press opens hands
+ * focus back to it.
+ */
+export function useOpener<T, A extends unknown[]>(
+  onPress: ((...args: A) => void) | undefined,
+): [React.RefObject<T | null>, ((...args: A) => void) | undefined] {
+  const ref = useRef<T>(null);
+  const noting = useCallback(
+    (...args: A) => {
+      notePressed(ref);
+      onPress?.(...args);
+    },
+    [onPress],
+  );
+  return [ref, onPress ? noting : undefined];
 }
 
 export function subscribePresses(listener: () => void): () => void {
@@ -77,9 +113,9 @@ export function subscribePresses(listener: () => void): () => void {
   };
 }
 
-/** The shared button pressed last (a toast it leads to keeps off it). */
+/** The control pressed last (a toast it leads to keeps off it). */
 export function lastPressedControl(): FocusTarget {
-  return lastPressed;
+  return (lastPressed?.current ?? null) as FocusTarget;
 }
 
 /** How many presses of the shared button there have been: a check shown after a newer press is news. */
@@ -87,39 +123,43 @@ export function pressCount(): number {
   return presses;
 }
 
+/** What had focus as a layer opens (read when focus goes back), and the layer it was pressed in. */
+export interface FocusOwner {
+  target: () => FocusTarget;
+  layer: number | null;
+}
+
 /**
  * What had focus as a dialog opens: in the browser the focused element, on
- * the phone the control pressed last.
+ * the phone (or when the pressed control has gone) the control pressed last.
  */
-export function currentFocusOwner(): FocusTarget {
+export function currentFocusOwner(): FocusOwner {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const active = document.activeElement;
-    if (active && active !== document.body) return active;
+    if (active && active !== document.body && active !== lastPressed?.current)
+      return { target: () => active, layer: null };
   }
-  return lastPressed;
+  const pressed = lastPressed;
+  return { target: () => (pressed?.current ?? null) as FocusTarget, layer: lastPressedLayer };
 }
-
-interface FieldErrorReport {
-  label: string;
-  message: string;
-  target: FocusTarget;
-}
-
-let pendingReports: FieldErrorReport[] = [];
 
 /**
- * A field shows a new check message. The fields of one failed check report
- * in their order on the screen within one task; the first of them is spoken
- * and gets the reader's focus.
+ * Whether the agent has put focus on something of its own since: in the
+ * browser any focused element outside `inside`, on the phone a field being
+ * typed in.
  */
-export function reportFieldError(report: FieldErrorReport): void {
-  pendingReports.push(report);
-  if (pendingReports.length > 1) return;
-  setTimeout(() => {
-    const [first] = pendingReports;
-    pendingReports = [];
-    if (!first) return;
-    announce(`${first.label}: ${first.message}`);
-    moveAccessibilityFocus(first.target);
-  }, 0);
+export function focusMovedAway(inside: readonly unknown[]): boolean {
+  if (Platform.OS === 'web') {
+    if (typeof document === 'undefined') return false;
+    const active = document.activeElement;
+    if (!active || active === document.body) return false;
+    return !inside.some((node) => (node as Node | null)?.contains?.(active));
+  }
+  return (TextInput?.State?.currentlyFocusedInput?.() ?? null) !== null;
+}
+
+/** The dialog or sheet a view lies in, in the browser: the nearest modal box around it. */
+export function modalBoxOf(target: FocusTarget): unknown {
+  const node = target as { closest?: (selector: string) => unknown } | null;
+  return node && typeof node.closest === 'function' ? node.closest('[aria-modal="true"]') : null;
 }

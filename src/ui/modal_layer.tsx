@@ -1,14 +1,37 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { currentFocusOwner, moveAccessibilityFocus, type FocusTarget } from './focus';
+import {
+  currentFocusOwner,
+  focusMovedAway,
+  modalBoxOf,
+  moveAccessibilityFocus,
+  noteTopLayer,
+  type FocusOwner,
+  type FocusTarget,
+} from './focus';
 
 let nextId = 1;
-let openLayers: readonly number[] = [];
+
+interface Layer {
+  id: number;
+  /** Where focus goes back to as it closes: its opener, then what opened the layer that held it. */
+  handBack: readonly (() => FocusTarget)[];
+  /** In the browser, the layer's modal box, once drawn. */
+  box: unknown;
+  focusTarget: React.RefObject<FocusTarget>;
+  escape: () => boolean;
+}
+
+let openLayers: readonly Layer[] = [];
+// Layers closed of late, so a dialog opened from a sheet that has gone still knows the sheet's opener.
+const closedLayers: Layer[] = [];
+const CLOSED_KEPT = 8;
 const listeners = new Set<() => void>();
 
-function publish(next: readonly number[]) {
+function publish(next: readonly Layer[]) {
   openLayers = next;
+  noteTopLayer(next.length > 0 ? next[next.length - 1].id : null);
   listeners.forEach((listener) => listener());
 }
 
@@ -24,28 +47,127 @@ function modalLayerOpen(): boolean {
   return openLayers.length > 0;
 }
 
+function boxOf(layer: Layer): unknown {
+  if (!layer.box) layer.box = modalBoxOf(layer.focusTarget.current);
+  return layer.box;
+}
+
+/** The layer `owner` lies in: the one it was pressed in, or in the browser the one whose box holds it. */
+function layerHolding(owner: FocusOwner): Layer | null {
+  const known = [...openLayers, ...closedLayers];
+  if (owner.layer !== null) return known.find((layer) => layer.id === owner.layer) ?? null;
+  const target = owner.target() as Node | null;
+  return (
+    known.find((layer) => (boxOf(layer) as Node | null)?.contains?.(target ?? null) === true) ??
+    null
+  );
+}
+
+function handFocusBack(layer: Layer): void {
+  // A layer opened since owns focus now; it hands back in its turn.
+  if (openLayers.some((other) => other.id > layer.id)) return;
+  if (focusMovedAway([boxOf(layer)])) return;
+  for (const target of layer.handBack) if (moveAccessibilityFocus(target())) return;
+}
+
+const FOCUSABLE =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusablesIn(box: Element): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLInputElement).disabled &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Escape closes the topmost layer that a tap outside closes; Tab goes round inside it. */
+function onKeyDown(event: KeyboardEvent): void {
+  const top = openLayers[openLayers.length - 1];
+  if (!top) return;
+  if (event.key === 'Escape') {
+    if (top.escape()) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const box = boxOf(top) as Element | null;
+  if (!box) return;
+  const inside = focusablesIn(box);
+  if (inside.length === 0) return;
+  const index = inside.indexOf(document.activeElement as HTMLElement);
+  let next: HTMLElement | null = null;
+  if (event.shiftKey) {
+    if (index <= 0) next = inside[inside.length - 1];
+  } else if (index === -1 || index === inside.length - 1) next = inside[0];
+  if (next) {
+    event.preventDefault();
+    next.focus();
+  }
+}
+
+let keysWatched = false;
+function watchKeys(): void {
+  if (keysWatched || Platform.OS !== 'web' || typeof document === 'undefined') return;
+  keysWatched = true;
+  document.addEventListener('keydown', onKeyDown, true);
+}
+
 // Long enough for the dialog's first frame to be attached, so the reader can land on it.
 const FOCUS_DELAY_MS = 50;
+
+export interface ModalLayerOptions {
+  /** What Escape does: the same as a tap outside. Without it Escape leaves the layer open. */
+  onEscape?: () => void;
+}
 
 /**
  * Registers a dialog or sheet while `open`: the screens behind it are hidden
  * from screen readers and cannot be reached, the reader's focus moves to
- * `focusTarget` (its title), and back to what had it when the layer closes.
+ * `focusTarget` (its title). As it closes, focus goes back once to what
+ * opened it (or, when that has gone with an earlier layer, to what opened
+ * that one), and only while focus is still inside the layer or on nothing.
  */
-export function useModalLayer(open: boolean, focusTarget: React.RefObject<FocusTarget>): void {
+export function useModalLayer(
+  open: boolean,
+  focusTarget: React.RefObject<FocusTarget>,
+  options: ModalLayerOptions = {},
+): void {
+  const onEscape = useRef(options.onEscape);
+  useEffect(() => {
+    onEscape.current = options.onEscape;
+  });
   useEffect(() => {
     if (!open) return;
-    const id = nextId++;
-    const opener = currentFocusOwner();
-    publish([...openLayers, id]);
-    const focusTimer = setTimeout(
-      () => moveAccessibilityFocus(focusTarget.current),
-      FOCUS_DELAY_MS,
-    );
+    watchKeys();
+    const owner = currentFocusOwner();
+    const holder = layerHolding(owner);
+    const layer: Layer = {
+      id: nextId++,
+      handBack: [owner.target, ...(holder?.handBack ?? [])],
+      box: null,
+      focusTarget,
+      escape: () => {
+        if (!onEscape.current) return false;
+        onEscape.current();
+        return true;
+      },
+    };
+    publish([...openLayers, layer]);
+    const focusTimer = setTimeout(() => {
+      boxOf(layer);
+      moveAccessibilityFocus(focusTarget.current);
+    }, FOCUS_DELAY_MS);
     return () => {
       clearTimeout(focusTimer);
-      publish(openLayers.filter((layer) => layer !== id));
-      setTimeout(() => moveAccessibilityFocus(opener), 0);
+      boxOf(layer);
+      publish(openLayers.filter((other) => other !== layer));
+      closedLayers.push(layer);
+      if (closedLayers.length > CLOSED_KEPT) closedLayers.shift();
+      setTimeout(() => handFocusBack(layer), 0);
     };
   }, [open, focusTarget]);
 }

@@ -13,14 +13,16 @@ import {
   TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
-import { pressCount, reportFieldError, subscribePresses, type FocusTarget } from './focus';
+import { reportFieldError } from './field_check';
+import { pressCount, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
-import { fieldDrawn, forgetField, noteFieldFocus } from './toast';
+import { fieldReport } from './field_report';
 
 const LINE_HEIGHT = 22;
 /** A multi-line field grows with its text up to this many lines, then scrolls inside. */
@@ -73,6 +75,16 @@ export interface TextFieldProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   filled?: boolean;
   textColor?: string;
+  /** The keyboard's return key: "next" moves on to the next field, "done" submits the form. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  /** Lets the field before this one move the cursor here. */
+  focusRef?: React.RefObject<FieldFocus | null>;
+}
+
+/** What a field before another needs of it: a way to move the cursor there. */
+export interface FieldFocus {
+  focus(): void;
 }
 
 /** The field's inner padding at each side, and the room its start icon takes. */
@@ -107,6 +119,9 @@ export function TextField({
   autoCapitalize,
   filled,
   textColor = colors.white,
+  returnKeyType,
+  onSubmitEditing,
+  focusRef,
 }: TextFieldProps) {
   const hasError = Boolean(error);
   const [contentHeight, setContentHeight] = useState(0);
@@ -126,7 +141,7 @@ export function TextField({
   }, [error, label, shownAfterPress]);
   // The toolkit may draw its input after the first frame: the node is noted as it comes.
   const drawnInput = useRef<FocusTarget>(null);
-  useEffect(() => () => forgetField(drawnInput.current), []);
+  useEffect(() => () => fieldReport.gone(drawnInput.current), []);
   // Stable, so a redraw of the form never detaches and reattaches the input
   // while the agent is typing in it.
   const toolkitRef = useRef<((node: NativeTextInput | null) => void) | null>(null);
@@ -134,12 +149,13 @@ export function TextField({
     (node: NativeTextInput | null) => {
       toolkitRef.current?.(node);
       input.current = node;
+      if (focusRef) focusRef.current = node;
       if (node && node !== drawnInput.current) {
         drawnInput.current = node;
-        fieldDrawn(node, label);
+        fieldReport.drawn(node, label);
       }
     },
-    [label],
+    [focusRef, label],
   );
   const renderInput = useCallback(
     (
@@ -188,8 +204,12 @@ export function TextField({
         render={renderInput}
         value={value}
         // Toasts keep off the field the agent is typing in.
-        onFocus={() => noteFieldFocus(input.current, label)}
+        onFocus={() => fieldReport.focused(input.current, label)}
         onChangeText={onChangeText}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        // A "next" key moves on without the keyboard dropping and rising again.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         maxLength={maxLength}
         keyboardType={keyboardType}
         multiline={multiline}
@@ -233,7 +253,8 @@ export function TextField({
         }
       />
       {hasError ? (
-        <HelperText type="error" visible accessibilityRole="alert" nativeID={messageId}>
+        // Not an alert of its own: the failed check is said once for all its fields.
+        <HelperText type="error" visible nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}

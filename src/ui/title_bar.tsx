@@ -1,17 +1,20 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useOpener } from './focus';
+import { useScreenTitle } from './screen_title';
 import { colors } from './theme';
 import { ICON_BUTTON_BOX } from './touch';
 
 /**
- * A title bar's title, which wraps onto further lines where the toolkit's own
- * keeps one line and cuts it.
+ * A screen's title in its title bar, where reading focus starts. It wraps
+ * onto further lines where the toolkit's own keeps one line and cuts it.
  */
 export function ScreenTitle({ title, style }: { title: string; style?: object }) {
+  const ref = useScreenTitle(title);
   return (
-    <Text style={[styles.title, style]} accessibilityRole="header">
+    <Text ref={ref} style={[styles.title, style]} accessibilityRole="header">
       {title}
     </Text>
   );
@@ -19,6 +22,7 @@ export function ScreenTitle({ title, style }: { title: string; style?: object })
 
 /** The title bar of a screen that is left with the usual back arrow. */
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const [back, goBack] = useOpener<View, []>(onBack);
   return (
     <Appbar.Header style={styles.appbar}>
       {/* The toolkit's own back arrow draws its glyph as an unnamed image in the browser. */}
@@ -26,7 +30,8 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
         icon="arrow-left"
         accessibilityLabel="Back"
         color={colors.white}
-        onPress={onBack}
+        ref={back}
+        onPress={goBack}
         style={ICON_BUTTON_BOX}
       />
       <ScreenTitle title={title} />

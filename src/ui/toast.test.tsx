@@ -4,17 +4,15 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from './theme';
+import { hideToast, readingTimeMs, showToast } from './toast';
+import { ToastHost } from './toast_host';
 import {
-  ToastHost,
-  hideToast,
   noteFieldFocus,
   noteTouch,
-  readingTimeMs,
   resetToastPlacement,
-  showToast,
   toastBand,
   toastBottom,
-} from './toast';
+} from './toast_placement';
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -4,6 +4,7 @@ import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { useOpener } from './focus';
 import { ICON_BUTTON_BOX } from './touch';
 
 type ActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -18,12 +19,17 @@ export function TooltipAction({
   ...action
 }: Omit<ActionProps, 'accessibilityLabel'> & { title: string }) {
   const [shown, setShown] = useState(false);
+  const [control, onPress] = useOpener<View, Parameters<NonNullable<ActionProps['onPress']>>>(
+    action.onPress,
+  );
   const insets = useSafeAreaInsets();
   return (
     <>
       <Appbar.Action
         style={ICON_BUTTON_BOX}
         {...action}
+        ref={control}
+        onPress={onPress}
         accessibilityLabel={title}
         onLongPress={() => setShown(true)}
         onPressOut={() => setShown(false)}

@@ -11,6 +11,12 @@ export const MIN_TOUCH_SIZE = 48;
  */
 export const ICON_BUTTON_BOX = { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE } as const;
 
+/**
+ * The content box of a button drawn at the whole touch area, for the browser,
+ * which knows no hit slop: Paper's 40 dp buttons grow to the minimum.
+ */
+export const FULL_TOUCH_CONTENT = { minHeight: MIN_TOUCH_SIZE } as const;
+
 /** The slop on each side that grows a width × height control to the minimum touch area. */
 export function hitSlopFor(width: number, height: number = width): Required<Insets> {
   const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - width) / 2));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
 import { formatCoins } from '../../models/coins';
+import { useOpener } from '../../ui/focus';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -64,11 +65,14 @@ export const AssignmentCard = memo(function AssignmentCard({
 }: AssignmentCardProps) {
   const distance = _getDistanceString(assignment, currentLat, currentLng);
   const showDeadline = isMyTask && assignment.deadline !== null && assignment.status === 'accepted';
+  // The sheet it opens hands focus back to the card as it closes.
+  const [card, onPress] = useOpener<View, []>(() => onOpen(assignment, isMyTask));
   return (
     <Pressable
+      ref={card}
       testID="assignment-card"
       accessibilityRole="button"
-      onPress={() => onOpen(assignment, isMyTask)}
+      onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <View style={styles.cardBody}>

@@ -7,7 +7,8 @@ import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, space } from '../../ui/tokens';
-import { PAPER_BUTTON_SLOP, largeText } from '../../ui/touch';
+import { useScreenTitle } from '../../ui/screen_title';
+import { FULL_TOUCH_CONTENT, largeText } from '../../ui/touch';
 import { anyBreak } from '../../ui/text_wrap';
 
 export interface CoinCardProps {
@@ -22,6 +23,8 @@ export interface CoinCardProps {
 export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: CoinCardProps) {
   // In large text the card packs tighter and its figure grows less, so the task list keeps room.
   const compact = largeText();
+  // The dashboard's first heading: reading starts here as the screen appears.
+  const titleRef = useScreenTitle('Coin Balance');
   return (
     <LinearGradient
       colors={[colors.amber, colors.amberDeep]}
@@ -29,7 +32,12 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
       end={{ x: 1, y: 1 }}
       style={[styles.coinCard, compact && styles.coinCardCompact]}
     >
-      <Text style={styles.coinCaption} maxFontSizeMultiplier={AMOUNT_MAX_SCALE}>
+      <Text
+        ref={titleRef}
+        style={styles.coinCaption}
+        maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
+        accessibilityRole="header"
+      >
         COIN BALANCE
       </Text>
       <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
@@ -48,8 +56,8 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           icon="history"
           variant="onAccent"
           style={styles.coinButton}
+          contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="History"
           onPress={onHistory}
         >
@@ -59,8 +67,8 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           mode="contained"
           icon="wallet"
           style={[styles.coinButton, styles.withdrawButton]}
+          contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          hitSlop={PAPER_BUTTON_SLOP}
           accessibilityLabel="Withdraw"
           onPress={onWithdraw}
         >

@@ -1,26 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../models/assignment';
 import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
-import { useModalLayer } from '../../ui/modal_layer';
+import { Sheet } from '../../ui/sheet';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
-import { PAPER_BUTTON_SLOP, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { pillColors, sheetActions } from './task_status';
 import { IconLine, deadlineText } from './assignment_card';
 
@@ -53,7 +43,6 @@ export function DetailsSheet({
   const insets = useSafeAreaInsets();
   const [dragY] = useState(() => new Animated.Value(0));
   const titleRef = useRef<Text>(null);
-  useModalLayer(task !== null, titleRef);
 
   const panResponder = useMemo(
     () =>
@@ -81,159 +70,129 @@ export function DetailsSheet({
     ? assignment.deadline !== null && assignment.status === 'accepted'
     : false;
 
-  // In a portal, outside the screens that are hidden from readers while it is open.
   return (
-    <Portal>
-      <Modal
-        visible={task !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={onClose}
-        statusBarTranslucent
-        aria-label="Task details"
-      >
-        <View style={styles.sheetRoot}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close details"
-          />
-          {assignment && pill ? (
-            <Animated.View
-              {...panResponder.panHandlers}
-              style={[
-                styles.sheet,
-                { paddingBottom: space[5] + insets.bottom, transform: [{ translateY: dragY }] },
-              ]}
-            >
-              <View style={styles.handle} />
-              {/* Long names and addresses in large text may need more than the screen. */}
-              <ScrollView style={styles.sheetScroll} bounces={false}>
-                <View style={styles.sheetTitleRow}>
-                  <Text
-                    ref={titleRef}
-                    style={[styles.sheetTitle, anyBreak]}
-                    accessibilityRole="header"
-                  >
-                    {assignment.restaurantName}
-                  </Text>
-                  <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                    <Text
-                      style={[styles.pillText, { color: pill.text }]}
-                      numberOfLines={1}
-                      maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-                    >
-                      {assignment.status.toUpperCase()}
-                    </Text>
-                  </View>
-                </View>
-                <View style={styles.addressRow}>
-                  <MaterialCommunityIcons
-                    name="map-marker"
-                    size={18}
-                    color={colors.grey}
-                    aria-hidden
-                  />
-                  <Text style={[styles.sheetAddress, anyBreak]}>{assignment.address}</Text>
-                </View>
-                {assignment.rewardAmount > 0 ? (
-                  <IconLine
-                    icon="circle-multiple"
-                    color={colors.greenAccent}
-                    text={`+${formatCoins(assignment.rewardAmount)} Coins`}
-                  />
-                ) : null}
-                {showDeadline ? (
-                  <IconLine
-                    icon="timer-outline"
-                    color={colors.orangeAccent}
-                    text={`Deadline: ${deadlineText(assignment)}`}
-                  />
-                ) : null}
-                <View style={styles.sheetButtons}>
-                  <Button
-                    mode="contained"
-                    icon="map"
-                    variant="secondary"
-                    style={styles.sheetButton}
-                    hitSlop={PAPER_BUTTON_SLOP}
-                    onPress={() => onOpenMaps(assignment)}
-                  >
-                    Open Maps
-                  </Button>
-                  {actions.map((action) => {
-                    switch (action) {
-                      case 'accept':
-                        return (
-                          <Button
-                            key={action}
-                            mode="contained"
-                            labelStyle={styles.boldLabel}
-                            style={styles.sheetButton}
-                            hitSlop={PAPER_BUTTON_SLOP}
-                            onPress={() => onAccept(assignment)}
-                          >
-                            Accept Assignment
-                          </Button>
-                        );
-                      case 'register':
-                        return (
-                          <Button
-                            key={action}
-                            mode="contained"
-                            icon="card-account-details"
-                            labelStyle={styles.boldLabel}
-                            style={styles.sheetButton}
-                            hitSlop={PAPER_BUTTON_SLOP}
-                            onPress={() => onRegister(assignment)}
-                          >
-                            Register Merchant
-                          </Button>
-                        );
-                      case 'cancel':
-                        return (
-                          <Button
-                            key={action}
-                            mode="outlined"
-                            icon="cancel"
-                            variant="danger"
-                            style={[styles.sheetButton, styles.cancelButton]}
-                            hitSlop={PAPER_BUTTON_SLOP}
-                            onPress={() => onCancel(assignment)}
-                          >
-                            Cancel Assignment
-                          </Button>
-                        );
-                      case 'awaiting':
-                        return (
-                          <Text key={action} style={styles.awaitingNote}>
-                            Awaiting Administrator approval. Coins will be rewarded once verified.
-                          </Text>
-                        );
-                    }
-                    return null;
-                  })}
-                </View>
-              </ScrollView>
-            </Animated.View>
-          ) : null}
-        </View>
-      </Modal>
-    </Portal>
+    <Sheet
+      visible={task !== null}
+      onDismiss={onClose}
+      label="Task details"
+      closeLabel="Close details"
+      focusTarget={titleRef}
+    >
+      {assignment && pill ? (
+        <Animated.View
+          {...panResponder.panHandlers}
+          style={[
+            styles.sheet,
+            { paddingBottom: space[5] + insets.bottom, transform: [{ translateY: dragY }] },
+          ]}
+        >
+          <View style={styles.handle} />
+          {/* Long names and addresses in large text may need more than the screen. */}
+          <ScrollView style={styles.sheetScroll} bounces={false}>
+            <View style={styles.sheetTitleRow}>
+              <Text ref={titleRef} style={[styles.sheetTitle, anyBreak]} accessibilityRole="header">
+                {assignment.restaurantName}
+              </Text>
+              <View style={[styles.pill, { backgroundColor: pill.background }]}>
+                <Text
+                  style={[styles.pillText, { color: pill.text }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+                >
+                  {assignment.status.toUpperCase()}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.addressRow}>
+              <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} aria-hidden />
+              <Text style={[styles.sheetAddress, anyBreak]}>{assignment.address}</Text>
+            </View>
+            {assignment.rewardAmount > 0 ? (
+              <IconLine
+                icon="circle-multiple"
+                color={colors.greenAccent}
+                text={`+${formatCoins(assignment.rewardAmount)} Coins`}
+              />
+            ) : null}
+            {showDeadline ? (
+              <IconLine
+                icon="timer-outline"
+                color={colors.orangeAccent}
+                text={`Deadline: ${deadlineText(assignment)}`}
+              />
+            ) : null}
+            <View style={styles.sheetButtons}>
+              <Button
+                mode="contained"
+                icon="map"
+                variant="secondary"
+                style={styles.sheetButton}
+                contentStyle={FULL_TOUCH_CONTENT}
+                onPress={() => onOpenMaps(assignment)}
+              >
+                Open Maps
+              </Button>
+              {actions.map((action) => {
+                switch (action) {
+                  case 'accept':
+                    return (
+                      <Button
+                        key={action}
+                        mode="contained"
+                        labelStyle={styles.boldLabel}
+                        style={styles.sheetButton}
+                        contentStyle={FULL_TOUCH_CONTENT}
+                        onPress={() => onAccept(assignment)}
+                      >
+                        Accept Assignment
+                      </Button>
+                    );
+                  case 'register':
+                    return (
+                      <Button
+                        key={action}
+                        mode="contained"
+                        icon="card-account-details"
+                        labelStyle={styles.boldLabel}
+                        style={styles.sheetButton}
+                        contentStyle={FULL_TOUCH_CONTENT}
+                        onPress={() => onRegister(assignment)}
+                      >
+                        Register Merchant
+                      </Button>
+                    );
+                  case 'cancel':
+                    return (
+                      <Button
+                        key={action}
+                        mode="outlined"
+                        icon="cancel"
+                        variant="danger"
+                        style={[styles.sheetButton, styles.cancelButton]}
+                        contentStyle={FULL_TOUCH_CONTENT}
+                        onPress={() => onCancel(assignment)}
+                      >
+                        Cancel Assignment
+                      </Button>
+                    );
+                  case 'awaiting':
+                    return (
+                      <Text key={action} style={styles.awaitingNote}>
+                        Awaiting Administrator approval. Coins will be rewarded once verified.
+                      </Text>
+                    );
+                }
+                return null;
+              })}
+            </View>
+          </ScrollView>
+        </Animated.View>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: withOpacity(colors.black, 0.55),
-  },
   sheet: {
     backgroundColor: roles.panel,
     borderTopLeftRadius: 24,

@@ -3,18 +3,19 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useOpener } from '../../ui/focus';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
-import { ICON_BUTTON_BOX, hitSlopFor } from '../../ui/touch';
+import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
 }
 
-const AVATAR_SIZE = 44;
-const AVATAR_SLOP = hitSlopFor(AVATAR_SIZE);
+// The whole touch area is drawn: the browser knows no hit slop.
+const AVATAR_SIZE = MIN_TOUCH_SIZE;
 // Two lines share the fixed 64 dp bar with the photo.
 const HEADER_TEXT_MAX_SCALE = 1.3;
 
@@ -28,13 +29,15 @@ export interface DashboardHeaderProps {
 /** The agent's photo (to the profile), name and the app's title, and "Log Out". */
 export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: DashboardHeaderProps) {
   const photo = _loadImageProvider(pic);
+  const [avatar, openProfile] = useOpener<View, []>(onOpenProfile);
+  const [logOut, logout] = useOpener<View, []>(onLogout);
   return (
     <Appbar.Header statusBarHeight={0} style={styles.header}>
       <Pressable
-        onPress={onOpenProfile}
+        ref={avatar}
+        onPress={openProfile}
         accessibilityRole="button"
         accessibilityLabel="Profile"
-        hitSlop={AVATAR_SLOP}
         style={styles.avatar}
       >
         {photo ? (
@@ -62,7 +65,8 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
       <Appbar.Action
         icon="logout"
         color={colors.redAccent}
-        onPress={onLogout}
+        ref={logOut}
+        onPress={logout}
         accessibilityLabel="Log Out"
         style={ICON_BUTTON_BOX}
       />

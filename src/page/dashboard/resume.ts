@@ -10,11 +10,12 @@ import type { ResumedForm } from '../../ui/navigation';
 export async function settleResumedForm(
   resumed: ResumedForm,
   mine: readonly Assignment[] | null,
+  agentId: bigint,
 ): Promise<boolean> {
   const listed =
     mine?.some((task) => task.id === resumed.taskId && task.status === 'accepted') ?? false;
   try {
-    const draft = listed ? await loadMerchantDraft(resumed.taskId) : null;
+    const draft = listed ? await loadMerchantDraft(agentId, resumed.taskId) : null;
     if (draft === null) {
       await dropDraftPicture(resumed.kept);
       return false;
@@ -22,7 +23,7 @@ export async function settleResumedForm(
     const replaced = draft.pictures[resumed.tag] ?? null;
     draft.pictures[resumed.tag] = { kept: resumed.kept };
     draft.awaiting = null;
-    await saveMerchantDraft(resumed.taskId, draft);
+    await saveMerchantDraft(agentId, resumed.taskId, draft);
     if (replaced !== null && replaced.kept !== resumed.kept) await dropDraftPicture(replaced.kept);
     return true;
   } catch (error) {

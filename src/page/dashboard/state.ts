@@ -1,6 +1,9 @@
 import type { Assignment } from '../../models/assignment';
 import { DEFAULT_LAT, DEFAULT_LNG } from './position';
 
+/** What the dashboard sends on the agent's word. */
+export type DashboardAction = 'accept' | 'cancel' | 'withdraw';
+
 export interface DashboardState {
   availableAssignments: Assignment[];
   myAssignments: Assignment[];
@@ -12,8 +15,8 @@ export interface DashboardState {
   someStepFailed: boolean;
   /** The newest load runs (true from the start: the first begins as the screen is shown). */
   loading: boolean;
-  /** Accepts, cancels and withdrawals on their way. */
-  actions: number;
+  /** Accepts, cancels and withdrawals on their way, oldest first. */
+  actions: DashboardAction[];
   currentLat: string;
   currentLng: string;
   /** The last withdrawal got no answer of the backend's own: it may have taken the coins. */
@@ -29,8 +32,8 @@ type DashboardEvent =
       mine: Assignment[] | null;
       balance: bigint | null;
     }
-  | { type: 'actionStarted' }
-  | { type: 'actionEnded' }
+  | { type: 'actionStarted'; action: DashboardAction }
+  | { type: 'actionEnded'; action: DashboardAction }
   | { type: 'withdrawalAnswered'; amount: bigint | null; unconfirmed: boolean };
 
 export const INITIAL: DashboardState = {
@@ -41,7 +44,7 @@ export const INITIAL: DashboardState = {
   coinBalance: null,
   someStepFailed: false,
   loading: true,
-  actions: 0,
+  actions: [],
   currentLat: DEFAULT_LAT,
   currentLng: DEFAULT_LNG,
   withdrawalUnconfirmed: false,
@@ -65,9 +68,12 @@ export function reduce(state: DashboardState, event: DashboardEvent): DashboardS
         loading: false,
       };
     case 'actionStarted':
-      return { ...state, actions: state.actions + 1 };
-    case 'actionEnded':
-      return { ...state, actions: Math.max(0, state.actions - 1) };
+      return { ...state, actions: [...state.actions, event.action] };
+    case 'actionEnded': {
+      const at = state.actions.lastIndexOf(event.action);
+      if (at < 0) return state;
+      return { ...state, actions: state.actions.filter((_, index) => index !== at) };
+    }
     case 'withdrawalAnswered':
       return {
         ...state,
@@ -78,4 +84,17 @@ export function reduce(state: DashboardState, event: DashboardEvent): DashboardS
         withdrawalUnconfirmed: event.unconfirmed,
       };
   }
+}
+
+const ACTION_TEXT: Record<DashboardAction, string> = {
+  accept: 'Accepting task…',
+  cancel: 'Cancelling task…',
+  withdraw: 'Sending withdrawal…',
+};
+
+/** What the busy task list says it waits for: the newest action on its way, else the load. */
+export function busyText(state: DashboardState): string | null {
+  const newest = state.actions[state.actions.length - 1];
+  if (newest !== undefined) return ACTION_TEXT[newest];
+  return state.loading ? 'Loading tasks…' : null;
 }

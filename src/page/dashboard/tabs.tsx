@@ -110,6 +110,8 @@ const LIST_TUNING = {
 
 export interface TaskTabsProps {
   isLoading: boolean;
+  /** What the busy list waits for. */
+  busyText: string | null;
   availableAssignments: Assignment[];
   myAssignments: Assignment[];
   /** The latest load could not fetch that list. */
@@ -123,6 +125,7 @@ export interface TaskTabsProps {
 /** "Available Tasks" and "My Tasks (a/n)": the two lists, each with its placeholder. */
 export function TaskTabs({
   isLoading,
+  busyText,
   availableAssignments,
   myAssignments,
   availableFailed,
@@ -178,7 +181,7 @@ export function TaskTabs({
       // One indicator, on the page in view.
       return routes[tabIndex].key === tab.key ? (
         <View style={styles.centred}>
-          <BusyIndicator />
+          <BusyIndicator status={busyText ?? undefined} takesFocus={false} />
         </View>
       ) : null;
     }

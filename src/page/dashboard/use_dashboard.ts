@@ -4,6 +4,7 @@ import type { AgentSession } from '../../models/agent_session';
 import type { Assignment } from '../../models/assignment';
 import { removeDraftsOtherThan } from '../../models/drafts';
 import { getDeviceLocation } from '../../platform/device_location';
+import { draftInUse } from '../../state/drafts_in_use';
 import {
   acceptTask,
   cancelTask,
@@ -21,7 +22,7 @@ import type { ResumedForm } from '../../ui/navigation';
 import { askConfigurePayment, confirmCancelAssignment } from './dialogs';
 import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
-import { INITIAL, reduce } from './state';
+import { INITIAL, busyText, reduce, type DashboardAction } from './state';
 import { settleResumedForm } from './resume';
 import { BALANCE_UNKNOWN_TOAST } from './texts';
 import { _showToast } from './toast';
@@ -49,6 +50,17 @@ const withdrawWords = (amount: bigint): OutcomeWords => ({
   ok: `Withdrawal successful! Deducted ${amount} coins.`,
   refused: 'Withdrawal request failed.',
 });
+
+/**
+ * The drafts a load keeps: its accepted tasks', and any whose form is open or
+ * whose submission runs or ended without a known outcome. Asked at the moment
+ * of each removal, so a form opened while the prune runs keeps its draft.
+ */
+class DraftsKept extends Set<string> {
+  override has(taskId: string): boolean {
+    return super.has(taskId) || draftInUse(taskId);
+  }
+}
 
 /** The amount dialog on show; `balance` is the one known when it opened. */
 export interface WithdrawPrompt {
@@ -124,8 +136,10 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
       balance: balance?.balance ?? null,
     });
     if (mine !== null) {
+      const accepted = mine.tasks.filter((task) => task.status === 'accepted');
       void removeDraftsOtherThan(
-        new Set(mine.tasks.filter((task) => task.status === 'accepted').map((task) => task.id)),
+        session.agentId,
+        new DraftsKept(accepted.map((task) => task.id)),
       ).catch((error: unknown) => console.log(`Could not clear old drafts: ${error}`));
     }
     return mine?.tasks ?? null;
@@ -138,27 +152,27 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
     if (mine === undefined || resumed === undefined) return;
     pendingResume.current = undefined;
     const still = life.attempt();
-    if ((await settleResumedForm(resumed, mine)) && still()) {
+    if ((await settleResumedForm(resumed, mine, session.agentId)) && still()) {
       openForm(resumed.task, async () => {
         await load();
       });
     }
-  }, [life, load, openForm]);
+  }, [life, load, openForm, session.agentId]);
 
   useLoadOnMount(reload);
 
   // One request, then exactly one reload and one toast, whatever the outcome.
   const sendTaskAction = useCallback(
-    async (request: () => Promise<ActionResult>, words: OutcomeWords) => {
+    async (action: DashboardAction, request: () => Promise<ActionResult>, words: OutcomeWords) => {
       const live = life.attempt();
-      dispatch({ type: 'actionStarted' });
+      dispatch({ type: 'actionStarted', action });
       try {
         const result = await request();
         if (!live()) return;
         void reload();
         _showToast(outcomeText(result, words) ?? '');
       } finally {
-        dispatch({ type: 'actionEnded' });
+        dispatch({ type: 'actionEnded', action });
       }
     },
     [life, reload],
@@ -168,7 +182,11 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
     async (assignment: Assignment) => {
       if (!taskAction.begin()) return;
       try {
-        await sendTaskAction(() => acceptTask(session.token, assignment.id), ACCEPT_WORDS);
+        await sendTaskAction(
+          'accept',
+          () => acceptTask(session.token, assignment.id),
+          ACCEPT_WORDS,
+        );
       } finally {
         taskAction.end();
       }
@@ -182,7 +200,11 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
       if (!taskAction.begin()) return;
       try {
         if (!(await confirmCancelAssignment()) || !life.shown()) return;
-        await sendTaskAction(() => cancelTask(session.token, assignment.id), CANCEL_WORDS);
+        await sendTaskAction(
+          'cancel',
+          () => cancelTask(session.token, assignment.id),
+          CANCEL_WORDS,
+        );
       } finally {
         taskAction.end();
       }
@@ -209,7 +231,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
   const sendWithdrawal = useCallback(
     async (amount: bigint) => {
       const live = life.attempt();
-      dispatch({ type: 'actionStarted' });
+      dispatch({ type: 'actionStarted', action: 'withdraw' });
       try {
         const result = await requestWithdrawal(amount);
         if (!live()) return;
@@ -223,7 +245,7 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
         _showToast(outcomeText(result, withdrawWords(amount)) ?? '');
         if (result.kind === 'ok' || unknown) void reload();
       } finally {
-        dispatch({ type: 'actionEnded' });
+        dispatch({ type: 'actionEnded', action: 'withdraw' });
       }
     },
     [life, reload],
@@ -253,7 +275,8 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
 
   return {
     state,
-    isLoading: state.loading || state.actions > 0,
+    isLoading: state.loading || state.actions.length > 0,
+    busyText: busyText(state),
     withdrawPrompt,
     reload,
     accept,

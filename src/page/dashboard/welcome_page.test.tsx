@@ -342,14 +342,17 @@ describe('overlapping loads', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await waitForLoad();
       // The agent works on the task's form meanwhile.
-      plainSection.items.set('agent_merchant_draft_T-5', JSON.stringify({ fields: { a: 'b' } }));
+      plainSection.items.set(
+        'agent_merchant_draft_by_7_T-5',
+        JSON.stringify({ fields: { a: 'b' } }),
+      );
 
       // The old run's reply: for its own tasks no task at all, for the balance a failure.
       await act(async () =>
         old.resolve(held === 'mine' ? jsonReply({ row: [] }) : jsonReply({}, 500)),
       );
       await flush();
-      expect(plainSection.items.has('agent_merchant_draft_T-5')).toBe(true);
+      expect(plainSection.items.has('agent_merchant_draft_by_7_T-5')).toBe(true);
       expect(screen.getByRole('tab', { name: 'My Tasks (1/1)' })).toBeTruthy();
       balanceShown('900');
       expect(screen.queryByText(NOTICE)).toBeNull();
@@ -592,11 +595,11 @@ describe('a load after a log-out', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(stack()).toEqual(['Login']));
-    // The next agent signs in and starts a form.
-    plainSection.items.set('agent_merchant_draft_T-9', JSON.stringify({ fields: { a: 'b' } }));
+    // The same agent signs in again and starts a form.
+    plainSection.items.set('agent_merchant_draft_by_7_T-9', JSON.stringify({ fields: { a: 'b' } }));
     await act(async () => mine.resolve(jsonReply({ row: [] })));
     await flush();
-    expect(plainSection.items.has('agent_merchant_draft_T-9')).toBe(true);
+    expect(plainSection.items.has('agent_merchant_draft_by_7_T-9')).toBe(true);
     expect(fakeBackend.sent('AppGetAgentCoinBalance')).toHaveLength(0);
   });
 });

@@ -12,7 +12,7 @@ import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { colors } from '../../ui/theme';
-import { useToastClearance } from '../../ui/toast';
+import { useToastClearance } from '../../ui/toast_placement';
 import { font, radius, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
@@ -131,6 +131,7 @@ export function WelcomePage({ route }: Props) {
 
       <TaskTabs
         isLoading={dashboard.isLoading}
+        busyText={dashboard.busyText}
         availableAssignments={state.availableAssignments}
         myAssignments={state.myAssignments}
         availableFailed={state.availableFailed}

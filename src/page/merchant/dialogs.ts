@@ -1,4 +1,4 @@
-import { showMessageDialog } from '../../ui/dialogs';
+import { showDialog, showMessageDialog } from '../../ui/dialogs';
 import { colors } from '../../ui/theme';
 
 export function showSubmissionFailed(message: string): void {
@@ -18,4 +18,21 @@ export function showSubmissionSuccess(): void {
     message: 'Merchant profile submitted successfully! Awaiting validation.',
     buttonLabel: 'Done',
   });
+}
+
+const DISCARD = 'discard';
+
+/** Asks before a restored draft and its pictures are deleted; only "Discard" says yes. */
+export async function confirmDiscardDraft(): Promise<boolean> {
+  const answer = await showDialog({
+    title: 'Discard the saved form?',
+    icon: 'delete-alert',
+    iconColor: colors.redAccent,
+    message: 'Its texts and pictures will be deleted.',
+    buttons: [
+      { label: 'Keep', value: 'keep', kind: 'text' },
+      { label: 'Discard', value: DISCARD, kind: 'danger' },
+    ],
+  });
+  return answer === DISCARD;
 }

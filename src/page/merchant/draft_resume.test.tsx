@@ -22,7 +22,7 @@ const kept = (name: string) => DOCUMENTS_DIR + name;
 function storeMerchantDraft(taskId: string, awaiting: string | null, since = 1000) {
   fakeDocuments.files.set(kept(`${taskId}-owner.jpg`), `file:///cache/${taskId}-owner.jpg`);
   plainSection.items.set(
-    `agent_merchant_draft_${taskId}`,
+    `agent_merchant_draft_by_7_${taskId}`,
     JSON.stringify({
       task: { id: taskId, restaurant_name: 'Warung Sari', address: 'Jl. Melati 5, Jakarta' },
       fields: { ownerName: 'Sari Dewi', ownerPhone: '0812' },
@@ -37,7 +37,7 @@ function storeMerchantDraft(taskId: string, awaiting: string | null, since = 100
 }
 
 const draftOf = (taskId: string) =>
-  JSON.parse(plainSection.items.get(`agent_merchant_draft_${taskId}`) ?? 'null');
+  JSON.parse(plainSection.items.get(`agent_merchant_draft_by_7_${taskId}`) ?? 'null');
 
 async function storeSession(status: string) {
   await makeSession({ status, email: 'rina@gmail.com', fullName: 'Rina Agent' }).saveToPrefs();
@@ -108,7 +108,7 @@ describe('a camera picture that came back while the app was gone', () => {
   ])('when the first load %s: no form, no draft written, the copy gone', async (_what, mine) => {
     await storeSession('active');
     storeMerchantDraft('T-17', 'ktp');
-    const before = plainSection.items.get('agent_merchant_draft_T-17');
+    const before = plainSection.items.get('agent_merchant_draft_by_7_T-17');
     serveDashboard({ available: rows(TASK_ROW), mine });
     fakePendingPicker.pending = { kind: 'picture', uri: 'file:///cache/ktp-after-restart.jpg' };
 
@@ -119,7 +119,7 @@ describe('a camera picture that came back while the app was gone', () => {
     expect(stack()).toEqual(['Welcome']);
     expect(screen.queryByText('Merchant Profile Form')).not.toBeOnTheScreen();
     // The draft is as it was, or gone with a task that is no longer the agent's.
-    const after = plainSection.items.get('agent_merchant_draft_T-17');
+    const after = plainSection.items.get('agent_merchant_draft_by_7_T-17');
     if (after !== undefined) expect(after).toBe(before);
     expect(
       [...fakeDocuments.files.values()].filter((from) => from.includes('ktp-after-restart')),
@@ -131,7 +131,7 @@ describe('a camera picture that came back while the app was gone', () => {
     await storeSession('inactive');
     fakeDocuments.files.set(kept('old.jpg'), 'file:///cache/old.jpg');
     plainSection.items.set(
-      'agent_register_draft',
+      'agent_register_draft_by_rina%40gmail.com',
       JSON.stringify({
         email: 'rina@gmail.com',
         fullName: 'Rina A.',
@@ -181,14 +181,17 @@ describe('a camera picture that came back while the app was gone', () => {
 describe('the dashboard load and the drafts', () => {
   test('drafts of tasks that are no longer accepted tasks of the agent are removed with their pictures', async () => {
     for (const taskId of ['T-17', 'T-18', 'T-99']) storeMerchantDraft(taskId, null);
-    plainSection.items.set('agent_register_draft', JSON.stringify({ phoneNo: '1' }));
+    plainSection.items.set(
+      'agent_register_draft_by_rina%40gmail.com',
+      JSON.stringify({ phoneNo: '1' }),
+    );
     serveDashboard({ mine: rows(TASK_ROW, { ...TASK_ROW, task_id: 'T-18', status: 'submitted' }) });
     await showDashboard();
     await flush();
 
     expect([...plainSection.items.keys()].filter((key) => key.includes('draft')).sort()).toEqual([
-      'agent_merchant_draft_T-17',
-      'agent_register_draft',
+      'agent_merchant_draft_by_7_T-17',
+      'agent_register_draft_by_rina%40gmail.com',
     ]);
     expect([...fakeDocuments.files.keys()]).toEqual([kept('T-17-owner.jpg')]);
   });
@@ -202,7 +205,7 @@ describe('the dashboard load and the drafts', () => {
     serveDashboard({ mine: reply });
     await showDashboard();
     await flush();
-    expect(plainSection.items.has('agent_merchant_draft_T-17')).toBe(true);
+    expect(plainSection.items.has('agent_merchant_draft_by_7_T-17')).toBe(true);
     expect(fakeBackend.sent('AppGetAgentTaskActive')).toHaveLength(1);
   });
 });

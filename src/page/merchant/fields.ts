@@ -65,3 +65,9 @@ export function perField<T>(make: (name: MerchantFieldName) => T): Record<Mercha
   for (const field of MERCHANT_FIELDS) handlers[field.name] = make(field.name);
   return handlers;
 }
+
+/** The text field after `name` in the drawn order, or null for the last one. */
+export function nextFieldOf(name: MerchantFieldName): MerchantFieldName | null {
+  const index = MERCHANT_FIELDS.findIndex((field) => field.name === name);
+  return MERCHANT_FIELDS[index + 1]?.name ?? null;
+}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
 import {
@@ -12,13 +13,11 @@ import {
 } from '../../models/drafts';
 import { pickPicture, type PictureSource } from '../../platform/image_picker';
 import type { Lifetime } from '../../ui/lifetime';
+import { formOpened } from '../../state/drafts_in_use';
 import { showActionToast, showToast } from '../../ui/toast';
-import {
-  DEFAULT_MERCHANT_TYPE,
-  type MerchantFields,
-  type MerchantType,
-  type PictureTag,
-} from './merchant_rules';
+import { DEFAULT_MERCHANT_TYPE, type MerchantType, type PictureTag } from './merchant_rules';
+import { confirmDiscardDraft } from './dialogs';
+import { createFormStore } from './form_store';
 import {
   DISCARD_DRAFT,
   DRAFT_RESTORED,
@@ -32,19 +31,25 @@ import {
   type HeldPicture,
   type HeldSlots,
 } from './draft';
-import { perField } from './fields';
 import { errorText } from '../../text/error_text';
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
+/** How long typing pauses before the texts are written to the draft. */
+const DRAFT_PAUSE_MS = 500;
 
 /**
  * The merchant form's texts, type and pictures, kept as a draft of the task
  * while the agent works on them. `onDiscarded` runs when the agent sets a
  * restored draft aside.
  */
-export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscarded: () => void) {
+export function useMerchantForm(
+  assignment: Assignment,
+  life: Lifetime,
+  onDiscarded: () => void,
+  agentId: bigint,
+) {
   // The prefills are taken once, when the screen starts; a draft of the task replaces them.
-  const [fields, setFields] = useState<MerchantFields>(() => prefilledFields(assignment));
+  const [store] = useState(() => createFormStore(prefilledFields(assignment)));
   const [merchantType, setMerchantType] = useState<MerchantType>(DEFAULT_MERCHANT_TYPE);
   const [held, setHeld] = useState<HeldSlots>(EMPTY_HELD);
   // The submission reads each slot when its upload starts, which may be after later edits.
@@ -57,27 +62,59 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
   const draftChanged = useRef(false);
   const draftClosed = useRef(false);
   const awaiting = useRef<AwaitedPicture | null>(null);
-  const latest = useRef({ fields, merchantType });
+  const latestType = useRef(merchantType);
+  // Typing is written once the agent pauses, not on every key.
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const _saveDraft = useCallback(() => {
+    if (pause.current !== null) clearTimeout(pause.current);
+    pause.current = null;
     if (!draftRead.current || !draftChanged.current || draftClosed.current)
       return Promise.resolve();
     const draft = toMerchantDraft(
       assignment,
-      latest.current.fields,
-      latest.current.merchantType,
+      store.get(),
+      latestType.current,
       heldRef.current,
       awaiting.current,
     );
-    return saveMerchantDraft(assignment.id, draft).catch((error: unknown) =>
+    return saveMerchantDraft(agentId, assignment.id, draft).catch((error: unknown) =>
       console.log(`Could not save the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment]);
+  }, [agentId, assignment, store]);
 
+  useEffect(
+    () =>
+      store.subscribeEdits(() => {
+        draftChanged.current = true;
+        if (pause.current !== null) clearTimeout(pause.current);
+        pause.current = setTimeout(() => void _saveDraft(), DRAFT_PAUSE_MS);
+      }),
+    [store, _saveDraft],
+  );
+
+  // Android may end a backgrounded app without a word, and a closed form types no more.
   useEffect(() => {
-    latest.current = { fields, merchantType };
+    const writePending = () => {
+      if (pause.current !== null) void _saveDraft();
+    };
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') writePending();
+    });
+    return () => {
+      watch.remove();
+      writePending();
+    };
+  }, [_saveDraft]);
+
+  // A picture or the type is written at once.
+  useEffect(() => {
+    latestType.current = merchantType;
     void _saveDraft();
-  }, [fields, merchantType, held, _saveDraft]);
+  }, [merchantType, held, _saveDraft]);
+
+  // A dashboard load leaves the draft of an open form alone.
+  useEffect(() => formOpened(assignment.id), [assignment.id]);
 
   /** Back to the form's opening values; the draft and its picture copies go. */
   const _discardDraft = useCallback(() => {
@@ -86,20 +123,22 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
     heldRef.current = EMPTY_HELD;
     awaiting.current = null;
     draftChanged.current = false;
+    if (pause.current !== null) clearTimeout(pause.current);
+    pause.current = null;
     setHeld(EMPTY_HELD);
-    setFields(prefilledFields(assignment));
+    store.replace(prefilledFields(assignment));
     setMerchantType(DEFAULT_MERCHANT_TYPE);
     onDiscarded();
-    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+    void removeMerchantDraft(agentId, assignment.id).catch((error: unknown) =>
       console.log(`Could not remove the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment, onDiscarded]);
+  }, [agentId, assignment, store, onDiscarded]);
 
   useEffect(() => {
     const live = life.attempt();
     const restore = async () => {
       try {
-        const draft = await loadMerchantDraft(assignment.id);
+        const draft = await loadMerchantDraft(agentId, assignment.id);
         if (draft === null || !live() || draftChanged.current) return;
         const restored: HeldSlots = { ...EMPTY_HELD };
         for (const [tag, picture] of Object.entries(draft.pictures)) {
@@ -110,12 +149,15 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
         if (!live() || draftChanged.current) return;
         heldRef.current = restored;
         setHeld(restored);
-        setFields(draftFields(draft, prefilledFields(assignment)));
+        store.replace(draftFields(draft, prefilledFields(assignment)));
         setMerchantType(draftType(draft));
         showActionToast(DRAFT_RESTORED, {
           label: DISCARD_DRAFT,
+          // A whole visit's work: one tap near the thumb must not be enough.
           onPress: () => {
-            if (live()) _discardDraft();
+            void confirmDiscardDraft().then((confirmed) => {
+              if (confirmed && live()) _discardDraft();
+            });
           },
         });
       } catch (error) {
@@ -125,16 +167,7 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
       }
     };
     void restore();
-  }, [assignment, life, _discardDraft]);
-
-  const onFieldChange = useMemo(
-    () =>
-      perField((name) => (text: string) => {
-        draftChanged.current = true;
-        setFields((previous) => ({ ...previous, [name]: text }));
-      }),
-    [],
-  );
+  }, [agentId, assignment, life, store, _discardDraft]);
 
   const onTypeChange = useCallback((value: MerchantType) => {
     draftChanged.current = true;
@@ -187,17 +220,16 @@ export function useMerchantForm(assignment: Assignment, life: Lifetime, onDiscar
   /** The registration went through: the draft is removed and nothing writes it again. */
   const closeDraft = useCallback(() => {
     draftClosed.current = true;
-    void removeMerchantDraft(assignment.id).catch((error: unknown) =>
+    void removeMerchantDraft(agentId, assignment.id).catch((error: unknown) =>
       console.log(`Could not remove the merchant draft: ${errorText(error)}`),
     );
-  }, [assignment]);
+  }, [agentId, assignment]);
 
   return {
-    fields,
+    store,
     merchantType,
     heldRef,
     slots,
-    onFieldChange,
     onTypeChange,
     setSlot: _setSlot,
     pickImage: _pickImage,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { Image, ScrollView } from 'react-native';
+import { AppState, Image, ScrollView } from 'react-native';
 
 import { Assignment } from '../../models/assignment';
 import type { HttpReply } from '../../services/http_transport';
@@ -21,6 +21,7 @@ import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
 import { resetRunningSubmissions } from './submission_registry';
+import { MERCHANT_FIELDS } from './fields';
 
 const TITLE = 'Merchant Profile Form';
 const SUBMIT = 'Submit Merchant Profile';
@@ -83,12 +84,15 @@ const shownPicture = (label: string): string | null => {
   const images = within(card(label)).UNSAFE_queryAllByType(Image);
   return images.length ? sourceOf((images[0].props.source as { uri: string }).uri) : null;
 };
+/** The check messages the fields describe themselves with, in the form's order. */
+const shownMessages = () =>
+  MERCHANT_FIELDS.map(({ label }) => field(label).props.accessibilityHint).filter(Boolean);
 const typeMenu = () => screen.getByRole('combobox', { name: 'Merchant Type *' });
 
 /** Once its closing animation has ended, the drop-down's entries are gone. */
 async function menuClosed() {
   await settle();
-  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  expect(screen.queryAllByRole('option')).toHaveLength(0);
 }
 
 function fillValidFields() {
@@ -136,6 +140,24 @@ function holdUploads() {
 }
 
 afterEach(() => act(() => resetRunningSubmissions()));
+
+/** Tells the screens that the app went to the background (or came back), as Android does. */
+async function sendAppTo(state: 'background' | 'active') {
+  const watch = AppState.addEventListener as jest.Mock;
+  await act(async () => {
+    for (const [event, listener] of watch.mock.calls as [string, (next: string) => void][])
+      if (event === 'change') listener(state);
+  });
+  await flush();
+}
+
+/** "Discard" on the restored draft's toast, then "Discard" in the dialog that asks. */
+async function confirmDiscard() {
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  expect(await screen.findByText('Discard the saved form?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await flush();
+}
 
 const failedDialog = async (message: string) => {
   expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -225,11 +247,11 @@ describe('MerchantRegistrationPage form', () => {
   test('the merchant type can be chosen more than once and is sent as its value', async () => {
     await openForm();
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     expect(typeMenu().props.accessibilityValue).toEqual({ text: 'Franchise' });
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Restaurant' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Restaurant' }));
     await menuClosed();
     expect(typeMenu().props.accessibilityValue).toEqual({ text: 'Restaurant' });
 
@@ -282,7 +304,7 @@ describe('MerchantRegistrationPage field checks', () => {
     await takeAllPictures();
     await submit();
     expect(await screen.findByText(FIELDS_TOAST)).toBeOnTheScreen();
-    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+    expect(shownMessages()).toEqual([
       'Owner Email must be a Google (Gmail) email',
       'KTP Number must be exactly 16 digits',
     ]);
@@ -309,7 +331,7 @@ describe('MerchantRegistrationPage field checks', () => {
     await takePicture(BRAND_LOGO);
     await submit();
     expect(await screen.findByText(PICTURES_TOAST)).toBeOnTheScreen();
-    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(shownMessages()).toEqual([]);
     expect(fakeBackend.order).toEqual([]);
     expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
   });
@@ -742,7 +764,7 @@ describe('MerchantRegistrationPage submission', () => {
     fireEvent.changeText(field('Owner Full Name *'), 'Someone Else');
     fireEvent.changeText(field('Owner Google Email *'), 'not-an-email');
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     for (const index of [0, 1, 2, 3]) await uploads.release(index);
     await screen.findByText('Submission Success');
@@ -996,7 +1018,7 @@ describe('MerchantRegistrationPage drafts', () => {
     merchant_address: 'Jl. Kenanga 9',
     status: 'accepted',
   });
-  const DRAFT_KEY = 'agent_merchant_draft_T-17';
+  const DRAFT_KEY = 'agent_merchant_draft_by_7_T-17';
 
   async function reopen(task: Assignment = assignment) {
     act(() =>
@@ -1011,7 +1033,7 @@ describe('MerchantRegistrationPage drafts', () => {
     fireEvent.changeText(field('Owner Phone Number *'), '0812 3456 789');
     fireEvent.changeText(field('Brand Name *'), 'Sari Brand');
     fireEvent.press(typeMenu());
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Franchise' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'Franchise' }));
     await menuClosed();
     await takePicture(OWNER_PHOTO);
     await takePicture(BRAND_LOGO);
@@ -1080,8 +1102,7 @@ describe('MerchantRegistrationPage drafts', () => {
     await reopen();
     expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
     expect(field('Owner Address *').props.value).toBe('Jl. Lain 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
-    await flush();
+    await confirmDiscard();
 
     expect(field('Brand Name *').props.value).toBe('Warung Sari');
     expect(field('Owner Address *').props.value).toBe('Jl. Melati 5, Jakarta');
@@ -1116,11 +1137,11 @@ describe('MerchantRegistrationPage drafts', () => {
     pressBack();
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await reopen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
-    await flush();
+    await screen.findByText('Draft restored');
+    await confirmDiscard();
     expect(plainSection.items.has(DRAFT_KEY)).toBe(false);
     fireEvent.changeText(field('Owner Full Name *'), 'Budi');
-    await flush();
+    await sendAppTo('background');
     const stored = JSON.parse(plainSection.items.get(DRAFT_KEY) ?? 'null');
     expect(stored.fields.ownerName).toBe('Budi');
     expect(Object.values(stored.pictures)).toEqual([null, null, null, null]);
@@ -1335,29 +1356,59 @@ describe('MerchantRegistrationPage drafts', () => {
 });
 
 describe('MerchantRegistrationPage upload progress and errors in view', () => {
-  test('each upload shows a bar under its status held at 99 % until the reply comes, with its value in percent', async () => {
+  test('each upload shows its bar and picture count under its status, held at 99 % with a word until the reply comes', async () => {
     await openForm();
     fillValidFields();
     await takeAllPictures();
+    // The bar moves at most five times a second: the test moves the clock past each wait.
+    jest.useFakeTimers({ advanceTimers: true });
+    const nextFrame = () => act(async () => jest.advanceTimersByTime(250));
     const uploads = holdUploads();
     const action = deferredReply();
     fakeBackend.on('AppAgentMerchantRegister', () => action.promise);
     await submit();
+    await nextFrame();
 
     const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
     expect(screen.getByText('Uploading Owner Photo...')).toBeOnTheScreen();
+    expect(screen.getByText('Picture 1 of 4')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(bar().props['aria-valuetext']).toBe('50 %');
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     await act(async () => uploads.pending[0].upload.reportProgress(2048, 2048));
+    await nextFrame();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(screen.getByText('Waiting for the server…')).toBeOnTheScreen();
     await uploads.release(0);
+    await nextFrame();
     expect(screen.getByText('Uploading Owner KTP...')).toBeOnTheScreen();
+    expect(screen.getByText('Picture 2 of 4')).toBeOnTheScreen();
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     for (const index of [1, 2, 3]) await uploads.release(index);
 
     expect(screen.getByText('Registering Merchant profile...')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^Picture \d of 4$/)).not.toBeOnTheScreen();
     await act(async () => action.resolve(successReply()));
     await flush();
+    jest.useRealTimers();
+  });
+
+  test('the status text is the one live region of the upload; the bar is read when focused', async () => {
+    await openForm();
+    fillValidFields();
+    await takeAllPictures();
+    const uploads = holdUploads();
+    await submit();
+    const live = screen.UNSAFE_root.findAll(
+      (node: typeof screen.UNSAFE_root) =>
+        typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    ).map((node: typeof screen.UNSAFE_root) => node.props.children);
+    expect(live).toEqual(['Uploading Owner Photo...']);
+    const bar = screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar.props.focusable).toBe(true);
+    for (const index of [0, 1, 2, 3]) await uploads.release(index);
   });
 
   test('a failed check scrolls to the first field with a message and the toast keeps its words', async () => {

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker';
 import { Button } from '../../ui/button';
-import { BusyIndicator, BusyScrollContext } from '../../ui/busy';
+import { BusyScrollContext } from '../../ui/busy';
+import { announceFailedFields } from '../../ui/field_check';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
@@ -12,7 +13,6 @@ import { colors } from '../../ui/theme';
 import { BackTitleBar } from '../../ui/title_bar';
 import { showToast } from '../../ui/toast';
 import { font, radius, roles, space } from '../../ui/tokens';
-import { UploadProgressBar } from '../../ui/upload_progress';
 import {
   FIELD_ORDER,
   PICTURE_CARDS,
@@ -25,13 +25,14 @@ import {
   type PictureTag,
 } from './merchant_rules';
 import { shownSlots } from './draft';
-import { perField } from './fields';
+import { MERCHANT_FIELDS, perField } from './fields';
 import { MerchantFormFields, sectionStyles } from './form_fields';
 import { useMerchantForm } from './form_state';
 import { PictureCard } from './picture_card';
 import { PictureSourceSheet } from './source_sheet';
 import { submissionRunning } from './submission_registry';
 import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
+import { UploadStatus } from './upload_status';
 import { useMerchantSubmission } from './use_submission';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
@@ -51,17 +52,8 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   const life = useLifetime();
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
   const clearErrors = useCallback(() => setErrors(null), []);
-  const {
-    fields,
-    merchantType,
-    heldRef,
-    slots,
-    onFieldChange,
-    onTypeChange,
-    setSlot,
-    pickImage,
-    closeDraft,
-  } = useMerchantForm(assignment, life, clearErrors);
+  const { store, merchantType, heldRef, slots, onTypeChange, setSlot, pickImage, closeDraft } =
+    useMerchantForm(assignment, life, clearErrors, session.agentId);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const submission = useMerchantSubmission({
     assignment,
@@ -72,9 +64,9 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     closeDraft,
     close,
   });
-  // A submission of this task runs, started here or by a form of it that was closed.
-  const running = submission.view;
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
+  // The sheet is drawn from its first opening on, not with the form.
+  const [sourceSheetUsed, setSourceSheetUsed] = useState(false);
   const scrollView = useRef<ScrollView>(null);
   const fieldTops = useRef<Partial<Record<MerchantFieldName, number>>>({});
 
@@ -90,7 +82,10 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     [_recordFieldTop],
   );
 
-  const _showImageSourceDialog = useCallback(() => setSourceSheetOpen(true), []);
+  const _showImageSourceDialog = useCallback(() => {
+    setSourceSheetUsed(true);
+    setSourceSheetOpen(true);
+  }, []);
   const _closeImageSourceDialog = useCallback(() => setSourceSheetOpen(false), []);
   const _chooseBrandSource = useCallback(
     (source: PictureSource) => {
@@ -123,10 +118,17 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
   const _submitForm = () => {
     if (submissionRunning(assignment.id)) return;
+    const fields = store.get();
     const checked = checkMerchantFields(fields);
     setErrors(checked);
     if (!allFieldsPass(checked)) {
       _scrollToFirstError(checked);
+      announceFailedFields(
+        MERCHANT_FIELDS.flatMap(({ name, label }) => {
+          const message = checked[name];
+          return message === null ? [] : [{ label, message }];
+        }),
+      );
       showToast(FIELDS_INVALID);
       return;
     }
@@ -137,6 +139,12 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     // Edits made while the uploads run do not change what this attempt sends.
     void submission.send(trimmedFields(fields), merchantType);
   };
+  // The last field's "done" key submits; the fields keep one handler for it.
+  const submitNow = useRef(_submitForm);
+  useLayoutEffect(() => {
+    submitNow.current = _submitForm;
+  });
+  const onDone = useCallback(() => submitNow.current(), []);
 
   return (
     <BusyScrollContext.Provider value={scrollView}>
@@ -150,12 +158,12 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
           <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
           <MerchantFormFields
-            fields={fields}
+            store={store}
             errors={errors}
-            onChange={onFieldChange}
             onLayout={onFieldLayout}
             merchantType={merchantType}
             onTypeChange={onTypeChange}
+            onDone={onDone}
           />
 
           <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
@@ -179,13 +187,8 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
           </View>
 
           <View style={styles.footer}>
-            {running !== null ? (
-              <>
-                <BusyIndicator status={running.status} statusStyle={styles.status} />
-                {running.progress !== null ? (
-                  <UploadProgressBar progress={running.progress} />
-                ) : null}
-              </>
+            {submission.active ? (
+              <UploadStatus taskId={assignment.id} />
             ) : (
               <Button
                 mode="contained"
@@ -200,11 +203,13 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
             )}
           </View>
         </ScrollView>
-        <PictureSourceSheet
-          visible={sourceSheetOpen}
-          onChoose={_chooseBrandSource}
-          onDismiss={_closeImageSourceDialog}
-        />
+        {sourceSheetUsed ? (
+          <PictureSourceSheet
+            visible={sourceSheetOpen}
+            onChoose={_chooseBrandSource}
+            onDismiss={_closeImageSourceDialog}
+          />
+        ) : null}
       </Screen>
     </BusyScrollContext.Provider>
   );
@@ -217,7 +222,6 @@ const styles = StyleSheet.create({
   grid: { gap: space[3] },
   gridRow: { flexDirection: 'row', gap: space[3] },
   footer: { marginTop: space[7] },
-  status: { fontSize: font.body },
   submit: { borderRadius: radius.round },
   submitContent: { minHeight: 56 },
   submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.large },

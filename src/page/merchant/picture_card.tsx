@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpener } from '../../ui/focus';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
@@ -25,11 +26,13 @@ export const PictureCard = memo(function PictureCard({
   onRemove,
 }: PictureCardProps) {
   const filled = picture !== null;
+  const [card, press] = useOpener<View, []>(onPress);
   return (
     <View style={[styles.card, filled ? styles.cardFilled : styles.cardEmpty]}>
       <Pressable
+        ref={card}
         style={styles.fill}
-        onPress={onPress}
+        onPress={press}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: filled }}

@@ -51,6 +51,9 @@ export const REGISTERING = 'Registering Merchant profile...';
 export const FIELDS_INVALID = 'Please correct empty or invalid fields.';
 export const PICTURES_MISSING = 'Please capture or upload all 4 required pictures.';
 export const SUBMISSION_REFUSED = 'Form submission failed.';
+export const EARLIER_STOPPED =
+  'The earlier submission stopped when its form was closed. Submit again to send it.';
+export const WAITING_FOR_SERVER = 'Waiting for the server…';
 
 /** A failure of the submission itself, whose text reads like the error the agent is shown. */
 export class SubmissionError extends Error {

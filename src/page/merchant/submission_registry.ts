@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { ActionResult } from '../../services/actions/result';
+import { percentOf } from '../../ui/upload_progress';
 
 /** What a form shows of its task's submission while it runs. */
 export interface SubmissionView {
   status: string;
   /** A share from 0 to 1 while a file goes out; null between uploads. */
   progress: number | null;
+  /** Which of the four pictures goes out, from 1; null before and after the uploads. */
+  picture: number | null;
 }
 
 /**
@@ -14,11 +17,20 @@ export interface SubmissionView {
  * `handled` says the screen that started it was still shown and dealt with it.
  */
 export type SubmissionEnd =
-  { kind: 'stopped' } | { kind: 'answered'; result: ActionResult; handled: boolean };
+  | { kind: 'stopped'; handled: boolean }
+  | { kind: 'answered'; result: ActionResult; handled: boolean };
+
+// A bar is drawn again at most this often, and only for a new whole percent.
+const PROGRESS_INTERVAL_MS = 200;
 
 interface Entry {
+  taskId: string;
   view: SubmissionView;
   ends: Set<(end: SubmissionEnd) => void>;
+  /** When the bar was last moved by progress alone. */
+  progressAt: number;
+  pendingProgress: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 // One submission per task at a time, whichever form of it started it: a form
@@ -38,21 +50,72 @@ export interface RunningSubmission {
   end(end: SubmissionEnd): void;
 }
 
+function clearPending(entry: Entry): void {
+  if (entry.timer !== null) clearTimeout(entry.timer);
+  entry.timer = null;
+  entry.pendingProgress = null;
+}
+
+function publish(entry: Entry, view: Partial<SubmissionView>): void {
+  entry.view = { ...entry.view, ...view };
+  changed();
+}
+
+/** Progress events come many a second; only a new whole percent, five times a second, is shown. */
+function showProgress(entry: Entry, progress: number): void {
+  const shown = entry.view.progress;
+  if (shown !== null && percentOf(shown) === percentOf(progress)) {
+    clearPending(entry);
+    return;
+  }
+  const wait = entry.progressAt + PROGRESS_INTERVAL_MS - Date.now();
+  if (shown === null || wait <= 0) {
+    clearPending(entry);
+    entry.progressAt = Date.now();
+    publish(entry, { progress });
+    return;
+  }
+  entry.pendingProgress = progress;
+  entry.timer ??= setTimeout(() => {
+    const pending = entry.pendingProgress;
+    entry.timer = null;
+    entry.pendingProgress = null;
+    if (pending === null || running.get(entry.taskId) !== entry) return;
+    entry.progressAt = Date.now();
+    publish(entry, { progress: pending });
+  }, wait);
+}
+
 /** Starts the task's submission, or gives null when one runs already. */
 export function beginSubmission(taskId: string, status: string): RunningSubmission | null {
   if (running.has(taskId)) return null;
-  const entry: Entry = { view: { status, progress: null }, ends: new Set() };
+  const entry: Entry = {
+    taskId,
+    view: { status, progress: null, picture: null },
+    ends: new Set(),
+    progressAt: 0,
+    pendingProgress: null,
+    timer: null,
+  };
   running.set(taskId, entry);
   changed();
   return {
     show(view) {
       if (running.get(taskId) !== entry) return;
-      entry.view = { ...entry.view, ...view };
-      changed();
+      const keys = Object.keys(view);
+      if (keys.length === 1 && keys[0] === 'progress' && typeof view.progress === 'number') {
+        showProgress(entry, view.progress);
+        return;
+      }
+      clearPending(entry);
+      // A new picture's bar starts afresh.
+      if (view.status !== undefined && view.status !== entry.view.status) entry.progressAt = 0;
+      publish(entry, view);
     },
     watched: () => entry.ends.size > 0,
     end(end) {
       if (running.get(taskId) !== entry) return;
+      clearPending(entry);
       running.delete(taskId);
       changed();
       [...entry.ends].forEach((listener) => listener(end));
@@ -72,18 +135,14 @@ function subscribe(listener: () => void) {
 }
 
 /**
- * The task's running submission as a form shows it, or null; `onEnd` hears
- * how it ended while this form is shown.
+ * Whether the task's submission runs, as the form shows it; `onEnd` hears
+ * how it ended while this form is shown. Only a start or an end redraws the form.
  */
-export function useRunningSubmission(
-  taskId: string,
-  onEnd: (end: SubmissionEnd) => void,
-): SubmissionView | null {
-  const view = useSyncExternalStore(
+export function useSubmissionActive(taskId: string, onEnd: (end: SubmissionEnd) => void): boolean {
+  const active = useSyncExternalStore(
     subscribe,
-    useCallback(() => running.get(taskId)?.view ?? null, [taskId]),
+    useCallback(() => running.has(taskId), [taskId]),
   );
-  const active = view !== null;
   useEffect(() => {
     const entry = running.get(taskId);
     if (!active || entry === undefined) return;
@@ -92,11 +151,20 @@ export function useRunningSubmission(
       entry.ends.delete(onEnd);
     };
   }, [taskId, active, onEnd]);
-  return view;
+  return active;
+}
+
+/** The task's running submission as its status and bar show it, or null. */
+export function useSubmissionView(taskId: string): SubmissionView | null {
+  return useSyncExternalStore(
+    subscribe,
+    useCallback(() => running.get(taskId)?.view ?? null, [taskId]),
+  );
 }
 
 /** For tests: forgets every running submission. */
 export function resetRunningSubmissions(): void {
+  running.forEach(clearPending);
   running.clear();
   changed();
 }

@@ -1,14 +1,57 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
-import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './merchant_rules';
 
 const LABEL = 'Merchant Type *';
+const OPTION_ID = 'merchant-type-option';
+// The browser's entries need a listbox around them; the phone knows that role only as a list.
+const LIST_ROLE = { role: Platform.OS === 'web' ? 'listbox' : 'list' } as { role: 'list' };
+
+/**
+ * The keys of an open list in the browser: the arrows, Home and End move
+ * among the entries, Space chooses one (Enter does by itself), and Tab
+ * closes the list instead of leaving it for the page behind.
+ */
+function useListKeys(open: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const entries = Array.from(
+        document.querySelectorAll<HTMLElement>(`[data-testid="${OPTION_ID}"]`),
+      );
+      if (entries.length === 0) return;
+      const at = entries.indexOf(document.activeElement as HTMLElement);
+      const chosen = entries.findIndex((entry) => entry.getAttribute('aria-selected') === 'true');
+      const from = at >= 0 ? at : chosen;
+      let next: number | null = null;
+      if (event.key === 'ArrowDown') next = from < 0 ? 0 : (from + 1) % entries.length;
+      else if (event.key === 'ArrowUp')
+        next = from < 0 ? entries.length - 1 : (from - 1 + entries.length) % entries.length;
+      else if (event.key === 'Home') next = 0;
+      else if (event.key === 'End') next = entries.length - 1;
+      else if (event.key === 'Tab') {
+        event.preventDefault();
+        close();
+        return;
+      } else if (event.key === ' ' && at >= 0) {
+        event.preventDefault();
+        entries[at].click();
+        return;
+      }
+      if (next === null) return;
+      event.preventDefault();
+      entries[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [open, close]);
+}
 
 /** The "Merchant Type *" drop-down; its accessible name is its label and its value the shown entry. */
 export const MerchantTypeMenu = memo(function MerchantTypeMenu({
@@ -28,7 +71,37 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
     setOpen(true);
   }, []);
   const closeMenu = useCallback(() => setOpen(false), []);
+  useListKeys(open, closeMenu);
 
+  const anchor = (
+    <Pressable
+      onPress={openMenu}
+      style={[styles.field, open && styles.fieldOpen]}
+      accessibilityRole="combobox"
+      accessibilityLabel={LABEL}
+      accessibilityValue={{ text: shown }}
+      aria-expanded={open}
+    >
+      <Text
+        style={[styles.label, open && styles.labelOpen]}
+        maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+      >
+        {LABEL}
+      </Text>
+      <Text style={styles.value}>{shown}</Text>
+      <MaterialCommunityIcons
+        name={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={colors.muted}
+        style={styles.arrow}
+        aria-hidden
+      />
+    </Pressable>
+  );
+
+  // The toolkit's menu hands focus to its anchor once it has hidden, and it hides as it
+  // mounts: drawn with the form, it would take focus from the field typed in first.
+  if (menuKey === 0) return <View style={styles.box}>{anchor}</View>;
   return (
     <View style={styles.box}>
       <Menu
@@ -37,45 +110,31 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
         onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={openMenu}
-            style={[styles.field, open && styles.fieldOpen]}
-            accessibilityRole="combobox"
-            accessibilityLabel={LABEL}
-            accessibilityValue={{ text: shown }}
-            aria-expanded={open}
-          >
-            <Text
-              style={[styles.label, open && styles.labelOpen]}
-              maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
-            >
-              {LABEL}
-            </Text>
-            <Text style={styles.value}>{shown}</Text>
-            <MaterialCommunityIcons
-              name={open ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={colors.muted}
-              style={styles.arrow}
-              aria-hidden
-            />
-          </Pressable>
-        }
+        anchor={anchor}
       >
-        {MERCHANT_TYPES.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: entry.value === value }}
-            titleStyle={entry.value === value ? styles.chosen : styles.entry}
-            onPress={() => {
-              setOpen(false);
-              onChange(entry.value);
-            }}
-          />
-        ))}
+        <View {...LIST_ROLE} aria-label={LABEL}>
+          {MERCHANT_TYPES.map((entry) => {
+            const selected = entry.value === value;
+            return (
+              <Pressable
+                key={entry.value}
+                testID={OPTION_ID}
+                role="option"
+                aria-selected={selected}
+                aria-label={entry.label}
+                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(entry.value);
+                }}
+              >
+                <Text style={selected ? styles.chosen : styles.entry} numberOfLines={1}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </Menu>
     </View>
   );
@@ -88,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.sm,
-    borderColor: withOpacity(colors.white, 0.24),
+    borderColor: colors.fieldOutline,
     paddingLeft: space[4],
     paddingRight: space[11],
     paddingTop: space[1],
@@ -101,6 +160,9 @@ const styles = StyleSheet.create({
   value: { color: roles.text, fontSize: font.large },
   arrow: { position: 'absolute', right: 12, top: 16 },
   menu: { backgroundColor: colors.dialog },
-  entry: { color: roles.text },
-  chosen: { color: roles.accent, fontWeight: 'bold' },
+  // The toolkit's menu entry: 48 high, its text at the body's large size.
+  option: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: space[3] },
+  optionPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
+  entry: { color: roles.text, fontSize: font.large },
+  chosen: { color: roles.accent, fontSize: font.large, fontWeight: 'bold' },
 });

@@ -7,7 +7,8 @@ export interface UploadWatch {
   /** The slots as they are when each upload starts, which may be after later edits. */
   held(): HeldSlots;
   stillShown(): boolean;
-  onStep(status: string): void;
+  /** A step begins: its status text and which picture, from 1. */
+  onStep(status: string, picture: number): void;
   /** A share from 0 to 1 while a file goes out; null once it is done. */
   onProgress(progress: number | null): void;
 }
@@ -24,11 +25,11 @@ export async function uploadPictures(
   watch: UploadWatch,
 ): Promise<MerchantPictures | null> {
   const stored = {} as MerchantPictures;
-  for (const step of UPLOAD_STEPS) {
+  for (const [index, step] of UPLOAD_STEPS.entries()) {
     if (!watch.stillShown()) return null;
     const picture = watch.held()[step.tag];
     if (picture === null) throw new SubmissionError(`${step.picture} picture was removed`);
-    watch.onStep(step.status);
+    watch.onStep(step.status, index + 1);
     watch.onProgress(0);
     const result = await uploadPicture(picture.uri, token, step.type, (done, total) => {
       if (watch.stillShown() && total > 0) watch.onProgress(Math.min(1, done / total));

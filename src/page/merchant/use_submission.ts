@@ -7,17 +7,20 @@ import type { Assignment } from '../../models/assignment';
 import { registerMerchant, type MerchantDetails } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { outcomeUnknown, type ActionResult } from '../../services/actions/result';
+import { submissionEnded, submissionStarted } from '../../state/drafts_in_use';
 import type { Lifetime } from '../../ui/lifetime';
+import { showToast } from '../../ui/toast';
 import type { MerchantType } from './merchant_rules';
 import { showSubmissionFailed, showSubmissionSuccess } from './dialogs';
 import type { HeldSlots } from './draft';
+import { beginSubmission, useSubmissionActive, type SubmissionEnd } from './submission_registry';
 import {
-  beginSubmission,
-  useRunningSubmission,
-  type SubmissionEnd,
-  type SubmissionView,
-} from './submission_registry';
-import { OUTCOME_WORDS, REGISTERING, SUBMISSION_REFUSED, UPLOADING_FILES } from './submission';
+  EARLIER_STOPPED,
+  OUTCOME_WORDS,
+  REGISTERING,
+  SUBMISSION_REFUSED,
+  UPLOADING_FILES,
+} from './submission';
 import { uploadPictures } from './uploads';
 
 interface SubmissionSetup {
@@ -37,7 +40,8 @@ interface SubmissionSetup {
  * outcome.
  */
 export function useMerchantSubmission(setup: SubmissionSetup): {
-  view: SubmissionView | null;
+  /** A submission of this task runs, started here or by a form of it that was closed. */
+  active: boolean;
   send: (sent: MerchantDetails, sentType: MerchantType) => Promise<void>;
 } {
   const { assignment, session, onSuccess, life, heldRef, closeDraft, close } = setup;
@@ -70,43 +74,57 @@ export function useMerchantSubmission(setup: SubmissionSetup): {
   // Another form of this task sent it: whatever came of it, the dashboard reloads.
   const onWatchedEnd = useCallback(
     (end: SubmissionEnd) => {
-      if (end.kind !== 'answered' || end.handled || !life.shown()) return;
+      if (end.handled || !life.shown()) return;
+      // The closed form's attempt stopped before anything was sent: this form must not look idle for no reason.
+      if (end.kind === 'stopped') {
+        showToast(EARLIER_STOPPED);
+        return;
+      }
       showOutcome(end.result);
       if (end.result.kind !== 'ok' && !outcomeUnknown(end.result)) reloadDashboard();
     },
     [life, showOutcome, reloadDashboard],
   );
-  const view = useRunningSubmission(assignment.id, onWatchedEnd);
+  const active = useSubmissionActive(assignment.id, onWatchedEnd);
 
   const send = async (sent: MerchantDetails, sentType: MerchantType) => {
-    const run = beginSubmission(assignment.id, UPLOADING_FILES);
+    const taskId = assignment.id;
+    const run = beginSubmission(taskId, UPLOADING_FILES);
     if (run === null) return;
+    // Until its outcome is known, a dashboard load keeps the task's draft.
+    submissionStarted(taskId);
     const live = life.attempt();
+    let actionSent = false;
     let result: ActionResult;
     try {
       const stored = await uploadPictures(session.token, {
         held: () => heldRef.current,
         stillShown: live,
-        onStep: (status) => run.show({ status }),
+        onStep: (status, picture) => run.show({ status, picture }),
         onProgress: (progress) => run.show({ progress }),
       });
       if (stored === null) {
-        run.end({ kind: 'stopped' });
+        submissionEnded(taskId, true);
+        run.end({ kind: 'stopped', handled: false });
         return;
       }
-      run.show({ status: REGISTERING, progress: null });
-      result = await registerMerchant(assignment.id, sent, sentType, stored);
+      run.show({ status: REGISTERING, progress: null, picture: null });
+      actionSent = true;
+      result = await registerMerchant(taskId, sent, sentType, stored);
     } catch (error) {
-      run.end({ kind: 'stopped' });
-      if (live()) showSubmissionFailed(`Submission failed: ${errorText(error)}`);
+      const shown = live();
+      submissionEnded(taskId, !actionSent);
+      run.end({ kind: 'stopped', handled: shown });
+      if (shown) showSubmissionFailed(`Submission failed: ${errorText(error)}`);
       return;
     }
     const shown = live();
     const watched = run.watched();
+    submissionEnded(taskId, !outcomeUnknown(result));
     run.end({ kind: 'answered', result, handled: shown });
     if (shown) showOutcome(result);
     else if (!watched && outcomeUnknown(result)) reloadDashboard();
   };
 
-  return { view, send };
+  return { active, send };
 }

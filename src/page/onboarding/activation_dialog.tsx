@@ -64,8 +64,10 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           error={error}
           editable={!busy}
           textColor={colors.white}
+          returnKeyType="done"
+          onSubmitEditing={busy ? undefined : submit}
         />
-        {busy ? <BusyIndicator /> : null}
+        {busy ? <BusyIndicator status="Activating account…" /> : null}
       </AppDialog>
     </Portal>
   );

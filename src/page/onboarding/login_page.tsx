@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Env } from '../../config/env';
 import { AgentSession } from '../../models/agent_session';
+import { keepOnlyDraftsOf } from '../../models/drafts';
 import { googleServerClientId } from '../../platform/app_settings';
 import { authenticate, authorize, initialize } from '../../platform/google_signin';
 // Its own action only: the others stay out of the sign-in screen's first load in the browser.
@@ -15,6 +16,7 @@ import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
 import { useLifetime, type Live } from '../../ui/lifetime';
 import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
+import { useScreenTitle } from '../../ui/screen_title';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
 import { font, radius, space } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
@@ -31,6 +33,7 @@ const CHECKING_SESSION = 'Checking active session...';
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage({ navigation }: Props) {
   const life = useLifetime();
+  const titleRef = useScreenTitle('Veltaro Agent');
   // The auto-login check starts as the screen is created, so the first frame already shows it.
   const [busy, setBusy] = useState(true);
   const [statusText, setStatusText] = useState(CHECKING_SESSION);
@@ -74,8 +77,13 @@ export function LoginPage({ navigation }: Props) {
     const live = life.attempt();
     try {
       const session = await AgentSession.loadFromPrefs();
-      // Drafts go at every log-out, so without a session no picture can be waited for.
-      const resumed = session ? await takePendingPicture() : null;
+      // Without a session no picture is waited for: a draft's camera opened for a signed-in agent.
+      let resumed = null;
+      if (session) {
+        const owner = { agentId: session.agentId, email: session.email || null };
+        await keepOnlyDraftsOf(owner);
+        resumed = await takePendingPicture(owner);
+      }
       if (session && live()) {
         const route = autoLoginRoute(session.status);
         if (route === 'Welcome') {
@@ -130,6 +138,8 @@ export function LoginPage({ navigation }: Props) {
   const _loginToBackend = async (email: string, name: string, accessToken: string, live: Live) => {
     setStatusText('Authenticating with server...');
     try {
+      // Leftovers of an unfinished log-out must not ride along with the login.
+      await AgentSession.finishClearing();
       const result = await loginAgent({ email, name, accessToken });
       if (!live()) return;
       if (result.kind === 'status') {
@@ -147,6 +157,8 @@ export function LoginPage({ navigation }: Props) {
       // Busy until the session is stored and the screen has routed: a second
       // tap in between would sign in twice.
       await result.session.saveToPrefs();
+      // Another agent's drafts go before any screen of this one can show them.
+      await keepOnlyDraftsOf({ agentId: result.session.agentId, email });
       if (!live()) return;
       _handleLoginResult(result.session);
     } catch (error) {
@@ -211,7 +223,11 @@ export function LoginPage({ navigation }: Props) {
             accessibilityLabel="Veltaro Agent logo"
           />
         </View>
-        <Text style={[textStyles.displayLarge, styles.centred]} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          style={[textStyles.displayLarge, styles.centred]}
+          accessibilityRole="header"
+        >
           Veltaro Agent
         </Text>
         <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>

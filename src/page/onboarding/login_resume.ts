@@ -4,6 +4,7 @@ import {
   keepDraftPicture,
   placePendingPicture,
   type AwaitingDraft,
+  type DraftOwner,
   type MerchantDraft,
 } from '../../models/drafts';
 import { decodeObject } from '../../models/json';
@@ -25,20 +26,20 @@ export type TakenPicture =
  * is copied and waits until the dashboard knows the task is still the
  * agent's. Gives where it belongs, or null; never rejects.
  */
-export async function takePendingPicture(): Promise<TakenPicture | null> {
+export async function takePendingPicture(owner: DraftOwner): Promise<TakenPicture | null> {
   try {
     const pending = await getPendingResultAsync(PICTURE_LIMITS);
     if (pending === null) return null;
     if (pending.kind !== 'picture') {
       if (pending.kind === 'failed')
         console.log(`The camera failed while away: ${pending.message}`);
-      await placePendingPicture(null);
+      await placePendingPicture(owner, null);
       return null;
     }
-    const target = await findAwaitingDraft();
+    const target = await findAwaitingDraft(owner);
     if (target === null) return null;
     if (target.kind === 'register') {
-      const placed = await placePendingPicture(pending.uri);
+      const placed = await placePendingPicture(owner, pending.uri);
       return placed?.kind === 'register' ? placed : null;
     }
     const copy = await keepDraftPicture(pending.uri);

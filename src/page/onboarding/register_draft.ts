@@ -57,7 +57,7 @@ export function useRegisterDraft(email: string, suggestedName: string, life: Lif
     const restore = async () => {
       const live = life.attempt();
       try {
-        const draft = await loadRegisterDraft();
+        const draft = await loadRegisterDraft(email);
         // A draft of another account is not shown; the next change replaces it.
         if (draft === null || draft.email !== email || !live()) return;
         const uri = await openDraftPicture(draft.photo);
@@ -118,7 +118,7 @@ export function useRegisterDraft(email: string, suggestedName: string, life: Lif
   const removeDraft = async () => {
     draftClosed.current = true;
     try {
-      await removeRegisterDraft();
+      await removeRegisterDraft(email);
     } catch (error) {
       console.log(`Could not remove the registration draft: ${errorText(error)}`);
     }

@@ -19,6 +19,8 @@ import { makeSession } from '../../test/fixtures';
 
 const PHOTO = 'file:///cache/photo-1.jpg';
 const PARAMS = { email: 'agent@gmail.com', fullName: 'Agent Smith', token: 'login-token' };
+/** The form's draft, kept under the account it belongs to. */
+const REGISTER_DRAFT = 'agent_register_draft_by_agent%40gmail.com';
 
 /** As in the app: LoginPage beneath, with registration pushed over it. */
 async function openRegister(params = PARAMS) {
@@ -175,6 +177,47 @@ describe('RegisterPage checks', () => {
 });
 
 describe('RegisterPage submission', () => {
+  test.each([
+    [
+      'the new photo, once it is ready',
+      'file:///second.jpg',
+      ['upload:pic_profile', 'act:AppAgentRegister'],
+    ],
+    ['nothing, when the new photo fails', new Error('Could not read the picture'), []],
+  ])(
+    'a Submit while a retaken photo is still being made ready sends %s',
+    async (_case, outcome, order) => {
+      fakeBackend.on('AppAgentRegister', successReply({ row: { agent_id: 99 } }));
+      await readyForm();
+      let ready: (answer: string | null) => void = () => {};
+      let failed: (error: Error) => void = () => {};
+      fakePicker.answers.push(
+        new Promise<string | null>((resolve, reject) => {
+          ready = resolve;
+          failed = reject;
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+      await flush();
+      submit();
+      expect(await screen.findByText('Preparing photo...')).toBeOnTheScreen();
+      expect(fakeBackend.order).toEqual([]);
+      await act(async () => (typeof outcome === 'string' ? ready(outcome) : failed(outcome)));
+      if (typeof outcome === 'string') {
+        await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
+        expect(fakeDocuments.files.get(fakeBackend.uploads[0].file.uri)).toBe(outcome);
+      } else {
+        await expectFailure('Failed to capture photo: Could not read the picture');
+        fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+        expect(
+          await screen.findByRole('button', { name: 'Submit Registration' }),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText('Preparing photo...')).not.toBeOnTheScreen();
+      }
+      expect(fakeBackend.order).toEqual(order);
+    },
+  );
+
   test('uploads the photo, registers, stores a new pending session and leaves the waiting screen alone', async () => {
     await makeSession({
       agentId: 12,
@@ -354,7 +397,7 @@ describe('RegisterPage failures', () => {
       submit();
       await expectFailure(message);
       // Only the form's draft: no session is stored.
-      expect(storedKeys()).toEqual(['agent_register_draft']);
+      expect(storedKeys()).toEqual([REGISTER_DRAFT]);
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
       await waitFor(() => expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen());
       expect(screen.getByLabelText('Phone Number').props.value).toBe('081234567');
@@ -439,7 +482,8 @@ describe('RegisterPage log-out', () => {
     await flush();
     await flush();
     expect(fakeBackend.sent('AppAgentRegister')).toHaveLength(held === 'upload' ? 0 : 1);
-    expect(storedKeys()).toEqual([]);
+    // No session is left; the form's draft stays for its account.
+    expect(storedKeys()).toEqual([REGISTER_DRAFT]);
     expect(stack()).toEqual(['Login']);
     expect(screen.queryByText('Registration Failed')).not.toBeOnTheScreen();
   });
@@ -506,7 +550,7 @@ describe('RegisterPage log-out wins', () => {
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await flush();
     expect(stack()).toEqual(['Login']);
-    expect(storedKeys()).toEqual([]);
+    expect(storedKeys()).toEqual([REGISTER_DRAFT]);
     expect(fakeGoogle.signedIn).toBe(false);
     expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
   });
@@ -638,9 +682,9 @@ describe('RegisterPage drafts', () => {
     expect(screen.getByLabelText('Operational Full Name').props.value).toBe('Budi Santoso');
     expect(screen.getByLabelText('Phone Number').props.value).toBe('0812');
     expect(shownPhoto()).toBe(PHOTO);
-    const stored = JSON.parse(plainSection.items.get('agent_register_draft') ?? 'null');
+    const stored = JSON.parse(plainSection.items.get(REGISTER_DRAFT) ?? 'null');
     expect(stored).toMatchObject({ email: 'agent@gmail.com', phoneNo: '0812' });
-    expect(protectedSection.items.has('agent_register_draft')).toBe(false);
+    expect(protectedSection.items.has(REGISTER_DRAFT)).toBe(false);
   });
 
   test("another account's draft is not shown", async () => {
@@ -656,26 +700,28 @@ describe('RegisterPage drafts', () => {
     fakeBackend.on('AppAgentRegister', successReply());
     await readyForm();
     await flush();
-    expect(plainSection.items.has('agent_register_draft')).toBe(true);
+    expect(plainSection.items.has(REGISTER_DRAFT)).toBe(true);
     expect(fakeDocuments.files.size).toBe(1);
     submit();
     await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
-    expect(plainSection.items.has('agent_register_draft')).toBe(false);
+    expect(plainSection.items.has(REGISTER_DRAFT)).toBe(false);
     expect(fakeDocuments.files.size).toBe(0);
   });
 
-  test('log-out removes every draft, merchant drafts included, with their pictures', async () => {
-    plainSection.items.set(
-      'agent_merchant_draft_T-9',
-      JSON.stringify({ fields: {}, pictures: { ktp: { kept: 'file:///documents/drafts/k.jpg' } } }),
-    );
+  test('log-out keeps every draft with its pictures: they belong to their agent', async () => {
+    const merchantDraft = JSON.stringify({
+      fields: {},
+      pictures: { ktp: { kept: 'file:///documents/drafts/k.jpg' } },
+    });
+    plainSection.items.set('agent_merchant_draft_by_3_T-9', merchantDraft);
     fakeDocuments.files.set('file:///documents/drafts/k.jpg', 'file:///cache/k.jpg');
     await readyForm();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel & Log Out' }));
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await flush();
-    expect(storedKeys()).toEqual([]);
-    expect(fakeDocuments.files.size).toBe(0);
+    expect(storedKeys()).toEqual(['agent_merchant_draft_by_3_T-9', REGISTER_DRAFT]);
+    expect(plainSection.items.get('agent_merchant_draft_by_3_T-9')).toBe(merchantDraft);
+    expect(fakeDocuments.files.size).toBe(2);
   });
 });

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../text/white_space';
-import { AgentSession } from '../../models/agent_session';
+import { AgentSession, storedToken } from '../../models/agent_session';
 import { keepDraftPicture, dropDraftPicture } from '../../models/drafts';
 import { pickPicture } from '../../platform/image_picker';
-import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
@@ -18,7 +17,8 @@ import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { resetTo, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
-import { TextField } from '../../ui/text_field';
+import { announceFailedFields, type FailedField } from '../../ui/field_check';
+import { TextField, type FieldFocus } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
@@ -39,6 +39,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
 const PHOTO_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
+const NAME_LABEL = 'Operational Full Name';
+const PHONE_LABEL = 'Phone Number';
+
+function failedFields(found: RegistrationErrors): FailedField[] {
+  const failed: FailedField[] = [];
+  if (found.fullName) failed.push({ label: NAME_LABEL, message: found.fullName });
+  if (found.phoneNo) failed.push({ label: PHONE_LABEL, message: found.phoneNo });
+  return failed;
+}
 
 /** One-time registration of a signed-in agent the operations side does not know yet. */
 export function RegisterPage({ route }: Props) {
@@ -58,6 +67,9 @@ export function RegisterPage({ route }: Props) {
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
   const scrollView = useRef<ScrollView>(null);
+  const phoneField = useRef<FieldFocus>(null);
+  // A photo taken and still being made ready: a Submit waits for it, so the new photo is the one sent.
+  const photoPreparing = useRef<Promise<string | null> | null>(null);
 
   useBackRefused();
 
@@ -78,8 +90,11 @@ export function RegisterPage({ route }: Props) {
   const _pickImage = async () => {
     draft.cameraOpening();
     const live = life.attempt();
+    let settle: (uri: string | null) => void = () => {};
     try {
-      const uri = await pickPicture('camera', PHOTO_LIMITS);
+      const uri = await pickPicture('camera', PHOTO_LIMITS, () => {
+        photoPreparing.current = new Promise((resolve) => (settle = resolve));
+      });
       if (uri === null || !live()) return;
       const kept = await keepDraftPicture(uri);
       if (!live()) {
@@ -87,9 +102,13 @@ export function RegisterPage({ route }: Props) {
         return;
       }
       draft.photoTaken(kept);
+      settle(kept.uri);
     } catch (error) {
       if (live()) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
     } finally {
+      // No photo came of it: a Submit that waited for it stops; its failure, if any, is shown.
+      settle(null);
+      photoPreparing.current = null;
       draft.cameraClosed();
     }
   };
@@ -97,7 +116,7 @@ export function RegisterPage({ route }: Props) {
   const _resolveToken = async (): Promise<string> => {
     if (token !== '') return token;
     try {
-      return (await Preferences.getString('agent_token')) ?? '';
+      return (await storedToken()) ?? '';
     } catch (error) {
       console.log(`Failed to read the stored token for registration: ${errorText(error)}`);
       return '';
@@ -108,13 +127,31 @@ export function RegisterPage({ route }: Props) {
     if (submitting.active) return;
     const found = checkRegistration(fullName, phoneNo);
     setErrors(found);
-    if (found.fullName || found.phoneNo) return;
-    if (photo === null) {
+    if (found.fullName || found.phoneNo) {
+      announceFailedFields(failedFields(found));
+      return;
+    }
+    const preparing = photoPreparing.current;
+    if (photo === null && preparing === null) {
       _showErrorModal('Please take a profile photo using the camera.');
       return;
     }
     submitting.begin();
     const live = life.attempt();
+    if (preparing !== null) {
+      setBusy(true);
+      setStatusText('Preparing photo...');
+    }
+    const sentPhoto = preparing === null ? photo : await preparing;
+    if (sentPhoto === null || !live()) {
+      // The photo could not be made ready; the camera's failure is shown by itself.
+      submitting.end();
+      if (live()) {
+        setBusy(false);
+        setStatusText('');
+      }
+      return;
+    }
     // Ended by a log-out that succeeded: the screen is gone, nothing more is shown.
     const ended = () => submitting.end();
     // After each step: a log-out under way decides first, and only a successful one ends it.
@@ -135,7 +172,7 @@ export function RegisterPage({ route }: Props) {
       const sentToken = await _resolveToken();
       if (!(await goOn())) return ended();
       setProgress(0);
-      const upload = await uploadPicture(photo, sentToken, 'pic_profile', (done, total) => {
+      const upload = await uploadPicture(sentPhoto, sentToken, 'pic_profile', (done, total) => {
         if (live() && total > 0) setProgress(Math.min(1, done / total));
       });
       if (!(await goOn())) return ended();
@@ -222,18 +259,23 @@ export function RegisterPage({ route }: Props) {
             icon="email-outline"
           />
           <TextField
-            label="Operational Full Name"
+            label={NAME_LABEL}
             value={fullName}
             onChangeText={onNameChange}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneField.current?.focus()}
             maxLength={NAME_LIMIT}
             error={errors.fullName}
             icon="account-outline"
             autoCapitalize="words"
           />
           <TextField
-            label="Phone Number"
+            label={PHONE_LABEL}
             value={phoneNo}
             onChangeText={onPhoneChange}
+            focusRef={phoneField}
+            returnKeyType="done"
+            onSubmitEditing={() => void _submitRegistration()}
             maxLength={PHONE_LIMIT}
             keyboardType="phone-pad"
             error={errors.phoneNo}

@@ -230,7 +230,7 @@ describe('WaitingForApprovalPage activation dialog', () => {
     await submitCode('123456');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Activating account…')).toBeOnTheScreen();
     expect(screen.getByLabelText('OTP Code').props.value).toBe('123456');
     reply.resolve(textReply('err', 502));
     expect(await screen.findByText('Server returned status code: 502')).toBeOnTheScreen();

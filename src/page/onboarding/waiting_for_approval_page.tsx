@@ -11,6 +11,7 @@ import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
+import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -26,6 +27,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
 export function WaitingForApprovalPage({ route }: Props) {
   const { session } = route.params;
   const life = useLifetime();
+  const titleRef = useScreenTitle('Awaiting Admin Approval');
   // Each opening gets a new key, so the dialog starts with an empty field.
   const [activationKey, setActivationKey] = useState<number | null>(null);
   const nextKey = useRef(1);
@@ -101,7 +103,7 @@ export function WaitingForApprovalPage({ route }: Props) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Pulse />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
           Awaiting Admin Approval
         </Text>
         <Text style={styles.greeting}>

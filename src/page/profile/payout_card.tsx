@@ -6,7 +6,7 @@ import { Chip } from 'react-native-paper';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { TextField } from '../../ui/text_field';
-import { colors, withOpacity } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../ui/touch';
 import { profileStyles } from './styles';
@@ -80,9 +80,11 @@ export function PayoutCard({
         icon="phone"
         keyboardType="phone-pad"
         maxLength={15}
+        returnKeyType="done"
+        onSubmitEditing={isSaving ? undefined : onUpdate}
       />
       {isSaving ? (
-        <BusyIndicator />
+        <BusyIndicator status="Saving payout number…" />
       ) : (
         <Button
           mode="contained"
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
   chipIdle: {
     backgroundColor: 'transparent',
     borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.24),
+    borderColor: colors.fieldOutline,
   },
   chipText: { fontWeight: 'bold' },
 });

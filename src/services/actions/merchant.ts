@@ -1,5 +1,5 @@
 import { decodeObject, optionalText, present, requestOf } from '../../models/json';
-import { ApiClient, type UploadOutcome } from '../api_client';
+import { upload, type UploadOutcome } from '../api_client';
 import type { UploadProgress } from '../http_transport';
 import { ok, refused, type ActionResult, type Ok, type Refused } from './result';
 import { sendAction } from './send';
@@ -18,7 +18,7 @@ export function uploadPicture(
   kind: PictureKind,
   onProgress?: UploadProgress,
 ): Promise<UploadOutcome> {
-  return ApiClient.upload(path, token, kind, onProgress);
+  return upload(path, token, kind, onProgress);
 }
 
 /** The owner's and the brand's data, trimmed, as the form sends them. */

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiReply } from '../api_client';
+import { post, type ApiReply } from '../api_client';
 import { failed, type Failed, type Ok, type Refused, type StatusReply } from './result';
 
 /** The thirteen actions the app sends. */
@@ -29,7 +29,7 @@ export async function sendAction<R extends Ok<object> | Refused>(
 ): Promise<R | StatusReply | Failed> {
   let reply: ApiReply;
   try {
-    reply = await ApiClient.post(act, members);
+    reply = await post(act, members);
   } catch (error) {
     return failed(error, false);
   }

@@ -1,4 +1,4 @@
-import type { GoogleIdentity } from '../../platform/google_signin';
+import type { DevSignInPrompt, GoogleIdentity } from '../../platform/google_signin';
 import type { Replaces } from './replaces';
 
 export type { GoogleIdentity };
@@ -79,9 +79,7 @@ export async function signOut(): Promise<void> {
   fakeGoogle.signedIn = false;
 }
 
-export function GoogleSignInHost(): null {
-  return null;
-}
+export const devSignInPrompt: DevSignInPrompt | null = null;
 
 export type Checked = Replaces<
   typeof import('../../platform/google_signin'),

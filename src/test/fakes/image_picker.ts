@@ -70,6 +70,7 @@ function cameraPermissionsGranted(): boolean {
 export async function pickPicture(
   source: PictureSource,
   limits: PictureLimits,
+  onChosen?: () => void,
 ): Promise<string | null> {
   fakePicker.calls.push({ source, limits });
   if (source === 'camera' && !cameraPermissionsGranted()) {
@@ -77,6 +78,8 @@ export async function pickPicture(
   }
   const answer = fakePicker.answers.length ? fakePicker.answers.shift()! : null;
   if (answer instanceof Error) throw answer;
+  // A promised answer stands for a chosen picture still being encoded.
+  if (answer instanceof Promise || answer !== null) onChosen?.();
   return answer;
 }
 

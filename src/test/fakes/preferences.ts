@@ -5,6 +5,8 @@ import type { Replaces } from './replaces';
 class MemorySection implements ListedSection {
   readonly items = new Map<string, string>();
   failWith: Error | null = null;
+  /** Only removals fail: a key store that can read and write but not delete. */
+  removeFailsWith: Error | null = null;
 
   async getItem(key: string) {
     if (this.failWith) throw this.failWith;
@@ -16,6 +18,7 @@ class MemorySection implements ListedSection {
   }
   async removeItem(key: string) {
     if (this.failWith) throw this.failWith;
+    if (this.removeFailsWith) throw this.removeFailsWith;
     this.items.delete(key);
   }
   async getAllKeys() {
@@ -34,6 +37,8 @@ export function resetFakePreferences(): void {
   protectedSection.items.clear();
   plainSection.failWith = null;
   protectedSection.failWith = null;
+  plainSection.removeFailsWith = null;
+  protectedSection.removeFailsWith = null;
 }
 
 /** Every key in either section, for "nothing of the session is left" checks. */

@@ -62,7 +62,18 @@ export async function signOut(): Promise<void> {
   await library().signOut();
 }
 
-/** The browser build draws its stand-in dialog here; the phone needs nothing. */
-export function GoogleSignInHost(): null {
-  return null;
+/**
+ * The state of the browser build's stand-in sign-in, which ui/ draws as a
+ * dialog: open while a sign-in waits for an account.
+ */
+export interface DevSignInPrompt {
+  isOpen(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** "Continue" with what the agent typed. */
+  continueWith(email: string, displayName: string): void;
+  /** "Cancel", or the dialog closed another way. */
+  cancel(): void;
 }
+
+/** The phone signs in with Google itself: there is no stand-in to draw. */
+export const devSignInPrompt: DevSignInPrompt | null = null;

@@ -1,56 +1,12 @@
+// Where the toast stands: above a floating button a screen keeps clear, and
+// off the control touched last and the field typed in last.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import React, { useCallback } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { fontScale } from '../platform/font_scale';
+import { reportFieldsTo } from './field_report';
 import { lastPressedControl } from './focus';
-import { colors } from './theme';
-
-/** A button on the toast, such as one that undoes what the toast reports. */
-export interface ToastAction {
-  label: string;
-  onPress: () => void;
-}
-
-interface ToastState {
-  id: number;
-  text: string;
-  durationMs: number;
-  action?: ToastAction;
-  /** Counts the measurements that may move it, so the host places it again. */
-  placement: number;
-}
-
-const DEFAULT_DURATION_MS = 3000;
-// A toast with a button stays long enough to find and reach the button.
-const ACTION_DURATION_MS = 8000;
-const WORDS_PER_SECOND_MORE = 12;
-const MAX_READING_MS = 10_000;
-
-/** Time to read a toast: 3 s, one more second for every 12 words, at most 10 s. */
-export function readingTimeMs(text: string): number {
-  const words = text.trim() === '' ? 0 : text.trim().split(/\s+/).length;
-  return Math.min(
-    MAX_READING_MS,
-    DEFAULT_DURATION_MS + 1000 * Math.floor(words / WORDS_PER_SECOND_MORE),
-  );
-}
-let current: ToastState | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: ToastState | null) {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
 
 // How far the toast must stand above the foot: set by a screen with a floating button.
 let clearance = 0;
@@ -73,6 +29,9 @@ const FIELD_GAP = 8;
 
 /** Half a control's touch area, around the point where it was touched, plus a gap. */
 const TOUCH_REACH = 32;
+
+/** How long after a change its layout is taken to have settled, for a second measurement. */
+export const RESETTLE_MS = 100;
 
 /** The band a toast takes above its lower edge: its margins and up to two lines of text. */
 export function toastBand(scale: number): number {
@@ -157,11 +116,18 @@ export function noteFieldFocus(field: unknown, label: string): void {
 }
 
 /** Forgets a field that is going away; the same field drawn again takes its place. */
-export function forgetField(field: unknown): void {
+function forgetField(field: unknown): void {
   if (lastField === field) {
     lastField = null;
     lastFieldZone = null;
   }
+}
+
+let fieldRedrawn: () => void = () => {};
+
+/** What to do when the field typed in last is drawn afresh: the toast queue sets it. */
+export function whenFieldRedrawn(handler: () => void): void {
+  fieldRedrawn = handler;
 }
 
 /**
@@ -169,24 +135,11 @@ export function forgetField(field: unknown): void {
  * screen that reloads its form after a save), a toast shown meanwhile moves
  * off its new place.
  */
-export function fieldDrawn(field: unknown, label: string): void {
+function fieldDrawn(field: unknown, label: string): void {
   if (lastField !== null || label !== lastFieldLabel) return;
   lastField = field;
-  const shown = current;
-  if (shown === null) return;
-  const replace = () => {
-    if (current?.id === shown.id) publish({ ...current, placement: current.placement + 1 });
-  };
-  measureLastField(replace);
-  replace();
-  // Once the new layout has settled as well.
-  setTimeout(() => {
-    measureLastField(replace);
-    replace();
-  }, RESETTLE_MS);
+  fieldRedrawn();
 }
-
-const RESETTLE_MS = 100;
 
 interface Measurable {
   getBoundingClientRect?: () => { top: number; bottom: number };
@@ -210,7 +163,7 @@ function measureZone(view: unknown, onMeasured: (zone: Zone | null) => void): vo
 }
 
 /** Measures the field typed in last and the button pressed last; `onMoved` follows a late answer. */
-function measureLastField(onMoved: () => void): void {
+export function measureKeepClear(onMoved: () => void): void {
   let sync = true;
   const field = lastField;
   lastFieldZone = null;
@@ -244,99 +197,21 @@ export function resetToastPlacement(): void {
   touchedControl = null;
 }
 
-/**
- * Shows one text at the foot of the screen; a newer toast replaces the one
- * shown. It stays at least its reading time, and as long as the phone's
- * accessibility setting for time to act asks.
- */
-export function showToast(text: string, durationMs = DEFAULT_DURATION_MS): void {
-  present(text, durationMs);
-}
+reportFieldsTo({ focused: noteFieldFocus, drawn: fieldDrawn, gone: forgetField });
 
-/** A toast with one button; pressing it hides the toast and runs the action. */
-export function showActionToast(text: string, action: ToastAction): void {
-  present(text, ACTION_DURATION_MS, action);
-}
-
-function present(text: string, durationMs: number, action?: ToastAction): void {
-  const id = nextId++;
-  const shownFor = Math.max(durationMs, readingTimeMs(text));
-  measureLastField(() => {
-    if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
+/** How far above the foot of a window `windowHeight` high a toast appearing now stands. */
+export function placeToast(windowHeight: number): number {
+  return toastBottom({
+    windowHeight,
+    clearance,
+    touchY: lastTouchY,
+    band: toastBand(fontScale()),
+    keepClear: [lastFieldZone, pressedZone, touchedZone].filter(
+      (zone): zone is Zone => zone !== null,
+    ),
   });
-  publish({ id, text, durationMs: shownFor, action, placement: 0 });
-  // What the press changed (a message that went away, a list that grew) may move the controls.
-  setTimeout(() => {
-    if (current?.id !== id) return;
-    measureLastField(() => {
-      if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
-    });
-    publish({ ...current, placement: current.placement + 1 });
-  }, RESETTLE_MS);
-  void Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis?.(shownFor))
-    .then((recommended) => {
-      if (current?.id === id && typeof recommended === 'number' && recommended > shownFor)
-        publish({ ...current, durationMs: recommended });
-    })
-    .catch(() => undefined);
-}
-
-export function hideToast(): void {
-  publish(null);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The single toast bar, mounted once at the root. */
-export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => current);
-  const { height } = useWindowDimensions();
-  // Placed when the toast appears: a touch while it shows must not make it jump.
-  const [bottom, setBottom] = useState(0);
-  const [placedFor, setPlacedFor] = useState<string | null>(null);
-  const placing = toast === null ? null : `${toast.id}:${toast.placement}`;
-  if (toast !== null && placedFor !== placing) {
-    setPlacedFor(placing);
-    setBottom(
-      toastBottom({
-        windowHeight: height,
-        clearance,
-        touchY: lastTouchY,
-        band: toastBand(fontScale()),
-        keepClear: [lastFieldZone, pressedZone, touchedZone].filter(
-          (zone): zone is Zone => zone !== null,
-        ),
-      }),
-    );
-  }
-  // Mounted with the first toast and kept from then on, so its hiding animation can run.
-  const [used, setUsed] = useState(false);
-  if (toast !== null && !used) setUsed(true);
-  if (!used && toast === null) return null;
-  return (
-    <Snackbar
-      key={toast?.id ?? 0}
-      visible={toast !== null}
-      onDismiss={() => {
-        if (current && toast && current.id === toast.id) hideToast();
-      }}
-      duration={toast?.durationMs ?? DEFAULT_DURATION_MS}
-      action={toast?.action}
-      style={styles.bar}
-      wrapperStyle={{ bottom }}
-      // The bar is dark here, so its text must be light (Paper draws it in inverseOnSurface).
-      theme={{ colors: { inverseOnSurface: colors.white, inversePrimary: colors.amber } }}
-      accessibilityLiveRegion="polite"
-    >
-      {toast?.text ?? ''}
-    </Snackbar>
-  );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.dialog },
   fill: { flex: 1 },
 });

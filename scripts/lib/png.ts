@@ -1,3 +1,5 @@
+// The PNG writer of the Node-side tools: the stand-in backend draws its seed
+// pictures with it, and make-logo the app logo.
 import { crc32, deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
