@@ -13,7 +13,6 @@ const allowedOutsidePlatform = [
   'react-native',
   'react-native-paper',
   'react-native-safe-area-context',
-  'react-native-tab-view',
   '@react-navigation/native',
   '@react-navigation/native-stack',
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -13,8 +13,6 @@ const AXE_DIR = path.join(__dirname, '..', 'e2e-results', 'axe');
 const WEB_ONLY_RULES: Record<string, string> = {
   // The phone has no page: TalkBack moves through the window's views, not landmark regions.
   region: 'react-native-web draws every view as a div outside any landmark',
-  // The tab bar cross-fades two drawn copies of each label; TalkBack reads only the tab's label.
-  'label-content-name-mismatch': 'the tab bar draws each label twice in the browser',
 };
 
 /**

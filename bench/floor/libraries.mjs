@@ -58,8 +58,6 @@ export const appChoices = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
   'expo-screen-orientation',
-  'react-native-tab-view',
-  'react-native-pager-view',
   'expo-linear-gradient',
   'expo-image-manipulator',
   'expo-file-system',

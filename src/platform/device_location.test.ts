@@ -1,6 +1,8 @@
+import { LocationAccuracy } from 'expo-location/build/Location.types';
+
 import { getDeviceLocation } from './device_location';
 
-// A stand-in for expo-location that keeps its Android module's rules
+// A stand-in for expo-location's native module that keeps its Android rules
 // (LocationModule.getCurrentPositionAsync): with location services off it
 // raises the system settings dialog unless told not to, and rejects when the
 // agent turns it down; told not to, it rejects at once.
@@ -11,18 +13,19 @@ const mockLocation = {
   lastKnownFails: false,
   granted: true,
   steps: [] as string[],
+  asked: [] as unknown[],
 };
 
-jest.mock('expo-location', () => {
+jest.mock('expo', () => {
   const fix = (coords: { latitude: number; longitude: number }) => ({ coords, timestamp: 1 });
-  return {
-    Accuracy: { Balanced: 3 },
+  const module = {
     getForegroundPermissionsAsync: async () => ({
       granted: mockLocation.granted,
       canAskAgain: false,
     }),
     requestForegroundPermissionsAsync: async () => ({ granted: mockLocation.granted }),
     getCurrentPositionAsync: (options: { mayShowUserSettingsDialog?: boolean }) => {
+      mockLocation.asked.push(options);
       if (!mockLocation.servicesOn) {
         if (options.mayShowUserSettingsDialog !== false) {
           mockLocation.steps.push('settings dialog');
@@ -47,6 +50,12 @@ jest.mock('expo-location', () => {
       return mockLocation.lastKnown ? fix(mockLocation.lastKnown) : null;
     },
   };
+  return {
+    requireNativeModule: (name: string) => {
+      if (name !== 'ExpoLocation') throw new Error(`no native module ${name}`);
+      return module;
+    },
+  };
 });
 
 let lines: string[];
@@ -59,6 +68,7 @@ beforeEach(() => {
     lastKnownFails: false,
     granted: true,
     steps: [],
+    asked: [],
   });
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -73,6 +83,13 @@ describe('getDeviceLocation', () => {
   test('gives the current position', async () => {
     await expect(getDeviceLocation()).resolves.toEqual({ lat: -6.9, lng: 107.6 });
     expect(lines).toEqual([]);
+  });
+
+  test('asks for the balanced accuracy, without the settings dialog', async () => {
+    await getDeviceLocation();
+    expect(mockLocation.asked).toEqual([
+      { accuracy: LocationAccuracy.Balanced, mayShowUserSettingsDialog: false },
+    ]);
   });
 
   test('with location off, raises no settings dialog and gives the last known position', async () => {

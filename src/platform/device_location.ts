@@ -1,4 +1,21 @@
-import * as Location from 'expo-location';
+import { requireNativeModule } from 'expo';
+import type { LocationObject, LocationOptions, LocationPermissionResponse } from 'expo-location';
+
+// The calls below are the ones expo-location's functions pass straight to its
+// native module; its entry would bring the rest of its API (watchers,
+// geofencing, geocoding, a geolocation polyfill) into the bundle as well.
+interface LocationModule {
+  getForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  requestForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  getCurrentPositionAsync(options: LocationOptions): Promise<LocationObject>;
+  getLastKnownPositionAsync(options: object): Promise<LocationObject | null>;
+}
+
+let module: LocationModule | undefined;
+const Location = () => (module ??= requireNativeModule<LocationModule>('ExpoLocation'));
+
+/** expo-location's `Accuracy.Balanced`. */
+const BALANCED_ACCURACY = 3;
 
 /** What the position channel answers: a map with "lat" and "lng", or null. */
 export type DeviceLocationAnswer = { lat: unknown; lng: unknown } | null;
@@ -14,9 +31,9 @@ const POSITION_TIME_LIMIT_MS = 10_000;
  * position is sent).
  */
 export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
-  let permission = await Location.getForegroundPermissionsAsync();
+  let permission = await Location().getForegroundPermissionsAsync();
   if (!permission.granted && permission.canAskAgain) {
-    permission = await Location.requestForegroundPermissionsAsync();
+    permission = await Location().requestForegroundPermissionsAsync();
   }
   if (!permission.granted) return null;
   const position = (await currentPosition()) ?? (await lastKnownPosition());
@@ -24,18 +41,17 @@ export async function getDeviceLocation(): Promise<DeviceLocationAnswer> {
   return { lat: position.coords.latitude, lng: position.coords.longitude };
 }
 
-async function currentPosition(): Promise<Location.LocationObject | null> {
+async function currentPosition(): Promise<LocationObject | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), POSITION_TIME_LIMIT_MS);
   });
-  const current = Location.getCurrentPositionAsync({
-    accuracy: Location.Accuracy.Balanced,
-    mayShowUserSettingsDialog: false,
-  }).catch((error: unknown) => {
-    console.log(`Current position unavailable: ${String(error)}`);
-    return null;
-  });
+  const current = Location()
+    .getCurrentPositionAsync({ accuracy: BALANCED_ACCURACY, mayShowUserSettingsDialog: false })
+    .catch((error: unknown) => {
+      console.log(`Current position unavailable: ${String(error)}`);
+      return null;
+    });
   try {
     return await Promise.race([current, limit]);
   } finally {
@@ -43,9 +59,9 @@ async function currentPosition(): Promise<Location.LocationObject | null> {
   }
 }
 
-async function lastKnownPosition(): Promise<Location.LocationObject | null> {
+async function lastKnownPosition(): Promise<LocationObject | null> {
   try {
-    return await Location.getLastKnownPositionAsync();
+    return await Location().getLastKnownPositionAsync({});
   } catch (error) {
     console.log(`Last known position unavailable: ${String(error)}`);
     return null;

@@ -1,12 +1,18 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import {
+  directoryAt,
+  documentFolder,
+  fileAt,
+  type NativeDirectory,
+  type NativeFile,
+} from './native_files';
 
 // Draft pictures live in the app's own documents folder: the picker's cache
 // files may be cleared by the system while a draft still needs them.
 const FOLDER = 'drafts';
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
-function folder(): Directory {
-  return new Directory(Paths.document, FOLDER);
+function folder(): NativeDirectory {
+  return directoryAt(documentFolder(), FOLDER);
 }
 
 function asFileUri(uri: string): string {
@@ -29,10 +35,10 @@ export function nameInFolder(uri: string, folderUri: string): string | null {
   return SAFE_NAME.test(name) ? name : null;
 }
 
-function insideFolder(uri: string): File | null {
+function insideFolder(uri: string): NativeFile | null {
   const dir = folder();
   const name = nameInFolder(asFileUri(uri), dir.uri);
-  return name === null ? null : new File(dir, name);
+  return name === null ? null : fileAt(dir, name);
 }
 
 /** Copies a picked picture into the documents folder under `name`; gives the copy's URI. */
@@ -40,8 +46,8 @@ export async function keepPicture(uri: string, name: string): Promise<string> {
   if (!SAFE_NAME.test(name)) throw new Error(`Unusable picture name: ${name}`);
   const dir = folder();
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-  const target = new File(dir, name);
-  await new File(asFileUri(uri)).copy(target, { overwrite: true });
+  const target = fileAt(dir, name);
+  await fileAt(asFileUri(uri)).copy(target, { overwrite: true });
   return target.uri;
 }
 

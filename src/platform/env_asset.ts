@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 
 import { earlyRead } from './early_read';
+import { fileAt } from './native_files';
 
 /**
  * The packed ".env" as text. Metro cannot pack a dot-file, so the bundler
@@ -12,7 +12,7 @@ async function read(): Promise<string> {
   const asset = Asset.fromModule(require('../../assets/packed/env.txt'));
   await asset.downloadAsync();
   if (!asset.localUri) throw new Error('the .env asset has no local file');
-  return new File(asset.localUri).text();
+  return fileAt(asset.localUri).text();
 }
 
 const settingsFile = earlyRead(read);

@@ -24,20 +24,20 @@ const mockNative = {
   opaque: new Uint8Array(0),
 };
 
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    constructor(base: string | { uri: string }, name?: string) {
-      this.uri = typeof base === 'string' ? base : `${base.uri}${name}`;
-    }
-    async bytes() {
-      return mockNative.files.get(this.uri) ?? mockNative.opaque;
-    }
-    write(content: Uint8Array) {
-      mockNative.steps.push(`write ${this.uri.replace(/-\d+-/, '-')}`);
-      mockNative.files.set(this.uri, content);
-    }
+jest.mock('./native_files', () => ({
+  cacheFolder: () => ({ uri: 'file:///cache/' }),
+  fileAt: (base: string | { uri: string }, name?: string) => {
+    const uri = typeof base === 'string' ? base : `${base.uri}${name}`;
+    return {
+      uri,
+      async bytes() {
+        return mockNative.files.get(uri) ?? mockNative.opaque;
+      },
+      write(content: Uint8Array) {
+        mockNative.steps.push(`write ${uri.replace(/-\d+-/, '-')}`);
+        mockNative.files.set(uri, content);
+      },
+    };
   },
 }));
 

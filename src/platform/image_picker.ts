@@ -1,6 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { fitPicture } from './picture_fit';
+import * as ImagePicker from './picker_launch';
 import type { PictureLimits, PictureSource } from './picture_types';
 
 export type { PictureLimits, PictureSource } from './picture_types';
@@ -20,8 +21,8 @@ export async function pickPicture(
   // At quality 1 the picker copies the file: below it, it would write a WebP,
   // GIF or BMP as JPEG bytes under its own name, its transparency gone black,
   // and a JPEG would be encoded twice. The limits' quality is applied once, here.
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-  let result: ImagePicker.ImagePickerResult;
+  const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+  let result: ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission denied');

@@ -1,8 +1,8 @@
-import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import type { PictureLimits } from './picture_types';
 import { pngHasTransparency, pngOnWhiteBmp } from './image_picker_png';
+import { cacheFolder, fileAt } from './native_files';
 import { fittedSize, type JpegEncoder, type PictureSize } from './image_picker_shape';
 
 const differs = (a: PictureSize, b: PictureSize) => a.width !== b.width || a.height !== b.height;
@@ -24,7 +24,7 @@ async function onWhite(
   limits: PictureLimits,
 ): Promise<{ uri: string; size: PictureSize | null }> {
   if (/\.jpe?g$/i.test(path(uri))) return { uri, size };
-  if (/\.png$/i.test(path(uri)) && !pngHasTransparency(await new File(uri).bytes())) {
+  if (/\.png$/i.test(path(uri)) && !pngHasTransparency(await fileAt(uri).bytes())) {
     return { uri, size };
   }
   const context = ImageManipulator.manipulate(uri);
@@ -33,12 +33,12 @@ async function onWhite(
   }
   const scaled = await (await context.renderAsync()).saveAsync({ format: SaveFormat.PNG });
   const scaledSize = { width: scaled.width, height: scaled.height };
-  const png = await new File(scaled.uri).bytes();
+  const png = await fileAt(scaled.uri).bytes();
   if (!pngHasTransparency(png)) return { uri: scaled.uri, size: scaledSize };
   const bmp = pngOnWhiteBmp(png);
   if (bmp === null) return { uri, size };
   written += 1;
-  const file = new File(Paths.cache, `on-white-${Date.now()}-${written}.bmp`);
+  const file = fileAt(cacheFolder(), `on-white-${Date.now()}-${written}.bmp`);
   file.write(bmp);
   return { uri: file.uri, size: scaledSize };
 }

@@ -1,13 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 
 import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
 import { font, roles, space } from '../../ui/tokens';
-import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
   LIST_FAILED_TEXT,
@@ -53,22 +65,41 @@ function keyOf(assignment: Assignment, index: number): string {
 }
 
 // The bar keeps its height, so its labels stay on one line and grow only so far.
-function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+function Tab({
+  title,
+  width,
+  selected,
+  onPress,
+}: {
+  title: string;
+  width: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Text
-      style={[styles.tabLabel, { color }]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+    <Pressable
+      role="tab"
+      aria-label={title}
+      aria-selected={selected}
+      onPress={onPress}
+      android_ripple={TAB_RIPPLE}
+      style={[styles.tab, { width }]}
     >
-      {labelText}
-    </Text>
+      <Text
+        style={[styles.tabLabel, { color: selected ? colors.amber : colors.grey }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
+      >
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
-const renderTabLabel = (props: { labelText?: string; color: string }) => <TabLabel {...props} />;
+const TAB_RIPPLE = { borderless: false, color: withOpacity(colors.white, 0.12) };
 
-const TAB_OPTIONS = { available: { label: renderTabLabel }, mine: { label: renderTabLabel } };
+const NATIVE_PAGER = Platform.OS !== 'web';
 
 const LIST_TUNING = {
   initialNumToRender: 8,
@@ -103,8 +134,13 @@ export function TaskTabs({
   currentLng,
   onOpen,
 }: TaskTabsProps) {
-  const layout = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
   const [tabIndex, setTabIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  // The page a tap is scrolling to; the pages passing by on the way do not select their tab.
+  const target = useRef<number | null>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
 
   const routes = useMemo<TabRoute[]>(
     () => [
@@ -140,7 +176,7 @@ export function TaskTabs({
     [onOpen, currentLat, currentLng],
   );
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+  const renderScene = (tab: TabRoute) => {
     if (isLoading) {
       // One indicator, on the page in view.
       return routes[tabIndex].key === tab.key ? (
@@ -165,32 +201,129 @@ export function TaskTabs({
     );
   };
 
+  const pages = routes.length;
+  // Only a page at rest selects its tab.
+  const settle = useCallback(
+    (x: number, atRest: boolean) => {
+      if (width <= 0) return;
+      const page = Math.round(x / width);
+      if (!atRest && Math.abs(x - page * width) > 1) return;
+      if (!atRest && target.current !== null && target.current !== page) return;
+      target.current = null;
+      setTabIndex(Math.max(0, Math.min(pages - 1, page)));
+    },
+    [width, pages],
+  );
+
+  // The phone moves the indicator on its native thread and reports the page at rest at the
+  // end of the fling; the browser has neither, so each scroll event does both there.
+  const nativeScroll = useMemo(
+    () =>
+      NATIVE_PAGER
+        ? Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+            useNativeDriver: true,
+          })
+        : undefined,
+    [scrollX],
+  );
+  const onScroll =
+    nativeScroll ??
+    ((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      scrollX.setValue(x);
+      settle(x, false);
+    });
+
+  const select = (index: number) => {
+    target.current = index;
+    setTabIndex(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next <= 0 || next === width) return;
+    setWidth(next);
+    // A new width keeps the page in view.
+    requestAnimationFrame(() => pager.current?.scrollTo({ x: tabIndex * next, animated: false }));
+  };
+
+  const indicatorWidth = width / pages;
+  const indicatorShift = useMemo(() => Animated.multiply(scrollX, 1 / pages), [scrollX, pages]);
+
   return (
-    <TabView<TabRoute>
-      navigationState={{ index: tabIndex, routes }}
-      onIndexChange={setTabIndex}
-      renderScene={renderScene}
-      initialLayout={{ width: layout.width }}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          activeColor={colors.amber}
-          inactiveColor={colors.grey}
-          indicatorStyle={styles.tabIndicator}
-          options={TAB_OPTIONS}
-          style={styles.tabBar}
+    <View style={styles.tabs} onLayout={onLayout}>
+      <View role="tablist" style={styles.tabBar}>
+        {routes.map((route, index) => (
+          <Tab
+            key={route.key}
+            title={route.title}
+            width={indicatorWidth}
+            selected={index === tabIndex}
+            onPress={() => select(index)}
+          />
+        ))}
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.tabIndicator,
+            { width: indicatorWidth, transform: [{ translateX: indicatorShift }] },
+          ]}
         />
-      )}
-      style={styles.tabs}
-    />
+      </View>
+      <Animated.ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          // A finger takes over from a tap's scroll.
+          target.current = null;
+        }}
+        onMomentumScrollEnd={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          settle(event.nativeEvent.contentOffset.x, true)
+        }
+        style={styles.pager}
+      >
+        {routes.map((route, index) => {
+          const inView = index === tabIndex;
+          return (
+            <View
+              key={route.key}
+              style={[styles.page, { width }]}
+              aria-hidden={!inView}
+              importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
+            >
+              {renderScene(route)}
+            </View>
+          );
+        })}
+      </Animated.ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: colors.amber },
-  // The tab bar's own label look.
+  tabBar: { flexDirection: 'row' },
+  tab: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[2.5],
+    minHeight: MIN_TOUCH_SIZE,
+  },
+  tabIndicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colors.amber,
+  },
+  pager: { flex: 1 },
+  page: { flex: 1 },
   tabLabel: {
     margin: space[1],
     fontSize: font.body,

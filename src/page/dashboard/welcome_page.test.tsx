@@ -404,12 +404,12 @@ describe('layout and controls', () => {
     await flush();
     expect(screen.getByRole('tab', { name: 'My Tasks (0/0)', selected: true })).toBeTruthy();
 
-    // The swipe ends in the pager's page-selected event.
+    // The swipe ends with the pages at rest on the first one.
     const pager = screen.UNSAFE_root!.findAll(
       (node: { props: Record<string, unknown>; type: unknown }) =>
-        typeof node.props.onPageSelected === 'function' && typeof node.type !== 'string',
+        typeof node.props.onMomentumScrollEnd === 'function' && typeof node.type !== 'string',
     )[0];
-    act(() => pager.props.onPageSelected({ nativeEvent: { position: 0 } }));
+    act(() => pager.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
     await flush();
     expect(screen.getByRole('tab', { name: 'Available Tasks', selected: true })).toBeTruthy();
   });
