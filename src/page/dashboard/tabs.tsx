@@ -6,7 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   tabLabel: {
     margin: space[1],
     fontSize: font.body,
-    fontWeight: '500',
+    fontWeight: weight.medium,
     backgroundColor: 'transparent',
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
