@@ -112,18 +112,42 @@ const layers = {
   ],
 };
 
-// Screens draw with the tokens in ui/tokens, so a size or a colour is chosen
-// once and a screen cannot drift from the rest.
+// Screens and the kit draw with the tokens in ui/tokens, so a size, a weight
+// or a colour is chosen once and nothing drifts from the rest. A one-off that
+// a screen's look fixes is a named constant beside its style, not a bare
+// number inside it. Zero stays a number, and so does the arithmetic on a
+// named size (a circle's radius is half its side).
+const styleOnlyProperties = [
+  'fontSize',
+  'lineHeight',
+  'letterSpacing',
+  '(border\\w*)?[rR]adius',
+  '(margin|padding)\\w*',
+  'gap|rowGap|columnGap',
+];
+// Names that plain data shares (a picture's maxWidth, a range's start) count
+// inside a style: a style sheet, a style prop, or a function that returns one.
+const boxProperties = ['(min|max)?([wW]idth|[hH]eight)', 'top|left|right|bottom|start|end'];
+const styleContext =
+  ":matches(CallExpression[callee.object.name='StyleSheet'], JSXAttribute[name.name=/[sS]tyle$/], " +
+  ':function[returnType.typeAnnotation.typeName.name=/Style$/])';
+const bareNumber =
+  'Literal[raw=/^[0-9.]*[1-9][0-9.]*$/]' +
+  ':not(MemberExpression > Literal.property):not(BinaryExpression > Literal)';
+const numberMessage =
+  'Use a token from ui/tokens (font.body, space[4], radius.lg, lineHeight.body, …) or a named constant, not a number.';
 const tokensOnly = [
   {
-    selector: "Property[key.name='fontSize'] Literal[raw=/^[0-9.]+$/]",
-    message: 'Use a text size from ui/tokens (font.body, …), not a number.',
+    selector: `Property[key.name=/^(${styleOnlyProperties.join('|')})$/] ${bareNumber}`,
+    message: numberMessage,
   },
   {
-    selector:
-      'Property[key.name=/^(margin|padding)|^(gap|rowGap|columnGap)$/] ' +
-      'Literal[raw=/^[0-9.]+$/]:not(MemberExpression > Literal.property)',
-    message: 'Use a step of the spacing scale from ui/tokens (space[4], …), not a number.',
+    selector: `${styleContext} Property[key.name=/^(${boxProperties.join('|')})$/] ${bareNumber}`,
+    message: numberMessage,
+  },
+  {
+    selector: "Property[key.name='fontWeight'] > Literal",
+    message: "Use a weight from ui/tokens (weight.bold, …), not 'bold' or a number.",
   },
   {
     selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
@@ -203,10 +227,11 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-syntax': ['error', ...sessionKeysInModel] },
   },
-  // Replaces the block above for the screens, so it repeats its selectors.
+  // Replaces the block above for the screens and the kit, so it repeats its
+  // selectors. The tokens and the colours behind them are where the numbers live.
   {
-    files: ['src/page/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files: ['src/page/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/tokens.ts', 'src/ui/colors.ts', 'src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel] },
   },
 ]);

@@ -13,6 +13,7 @@ import {
 
 import { moveAccessibilityFocus } from './focus';
 import { colors } from './theme';
+import { font, space, weight } from './tokens';
 
 /**
  * The scroll view of a form whose busy state stands at its foot: the state
@@ -87,12 +88,12 @@ export function BusyIndicator({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[2] },
   status: {
-    marginTop: 16,
+    marginTop: space[4],
     color: colors.amber,
-    fontSize: 13,
-    fontWeight: 'bold',
+    fontSize: font.note,
+    fontWeight: weight.bold,
     textAlign: 'center',
   },
 });

@@ -8,11 +8,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { notePressed } from './focus';
 import { withOpacity } from './theme';
-import { palette, roles } from './tokens';
+import { font, palette, radius, roles, size as sizes, space, weight } from './tokens';
+import { MIN_TOUCH_SIZE } from './touch';
 
 /**
  * What a button is for, which sets its colours: `primary` the screen's main
@@ -22,6 +23,13 @@ import { palette, roles } from './tokens';
  */
 export type ButtonVariant = 'primary' | 'secondary' | 'onAccent' | 'text' | 'danger';
 type Mode = 'text' | 'outlined' | 'contained';
+
+/**
+ * How big a button is drawn: `regular` the toolkit's 40-high button, `medium`
+ * a card's action at the whole touch height with a bold label, `large` a
+ * form's submit, 56 high with round ends and a larger bold label.
+ */
+export type ButtonSize = 'regular' | 'medium' | 'large';
 
 // The fill of a filled button, and of an outlined one where it has any.
 const FILL: Record<ButtonVariant, { contained: string; outlined: string }> = {
@@ -54,6 +62,9 @@ export interface ButtonProps {
   onPress?: () => void;
   mode?: Mode;
   variant?: ButtonVariant;
+  size?: ButtonSize;
+  /** Shows a spinner before the label and takes no presses while it spins. */
+  loading?: boolean;
   /** A MaterialCommunityIcons name shown before the label. */
   icon?: string;
   disabled?: boolean;
@@ -77,6 +88,8 @@ export function Button({
   onPress,
   mode = 'text',
   variant = 'primary',
+  size = 'regular',
+  loading = false,
   icon,
   disabled = false,
   style,
@@ -104,20 +117,29 @@ export function Button({
         }
       : {};
   const textMode = mode === 'text';
+  const leading = icon !== undefined || loading;
   const labelMargins = textMode
-    ? icon
+    ? leading
       ? styles.labelTextModeWithIcon
       : styles.labelTextMode
-    : icon
+    : leading
       ? styles.labelWithIcon
       : styles.label;
   return (
-    <View style={[styles.button, { borderRadius, backgroundColor: background }, border, style]}>
+    <View
+      style={[
+        styles.button,
+        { borderRadius, backgroundColor: background },
+        border,
+        SIZES[size].box,
+        style,
+      ]}
+    >
       <TouchableRipple
         ref={touchable}
         borderless
         onPress={
-          onPress
+          onPress && !loading
             ? () => {
                 // A dialog this press opens hands the reader's focus back here as it closes.
                 notePressed(touchable);
@@ -129,19 +151,29 @@ export function Button({
         hitSlop={hitSlop}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? children}
-        accessibilityState={{ disabled }}
+        accessibilityState={loading ? { disabled, busy: true } : { disabled }}
         testID={testID}
         style={{ borderRadius }}
       >
-        <View style={[styles.content, contentStyle]}>
-          {icon ? (
+        <View style={[styles.content, SIZES[size].content, contentStyle]}>
+          {leading ? (
             <View style={textMode ? styles.iconTextMode : styles.icon}>
-              <Icon source={icon} size={ICON_SIZE} color={foreground} />
+              {loading ? (
+                <ActivityIndicator size={ICON_SIZE} color={foreground} />
+              ) : (
+                <Icon source={icon ?? ''} size={ICON_SIZE} color={foreground} />
+              )}
             </View>
           ) : null}
           <Text
             selectable={false}
-            style={[theme.fonts.labelLarge, labelMargins, { color: foreground }, labelStyle]}
+            style={[
+              theme.fonts.labelLarge,
+              labelMargins,
+              { color: foreground },
+              SIZES[size].label,
+              labelStyle,
+            ]}
           >
             {children}
           </Text>
@@ -151,25 +183,63 @@ export function Button({
   );
 }
 
+// The toolkit's button: 64 wide and 40 high at least, its icon drawn into
+// the label's margin.
+const MIN_WIDTH = 64;
+const MIN_HEIGHT = 40;
+const LABEL_MARGIN = space[6];
+const ICON_INSET = space[4];
+const TEXT_ICON_INSET = space[3];
+const TEXT_ICON_PULL = space[2];
+
+const SIZES: Record<ButtonSize, { box?: ViewStyle; content?: ViewStyle; label?: TextStyle }> = {
+  regular: {},
+  medium: {
+    box: { borderRadius: radius.lg },
+    content: { minHeight: MIN_TOUCH_SIZE },
+    label: { fontSize: font.lead, fontWeight: weight.bold },
+  },
+  large: {
+    box: { borderRadius: radius.round },
+    content: { minHeight: sizes.control },
+    label: { fontSize: font.large, fontWeight: weight.bold },
+  },
+};
+
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderStyle: 'solid' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 40 },
-  icon: { marginLeft: 16, marginRight: -16 },
-  iconTextMode: { marginLeft: 12, marginRight: -8 },
+  button: { minWidth: MIN_WIDTH, borderStyle: 'solid' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_HEIGHT,
+  },
+  icon: { marginLeft: ICON_INSET, marginRight: -ICON_INSET },
+  iconTextMode: { marginLeft: TEXT_ICON_INSET, marginRight: -TEXT_ICON_PULL },
   // flexShrink lets a long label wrap instead of pushing the button wider than its row.
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
-  labelWithIcon: {
+  label: {
     textAlign: 'center',
-    marginVertical: 10,
-    marginLeft: 24,
-    marginRight: 24,
+    marginVertical: space.snug,
+    marginHorizontal: LABEL_MARGIN,
     flexShrink: 1,
   },
-  labelTextMode: { textAlign: 'center', marginVertical: 10, marginHorizontal: 12, flexShrink: 1 },
+  labelWithIcon: {
+    textAlign: 'center',
+    marginVertical: space.snug,
+    marginLeft: LABEL_MARGIN,
+    marginRight: LABEL_MARGIN,
+    flexShrink: 1,
+  },
+  labelTextMode: {
+    textAlign: 'center',
+    marginVertical: space.snug,
+    marginHorizontal: space[3],
+    flexShrink: 1,
+  },
   labelTextModeWithIcon: {
     textAlign: 'center',
-    marginVertical: 10,
-    marginHorizontal: 16,
+    marginVertical: space.snug,
+    marginHorizontal: space[4],
     flexShrink: 1,
   },
 });

@@ -6,6 +6,8 @@ import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-n
 
 import type { DevSignInPrompt } from '../platform/google_signin';
 
+import { font, lineHeight, radius, space, weight } from './tokens';
+
 const closed = {
   isOpen: () => false,
   subscribe: () => () => {},
@@ -115,8 +117,13 @@ function DevSignInDialog(props: DevSignInDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16 },
-  title: { fontSize: 15, fontWeight: 'bold' },
-  notice: { marginBottom: 16, fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
-  field: { marginTop: 12, backgroundColor: 'transparent' },
+  panel: { borderRadius: radius.xl },
+  title: { fontSize: font.lead, fontWeight: weight.bold },
+  notice: {
+    marginBottom: space[4],
+    fontStyle: 'italic',
+    fontSize: font.body,
+    lineHeight: lineHeight.body,
+  },
+  field: { marginTop: space[3], backgroundColor: 'transparent' },
 });

@@ -22,10 +22,11 @@ import {
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from './button';
+import { Button, type ButtonVariant } from './button';
 import type { FocusTarget } from './focus';
 import { useModalLayer } from './modal_layer';
 import { colors } from './theme';
+import { font, lineHeight, radius, space, weight } from './tokens';
 import { PAPER_BUTTON_SLOP } from './touch';
 
 /** Longer messages (a whole HTML error page, say) are cut to this many characters. */
@@ -40,13 +41,14 @@ export function clipMessage(message: string, max = MESSAGE_MAX_CHARS): string {
   return `${message.slice(0, end).trimEnd()}…`;
 }
 
-type DialogButtonKind = 'amber' | 'text' | 'danger';
+/** A dialog's buttons take the button's own names for what they are for. */
+type DialogButtonVariant = Extract<ButtonVariant, 'primary' | 'text' | 'danger'>;
 
 export interface DialogButton {
   label: string;
   /** What the dialog answers when this button closes it. */
   value: string;
-  kind?: DialogButtonKind;
+  variant?: DialogButtonVariant;
 }
 
 export interface DialogOptions {
@@ -86,13 +88,13 @@ export function showDialog(options: DialogOptions): Promise<string | null> {
   });
 }
 
-/** The shared message dialog: one amber button that closes it. */
+/** The shared message dialog: one primary button that closes it. */
 export async function showMessageDialog(
   options: Omit<DialogOptions, 'buttons'> & { buttonLabel?: string },
 ): Promise<void> {
   await showDialog({
     ...options,
-    buttons: [{ label: options.buttonLabel ?? 'OK', value: 'ok', kind: 'amber' }],
+    buttons: [{ label: options.buttonLabel ?? 'OK', value: 'ok', variant: 'primary' }],
   });
 }
 
@@ -154,8 +156,8 @@ export function DialogActionButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
-  const kind = button.kind ?? 'amber';
-  if (kind === 'text') {
+  const variant = button.variant ?? 'primary';
+  if (variant === 'text') {
     return (
       <Button
         onPress={onPress}
@@ -173,7 +175,7 @@ export function DialogActionButton({
       mode="contained"
       onPress={onPress}
       disabled={disabled}
-      variant={kind === 'danger' ? 'danger' : 'primary'}
+      variant={variant}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={button.label}
       hitSlop={PAPER_BUTTON_SLOP}
@@ -199,7 +201,7 @@ function useKeyboardTop(): number | null {
   return top;
 }
 
-const DIALOG_MARGIN = 24;
+const DIALOG_MARGIN = space[6];
 
 /**
  * Keeps a dialog inside the part of the window the keyboard leaves free, so
@@ -300,15 +302,15 @@ export function DialogHost() {
             title={
               <DialogTitleRow icon={dialog.icon} color={dialog.iconColor} title={dialog.title} />
             }
-            actions={(dialog.buttons ?? [{ label: 'OK', value: 'ok', kind: 'amber' as const }]).map(
-              (button) => (
-                <DialogActionButton
-                  key={button.value}
-                  button={button}
-                  onPress={() => close(dialog.id, button.value)}
-                />
-              ),
-            )}
+            actions={(
+              dialog.buttons ?? [{ label: 'OK', value: 'ok', variant: 'primary' as const }]
+            ).map((button) => (
+              <DialogActionButton
+                key={button.value}
+                button={button}
+                onPress={() => close(dialog.id, button.value)}
+              />
+            ))}
           >
             <Text style={styles.message}>{clipMessage(dialog.message)}</Text>
           </AppDialog>
@@ -319,22 +321,22 @@ export function DialogHost() {
 }
 
 export const dialogStyles = StyleSheet.create({
-  panel: { borderRadius: 16, backgroundColor: colors.dialog },
-  message: { color: colors.dialogText, fontSize: 14, lineHeight: 20 },
+  panel: { borderRadius: radius.xl, backgroundColor: colors.dialog },
+  message: { color: colors.dialogText, fontSize: font.body, lineHeight: lineHeight.body },
 });
 
 const styles = StyleSheet.create({
   panel: dialogStyles.panel,
   // Where the toolkit's dialog title stood, with its margins.
-  box: { flexShrink: 1, marginTop: 24 },
-  titleBox: { marginHorizontal: 24, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
+  box: { flexShrink: 1, marginTop: DIALOG_MARGIN },
+  titleBox: { marginHorizontal: DIALOG_MARGIN, marginBottom: space[4] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
+  title: { color: colors.white, fontSize: font.lead, fontWeight: weight.bold, flexShrink: 1 },
   // Paper's dividers would draw lines the shared look does not have.
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, flexGrow: 0 },
-  scrollContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  scrollContent: { paddingHorizontal: DIALOG_MARGIN, paddingBottom: DIALOG_MARGIN },
   // Buttons that do not fit side by side go onto a second row.
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: { flexWrap: 'wrap', rowGap: space[2] },
   message: dialogStyles.message,
-  buttonLabel: { fontWeight: 'bold' },
+  buttonLabel: { fontWeight: weight.bold },
 });

@@ -2,6 +2,7 @@ import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { font, radius, space, weight } from './tokens';
 import { MIN_TOUCH_SIZE } from './touch';
 
 interface Props {
@@ -57,24 +58,32 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 }
 
+// The one button, wide enough to read as the way out.
+const BUTTON_WIDTH = 160;
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space[8],
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 24 },
+  title: {
+    color: colors.white,
+    fontSize: font.title,
+    fontWeight: weight.bold,
+    marginBottom: space[6],
+  },
   button: {
     minHeight: MIN_TOUCH_SIZE,
-    minWidth: 160,
-    borderRadius: 24,
+    minWidth: BUTTON_WIDTH,
+    borderRadius: radius.xxxl,
     backgroundColor: colors.amber,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[6],
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.black, fontSize: font.large, fontWeight: weight.bold },
 });

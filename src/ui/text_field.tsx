@@ -22,6 +22,7 @@ import { fontScale } from '../platform/font_scale';
 import { reportFieldError } from './field_check';
 import { pressCount, subscribePresses, type FocusTarget } from './focus';
 import { colors } from './theme';
+import { font, space } from './tokens';
 import { fieldReport } from './field_report';
 
 const LINE_HEIGHT = 22;
@@ -46,8 +47,8 @@ export function multilineBox(
   return {
     paddingTop: 0,
     paddingBottom: 0,
-    marginTop: labelInside ? 16 : 12,
-    marginBottom: 12,
+    marginTop: labelInside ? space[4] : space[3],
+    marginBottom: space[3],
     minHeight: min,
     maxHeight: max,
     // The phone's field grows by itself; a browser's text area keeps its rows.
@@ -268,14 +269,19 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 12 },
+  box: { marginBottom: space[3] },
   input: { backgroundColor: 'transparent' },
   filled: { backgroundColor: colors.fieldFill },
   multiline: { lineHeight: LINE_HEIGHT },
   counter: { textAlign: 'right' },
   // Drawn unseen at the label's resting size, only to learn its width.
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  measureText: { fontSize: 16, alignSelf: 'flex-start' },
-  outsideLabel: { color: colors.muted, fontSize: 12, marginBottom: 4, marginLeft: 4 },
+  measureText: { fontSize: font.large, alignSelf: 'flex-start' },
+  outsideLabel: {
+    color: colors.muted,
+    fontSize: font.small,
+    marginBottom: space[1],
+    marginLeft: space[1],
+  },
   outsideLabelError: { color: colors.error },
 });

@@ -1,7 +1,7 @@
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
-import { font } from './tokens';
+import { font, weight } from './tokens';
 
 export { colors };
 
@@ -39,7 +39,7 @@ export function buildTheme(staging: boolean): MD3Theme {
         color: colors.white,
         fontSize: font.display,
         lineHeight: 36,
-        fontWeight: '700',
+        fontWeight: weight.bold,
         letterSpacing: 1.2,
       } as MD3Theme['fonts']['displayLarge'],
       bodyLarge: {
@@ -56,7 +56,7 @@ export const textStyles = {
   displayLarge: {
     color: colors.white,
     fontSize: font.display,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     letterSpacing: 1.2,
   },
   bodyLarge: { color: colors.muted, fontSize: font.large },

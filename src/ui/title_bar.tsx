@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useOpener } from './focus';
 import { useScreenTitle } from './screen_title';
 import { colors } from './theme';
+import { font, lineHeight, size, space, weight } from './tokens';
 import { ICON_BUTTON_BOX } from './touch';
 
 /**
@@ -40,16 +41,16 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: 64 },
+  appbar: { backgroundColor: colors.surface, height: 'auto', minHeight: size.titleBar },
   // The toolkit's large title size and its place beside the back arrow.
   title: {
     flex: 1,
     color: colors.white,
-    fontWeight: 'bold',
-    fontSize: 22,
-    lineHeight: 28,
-    marginLeft: 12,
-    marginRight: 12,
-    paddingVertical: 8,
+    fontWeight: weight.bold,
+    fontSize: font.titleLarge,
+    lineHeight: lineHeight.titleLarge,
+    marginLeft: space[3],
+    marginRight: space[3],
+    paddingVertical: space[2],
   },
 });

@@ -19,17 +19,18 @@ export const roles = {
 
 /**
  * The spacing scale, in steps of the 4-point grid: `space[4]` is 16. The
- * half and quarter steps are the few places where a layout sits between two.
+ * named steps are the few places where a layout sits between two.
  */
 export const space = {
-  0.5: 2,
-  0.75: 3,
+  /** A hairline apart: a value under its label. */
+  hairline: 2,
   1: 4,
-  1.5: 6,
+  /** Between an icon and its text, a line and the next. */
+  tight: 6,
   2: 8,
-  2.5: 10,
+  /** Between a dialog's icon and its title, around a button's label. */
+  snug: 10,
   3: 12,
-  3.5: 14,
   4: 16,
   5: 20,
   6: 24,
@@ -47,6 +48,8 @@ export const radius = {
   lg: 12,
   xl: 16,
   xxl: 20,
+  /** A sheet's top corners. */
+  xxxl: 24,
   /** The round ends of a 56-high button. */
   round: 28,
   pill: 30,
@@ -74,4 +77,40 @@ export const font = {
   display: 28,
   /** The coin balance. */
   figure: 32,
+} as const;
+
+/** Line heights, each with the text size it is set for. */
+export const lineHeight = {
+  /** Body text, 14 to 15 high: messages, explanations. */
+  body: 20,
+  /** A greeting at the lead size. */
+  lead: 22,
+  /** A title bar's title. */
+  titleLarge: 28,
+  /** The sign-in screen's display title. */
+  display: 36,
+} as const;
+
+/** The letter spacing of spaced-out captions. */
+export const tracking = {
+  /** A small caption over a value. */
+  caption: 0.8,
+  /** The coin card's caption and the display title. */
+  wide: 1.2,
+} as const;
+
+/** The font weights the app uses. */
+export const weight = {
+  regular: 'normal',
+  medium: '500',
+  semibold: '600',
+  bold: 'bold',
+} as const;
+
+/** Sizes the screens share beyond the spacing scale. */
+export const size = {
+  /** A title bar's least height, which a larger text grows. */
+  titleBar: 64,
+  /** A large button's or a field-sized control's least height. */
+  control: 56,
 } as const;

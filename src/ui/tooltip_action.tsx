@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { useOpener } from './focus';
+import { font, radius, space, weight } from './tokens';
 import { ICON_BUTTON_BOX } from './touch';
 
 type ActionProps = React.ComponentProps<typeof Appbar.Action>;
@@ -49,15 +50,18 @@ export function TooltipAction({
 
 const BAR_HEIGHT = 64;
 
+// The toolkit's plain tooltip height.
+const TOOLTIP_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
-    right: 8,
-    height: 32,
-    paddingHorizontal: 16,
-    borderRadius: 4,
+    right: space[2],
+    height: TOOLTIP_HEIGHT,
+    paddingHorizontal: space[4],
+    borderRadius: radius.sm,
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  text: { color: colors.black, fontSize: 14, fontWeight: '500' },
+  text: { color: colors.black, fontSize: font.body, fontWeight: weight.medium },
 });

@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { useRevealOnMount } from './busy';
 import { colors } from './theme';
+import { radius, space } from './tokens';
 
 /** The share of a fraction in whole percent, held within 0–100. */
 export function percentOf(fraction: number): number {
@@ -45,6 +46,6 @@ export function UploadProgressBar({ progress }: { progress: number }) {
 const BAR_HEIGHT = 3;
 
 const styles = StyleSheet.create({
-  box: { height: BAR_HEIGHT, marginTop: 12 },
-  bar: { height: BAR_HEIGHT, borderRadius: 2 },
+  box: { height: BAR_HEIGHT, marginTop: space[3] },
+  bar: { height: BAR_HEIGHT, borderRadius: radius.xs },
 });

@@ -11,7 +11,7 @@ export const versionDialog = {
       icon: 'cellphone-arrow-down',
       iconColor: colors.orangeAccent,
       message: 'Please update your application',
-      buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
+      buttons: [{ label: 'OK', value: 'ok', variant: 'primary' }],
       dismissable: true,
       background: colors.dialog,
     });

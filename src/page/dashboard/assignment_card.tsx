@@ -7,7 +7,7 @@ import { formatCoins } from '../../models/coins';
 import { useOpener } from '../../ui/focus';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { _formatDeadline } from './task_deadline';
 import { _getDistanceString } from './task_distance';
@@ -115,6 +115,9 @@ export const AssignmentCard = memo(function AssignmentCard({
   );
 });
 
+// The badge sits a hair tighter than the grid's smallest step.
+const BADGE_PADDING_VERTICAL = 3;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -130,18 +133,18 @@ const styles = StyleSheet.create({
   cardTitle: {
     color: roles.text,
     fontSize: font.large,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
     marginBottom: space[1],
   },
-  cardAddress: { color: roles.faint, fontSize: font.note, marginBottom: space[1.5] },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], marginTop: space[1] },
-  iconLineText: { fontSize: font.note, fontWeight: 'bold', flexShrink: 1 },
+  cardAddress: { color: roles.faint, fontSize: font.note, marginBottom: space.tight },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: space.tight, marginTop: space[1] },
+  iconLineText: { fontSize: font.note, fontWeight: weight.bold, flexShrink: 1 },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: radius.md,
     paddingHorizontal: space[2],
-    paddingVertical: space[0.75],
+    paddingVertical: BADGE_PADDING_VERTICAL,
     marginBottom: space[2],
   },
-  badgeText: { fontSize: font.caption, fontWeight: 'bold' },
+  badgeText: { fontSize: font.caption, fontWeight: weight.bold },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatCoins } from '../../models/coins';
 import { Button } from '../../ui/button';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, space } from '../../ui/tokens';
+import { font, radius, space, tracking, weight } from '../../ui/tokens';
 import { useScreenTitle } from '../../ui/screen_title';
 import { FULL_TOUCH_CONTENT, largeText } from '../../ui/touch';
 import { anyBreak } from '../../ui/text_wrap';
@@ -82,6 +82,9 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
 // The figure may hold nine digits: past this it would no longer fit the card on a small phone.
 const AMOUNT_MAX_SCALE = 1.2;
 
+// How far below the card its glow falls.
+const SHADOW_DROP = 6;
+
 const styles = StyleSheet.create({
   coinCard: {
     marginHorizontal: space[4],
@@ -92,14 +95,14 @@ const styles = StyleSheet.create({
     shadowColor: colors.amber,
     shadowOpacity: 0.4,
     shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
+    shadowOffset: { width: 0, height: SHADOW_DROP },
     elevation: 10,
   },
   coinCaption: {
     color: withOpacity(colors.black, 0.7),
     fontSize: font.small,
-    fontWeight: 'bold',
-    letterSpacing: 1.2,
+    fontWeight: weight.bold,
+    letterSpacing: tracking.wide,
   },
   coinCardCompact: {
     marginTop: space[1],
@@ -110,12 +113,17 @@ const styles = StyleSheet.create({
   coinRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space[2.5],
-    marginVertical: space[2.5],
+    gap: space.snug,
+    marginVertical: space.snug,
   },
   coinRowCompact: { marginVertical: space[1] },
-  coinAmount: { flexShrink: 1, color: colors.black, fontSize: font.figure, fontWeight: 'bold' },
-  compactLabel: { marginVertical: space[1.5] },
+  coinAmount: {
+    flexShrink: 1,
+    color: colors.black,
+    fontSize: font.figure,
+    fontWeight: weight.bold,
+  },
+  compactLabel: { marginVertical: space.tight },
   coinButtons: { flexDirection: 'row', gap: space[3] },
   coinButton: { flex: 1, borderRadius: radius.lg },
   withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },

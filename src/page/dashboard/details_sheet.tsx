@@ -9,7 +9,7 @@ import { Button } from '../../ui/button';
 import { Sheet } from '../../ui/sheet';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space, weight } from '../../ui/tokens';
 import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { pillColors, sheetActions } from './task_status';
 import { IconLine, deadlineText } from './assignment_card';
@@ -192,11 +192,15 @@ export function DetailsSheet({
   );
 }
 
+// The drag handle at the sheet's top.
+const HANDLE_WIDTH = 40;
+const HANDLE_HEIGHT = 4;
+
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: roles.panel,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.xxxl,
+    borderTopRightRadius: radius.xxxl,
     paddingHorizontal: space[5],
     paddingTop: space[3],
     maxHeight: '92%',
@@ -204,8 +208,8 @@ const styles = StyleSheet.create({
   sheetScroll: { flexGrow: 0 },
   handle: {
     alignSelf: 'center',
-    width: 40,
-    height: 4,
+    width: HANDLE_WIDTH,
+    height: HANDLE_HEIGHT,
     borderRadius: radius.xs,
     backgroundColor: withOpacity(colors.white, 0.24),
     marginBottom: space[4],
@@ -225,21 +229,21 @@ const styles = StyleSheet.create({
     minWidth: '60%',
     color: roles.text,
     fontSize: font.title,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
   },
   pill: {
     borderRadius: radius.lg,
-    paddingHorizontal: space[2.5],
+    paddingHorizontal: space.snug,
     paddingVertical: space[1],
     marginLeft: 'auto',
   },
-  pillText: { fontSize: font.small, fontWeight: 'bold' },
-  addressRow: { flexDirection: 'row', gap: space[1.5], marginBottom: space[2] },
+  pillText: { fontSize: font.small, fontWeight: weight.bold },
+  addressRow: { flexDirection: 'row', gap: space.tight, marginBottom: space[2] },
   sheetAddress: { flex: 1, color: roles.faint, fontSize: font.body },
   sheetButtons: { marginTop: space[5], gap: space[3] },
   sheetButton: { borderRadius: radius.lg },
   cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
-  boldLabel: { fontWeight: 'bold' },
+  boldLabel: { fontWeight: weight.bold },
   awaitingNote: {
     color: colors.noteGrey,
     textAlign: 'center',

@@ -8,7 +8,7 @@ import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../..
 import { anyBreak, noBreak, splitTail } from '../../ui/text_wrap';
 import { TextField } from '../../ui/text_field';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space, tracking, weight } from '../../ui/tokens';
 import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
 
 /** Asks before a task is released; a tap outside counts as no. */
@@ -20,8 +20,8 @@ export async function confirmCancelAssignment(): Promise<boolean> {
     message:
       'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
     buttons: [
-      { label: 'No, Keep It', value: 'no', kind: 'text' },
-      { label: 'Yes, Cancel', value: 'yes', kind: 'danger' },
+      { label: 'No, Keep It', value: 'no', variant: 'text' },
+      { label: 'Yes, Cancel', value: 'yes', variant: 'danger' },
     ],
   });
   return answer === 'yes';
@@ -36,8 +36,8 @@ export async function askConfigurePayment(): Promise<boolean> {
     message:
       'You must configure your payout method (GOPAY or OVO) in your profile page before withdrawing coins.',
     buttons: [
-      { label: 'Cancel', value: 'no', kind: 'text' },
-      { label: 'Configure Now', value: 'yes', kind: 'amber' },
+      { label: 'Cancel', value: 'no', variant: 'text' },
+      { label: 'Configure Now', value: 'yes', variant: 'primary' },
     ],
   });
   return answer === 'yes';
@@ -83,11 +83,11 @@ export function WithdrawDialog({
         actions={
           <>
             <DialogActionButton
-              button={{ label: 'Cancel', value: 'no', kind: 'text' }}
+              button={{ label: 'Cancel', value: 'no', variant: 'text' }}
               onPress={() => onAnswer(null)}
             />
             <DialogActionButton
-              button={{ label: 'Withdraw', value: 'yes', kind: 'amber' }}
+              button={{ label: 'Withdraw', value: 'yes', variant: 'primary' }}
               onPress={submit}
             />
           </>
@@ -138,11 +138,15 @@ const styles = StyleSheet.create({
   },
   destinationText: { flex: 1 },
   anyBreak,
-  destinationCaption: { color: roles.faint, fontSize: font.caption, letterSpacing: 0.8 },
+  destinationCaption: {
+    color: roles.faint,
+    fontSize: font.caption,
+    letterSpacing: tracking.caption,
+  },
   destinationAccount: {
     color: roles.text,
     fontSize: font.lead,
-    fontWeight: 'bold',
-    marginTop: space[0.5],
+    fontWeight: weight.bold,
+    marginTop: space.hairline,
   },
 });

@@ -7,7 +7,7 @@ import { useOpener } from '../../ui/focus';
 import { loadImageProvider } from '../../ui/image_source';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   headerText: { flex: 1, marginLeft: space[3] },
-  fullName: { color: roles.text, fontSize: font.large, fontWeight: 'bold' },
+  fullName: { color: roles.text, fontSize: font.large, fontWeight: weight.bold },
   appTitle: { color: roles.faint, fontSize: font.small },
 });

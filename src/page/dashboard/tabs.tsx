@@ -18,7 +18,7 @@ import {
 import type { Assignment } from '../../models/assignment';
 import { BusyIndicator } from '../../ui/busy';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
@@ -306,20 +306,23 @@ export function TaskTabs({
   );
 }
 
+/** The line under the chosen tab, as the toolkit's tab bar drew it. */
+const TAB_INDICATOR_HEIGHT = 2;
+
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tabBar: { flexDirection: 'row' },
   tab: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: space[2.5],
+    padding: space.snug,
     minHeight: MIN_TOUCH_SIZE,
   },
   tabIndicator: {
     position: 'absolute',
     left: 0,
     bottom: 0,
-    height: 2,
+    height: TAB_INDICATOR_HEIGHT,
     backgroundColor: colors.amber,
   },
   pager: { flex: 1 },
@@ -327,7 +330,7 @@ const styles = StyleSheet.create({
   tabLabel: {
     margin: space[1],
     fontSize: font.body,
-    fontWeight: '500',
+    fontWeight: weight.medium,
     backgroundColor: 'transparent',
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

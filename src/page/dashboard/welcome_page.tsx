@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   },
   fab: {
     position: 'absolute',
-    right: 16,
+    right: space[4],
     bottom: FAB_BOTTOM,
     backgroundColor: colors.amber,
     borderRadius: radius.round,

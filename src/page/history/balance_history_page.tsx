@@ -14,7 +14,7 @@ import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './list';
 import { BackTitleBar } from '../../ui/title_bar';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space, weight } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
 
@@ -123,6 +123,10 @@ const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTrans
   );
 });
 
+// A card's padding and the circle of its icon.
+const CARD_PADDING = 14;
+const ICON_CIRCLE_SIZE = 40;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   emptyText: { color: roles.dim, fontSize: font.lead, marginTop: space[4], textAlign: 'center' },
@@ -136,12 +140,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: roles.panel,
     borderRadius: radius.lg,
-    padding: space[3.5],
-    marginBottom: space[2.5],
+    padding: CARD_PADDING,
+    marginBottom: space.snug,
   },
   iconCircle: {
-    width: 40,
-    height: 40,
+    width: ICON_CIRCLE_SIZE,
+    height: ICON_CIRCLE_SIZE,
     borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     minWidth: '40%',
     marginHorizontal: space[3],
   },
-  title: { color: roles.text, fontSize: font.body, fontWeight: 'bold' },
+  title: { color: roles.text, fontSize: font.body, fontWeight: weight.bold },
   date: { color: roles.faint, fontSize: font.caption, marginTop: space[1] },
-  amount: { fontSize: font.lead, fontWeight: 'bold', marginLeft: 'auto' },
+  amount: { fontSize: font.lead, fontWeight: weight.bold, marginLeft: 'auto' },
 });

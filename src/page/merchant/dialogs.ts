@@ -30,8 +30,8 @@ export async function confirmDiscardDraft(): Promise<boolean> {
     iconColor: colors.redAccent,
     message: 'Its texts and pictures will be deleted.',
     buttons: [
-      { label: 'Keep', value: 'keep', kind: 'text' },
-      { label: 'Discard', value: DISCARD, kind: 'danger' },
+      { label: 'Keep', value: 'keep', variant: 'text' },
+      { label: 'Discard', value: DISCARD, variant: 'danger' },
     ],
   });
   return answer === DISCARD;

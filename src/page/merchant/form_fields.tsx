@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } fro
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { TextField, type FieldFocus } from '../../ui/text_field';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from './merchant_rules';
 import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from './fields';
 import type { FormStore } from './form_store';
@@ -113,7 +113,7 @@ export const sectionStyles = StyleSheet.create({
   section: {
     color: roles.accent,
     fontSize: font.lead,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
     marginTop: space[2],
     marginBottom: space[3],
   },

@@ -9,10 +9,9 @@ import { announceFailedFields } from '../../ui/field_check';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
-import { colors } from '../../ui/theme';
 import { BackTitleBar } from '../../ui/title_bar';
 import { showToast } from '../../ui/toast';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import {
   FIELD_ORDER,
   PICTURE_CARDS,
@@ -193,9 +192,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
               <Button
                 mode="contained"
                 onPress={_submitForm}
-                labelStyle={styles.submitLabel}
-                contentStyle={styles.submitContent}
-                style={styles.submit}
+                size="large"
                 accessibilityLabel="Submit Merchant Profile"
               >
                 Submit Merchant Profile
@@ -217,12 +214,14 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: space[5], paddingBottom: TOAST_ROOM },
-  target: { color: roles.accent, fontSize: font.large, fontWeight: 'bold', marginBottom: space[5] },
+  target: {
+    color: roles.accent,
+    fontSize: font.large,
+    fontWeight: weight.bold,
+    marginBottom: space[5],
+  },
   documentsHeading: { color: roles.text },
   grid: { gap: space[3] },
   gridRow: { flexDirection: 'row', gap: space[3] },
   footer: { marginTop: space[7] },
-  submit: { borderRadius: radius.round },
-  submitContent: { minHeight: 56 },
-  submitLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.large },
 });

@@ -94,6 +94,8 @@ const NO_PHOTO = 'No photo';
 
 const REMOVE_SIZE = 26;
 const REMOVE_INSET = 6;
+// The picture's corners, a point inside the card's border.
+const PICTURE_RADIUS = 15;
 
 const styles = StyleSheet.create({
   card: {
@@ -109,7 +111,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[2] },
   label: { marginTop: space[2], color: roles.dim, fontSize: font.caption, textAlign: 'center' },
-  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 15 },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: PICTURE_RADIUS,
+  },
   caption: {
     position: 'absolute',
     left: 0,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureSource } from '../../platform/image_picker';
 import { Sheet } from '../../ui/sheet';
 import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space } from '../../ui/tokens';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
@@ -56,8 +56,8 @@ export function PictureSourceSheet({
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: roles.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     paddingTop: space[4],
   },
   entry: {

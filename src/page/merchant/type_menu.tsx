@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, size, space, weight } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './merchant_rules';
 
@@ -143,7 +143,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
 const styles = StyleSheet.create({
   box: { marginBottom: space[3] },
   field: {
-    minHeight: 56,
+    minHeight: size.control,
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.sm,
@@ -151,18 +151,18 @@ const styles = StyleSheet.create({
     paddingLeft: space[4],
     paddingRight: space[11],
     paddingTop: space[1],
-    paddingBottom: space[1.5],
+    paddingBottom: space.tight,
   },
   fieldOpen: { borderColor: colors.amber, borderWidth: 2 },
   // In the flow above the value, so that large text pushes the value down instead of under it.
   label: { color: roles.dim, fontSize: font.small },
   labelOpen: { color: roles.accent },
   value: { color: roles.text, fontSize: font.large },
-  arrow: { position: 'absolute', right: 12, top: 16 },
+  arrow: { position: 'absolute', right: space[3], top: space[4] },
   menu: { backgroundColor: colors.dialog },
   // The toolkit's menu entry: 48 high, its text at the body's large size.
   option: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: space[3] },
   optionPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
   entry: { color: roles.text, fontSize: font.large },
-  chosen: { color: roles.accent, fontSize: font.large, fontWeight: 'bold' },
+  chosen: { color: roles.accent, fontSize: font.large, fontWeight: weight.bold },
 });

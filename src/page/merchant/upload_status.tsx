@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { BusyIndicator, useRevealOnMount } from '../../ui/busy';
 import { colors } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { percentOf } from '../../ui/upload_progress';
 import { UPLOAD_STEPS, WAITING_FOR_SERVER } from './submission';
 import { useSubmissionView } from './submission_registry';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   status: { fontSize: font.body },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginTop: space[1] },
   barBox: { flex: 1, height: BAR_HEIGHT },
-  bar: { height: BAR_HEIGHT, borderRadius: 2 },
+  bar: { height: BAR_HEIGHT, borderRadius: radius.xs },
   count: { color: roles.text, fontSize: font.small },
   waiting: { color: roles.dim, fontSize: font.small, textAlign: 'center', marginTop: space[2] },
 });

@@ -39,12 +39,12 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
         actions={
           <>
             <DialogActionButton
-              button={{ label: 'Cancel', value: 'cancel', kind: 'text' }}
+              button={{ label: 'Cancel', value: 'cancel', variant: 'text' }}
               onPress={onCancel}
               disabled={busy}
             />
             <DialogActionButton
-              button={{ label: 'Submit', value: 'submit', kind: 'amber' }}
+              button={{ label: 'Submit', value: 'submit', variant: 'primary' }}
               onPress={submit}
               disabled={busy}
             />

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, space } from '../../ui/tokens';
+import { font, radius, size, space, weight } from '../../ui/tokens';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
@@ -42,9 +42,13 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+// The mark and the box it is centred in.
+const LOGO_SIZE = 24;
+const LOGO_BOX = 32;
+
 const styles = StyleSheet.create({
   googleButton: {
-    minHeight: 56,
+    minHeight: size.control,
     paddingVertical: space[2],
     borderRadius: radius.pill,
     backgroundColor: colors.white,
@@ -57,8 +61,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 10px ${withOpacity(colors.black, 0.3)}`,
   },
   pressed: { opacity: 0.85 },
-  logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  googleLogo: { width: 24, height: 24, position: 'absolute' },
+  logoBox: { width: LOGO_BOX, height: LOGO_BOX, alignItems: 'center', justifyContent: 'center' },
+  googleLogo: { width: LOGO_SIZE, height: LOGO_SIZE, position: 'absolute' },
   hidden: { opacity: 0 },
-  googleText: { color: colors.black, fontSize: font.large, fontWeight: '600', flexShrink: 1 },
+  googleText: {
+    color: colors.black,
+    fontSize: font.large,
+    fontWeight: weight.semibold,
+    flexShrink: 1,
+  },
 });

@@ -18,7 +18,7 @@ import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
-import { font, radius, space } from '../../ui/tokens';
+import { font, radius, size, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './login_google_button';
 import { resumedTask, takePendingPicture } from './login_resume';
@@ -250,41 +250,49 @@ export function LoginPage({ navigation }: Props) {
   );
 }
 
+// The round logo.
+const LOGO_SIZE = 110;
+
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: 10,
-    right: 16,
+    top: space.snug,
+    right: space[4],
     zIndex: 1,
-    paddingHorizontal: space[2.5],
+    paddingHorizontal: space.snug,
     paddingVertical: space[1],
     borderRadius: radius.lg,
     borderWidth: 1,
   },
   badgeStaging: { borderColor: colors.cyan, backgroundColor: withOpacity(colors.cyan, 0.15) },
   badgeProduction: { borderColor: colors.green, backgroundColor: withOpacity(colors.green, 0.15) },
-  badgeText: { fontSize: font.micro, fontWeight: '700' },
+  badgeText: { fontSize: font.micro, fontWeight: weight.bold },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
   logoGlow: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
     marginBottom: space[6],
     boxShadow: `0px 0px 30px 6px ${withOpacity(colors.amber, 0.45)}`,
   },
-  logo: { width: 110, height: 110, borderRadius: 55 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   centred: { textAlign: 'center' },
   tagline: { marginTop: space[2] },
-  action: { marginTop: space[12], alignSelf: 'stretch', alignItems: 'center', minHeight: 56 },
+  action: {
+    marginTop: space[12],
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    minHeight: size.control,
+  },
   statusText: {
     marginTop: space[4],
     color: colors.cyan,
     fontSize: font.body,
-    fontWeight: 'normal',
+    fontWeight: weight.regular,
   },
   version: {
     position: 'absolute',
-    bottom: 20,
+    bottom: space[5],
     left: 0,
     right: 0,
     textAlign: 'center',

@@ -23,7 +23,7 @@ import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import {
   NAME_LIMIT,
   PHONE_LIMIT,
@@ -292,9 +292,7 @@ export function RegisterPage({ route }: Props) {
               <Button
                 mode="contained"
                 onPress={() => void _submitRegistration()}
-                style={styles.submit}
-                contentStyle={styles.submitContent}
-                labelStyle={styles.submitLabel}
+                size="large"
                 accessibilityLabel="Submit Registration"
               >
                 Submit Registration
@@ -308,13 +306,13 @@ export function RegisterPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: roles.panel, height: 'auto', minHeight: 64 },
-  appbarTitle: { color: roles.text, fontWeight: '400', marginLeft: space[4] },
+  appbar: { backgroundColor: roles.panel, height: 'auto', minHeight: size.titleBar },
+  appbarTitle: { color: roles.text, fontWeight: weight.regular, marginLeft: space[4] },
   content: { flexGrow: 1, justifyContent: 'center', padding: space[6] },
   heading: {
     marginTop: space[6],
     fontSize: font.titleLarge,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
     color: roles.text,
     textAlign: 'center',
   },
@@ -323,10 +321,7 @@ const styles = StyleSheet.create({
     marginBottom: space[6],
     color: roles.dim,
     textAlign: 'center',
-    lineHeight: 20,
+    lineHeight: lineHeight.body,
   },
-  action: { marginTop: space[3], minHeight: 56, justifyContent: 'center' },
-  submit: { borderRadius: radius.round },
-  submitContent: { minHeight: 56 },
-  submitLabel: { fontSize: font.large, fontWeight: 'bold' },
+  action: { marginTop: space[3], minHeight: size.control, justifyContent: 'center' },
 });

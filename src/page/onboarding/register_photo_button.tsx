@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 
 /** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { alignItems: 'center' },
   photoCaption: {
-    marginTop: space[1.5],
+    marginTop: space.tight,
     fontSize: font.micro,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
     color: roles.dim,
   },
 });

@@ -14,7 +14,7 @@ import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens';
 import { ActivationDialog } from './activation_dialog';
 import { useScreenLogOut } from './log_out';
 import { errorText } from '../../text/error_text';
@@ -60,7 +60,7 @@ export function WaitingForApprovalPage({ route }: Props) {
       icon: 'check-circle',
       iconColor: colors.greenAccent,
       message: 'Your account activation is sucessful. You must re-login to use the app',
-      buttons: [{ label: 'OK', value: 'ok', kind: 'amber' }],
+      buttons: [{ label: 'OK', value: 'ok', variant: 'primary' }],
       dismissable: false,
     });
     await _signOutAndReset();
@@ -138,26 +138,35 @@ export function WaitingForApprovalPage({ route }: Props) {
   );
 }
 
+// The one action, drawn wider and a little shorter than a form's submit.
+const ACTIVATE_WIDTH = 200;
+const ACTIVATE_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   appbar: { backgroundColor: roles.panel },
   barSpace: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
-  heading: { fontSize: font.headline, fontWeight: 'bold', color: roles.text, textAlign: 'center' },
+  heading: {
+    fontSize: font.headline,
+    fontWeight: weight.bold,
+    color: roles.text,
+    textAlign: 'center',
+  },
   greeting: {
     marginTop: space[4],
     color: roles.dim,
     textAlign: 'center',
     fontSize: font.lead,
-    lineHeight: 22,
+    lineHeight: lineHeight.lead,
   },
   notice: {
     marginTop: space[4],
     color: roles.accent,
     textAlign: 'center',
     fontSize: font.body,
-    lineHeight: 20,
+    lineHeight: lineHeight.body,
   },
-  activate: { marginTop: space[8], minWidth: 200, borderRadius: radius.lg },
-  activateContent: { minHeight: 50, minWidth: 200 },
-  activateLabel: { fontSize: font.large, fontWeight: 'bold' },
+  activate: { marginTop: space[8], minWidth: ACTIVATE_WIDTH, borderRadius: radius.lg },
+  activateContent: { minHeight: ACTIVATE_HEIGHT, minWidth: ACTIVATE_WIDTH },
+  activateLabel: { fontSize: font.large, fontWeight: weight.bold },
 });

@@ -7,7 +7,7 @@ import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { TextField } from '../../ui/text_field';
 import { colors } from '../../ui/theme';
-import { font, roles, space } from '../../ui/tokens';
+import { font, roles, space, weight } from '../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../ui/touch';
 import { profileStyles } from './styles';
 
@@ -86,13 +86,7 @@ export function PayoutCard({
       {isSaving ? (
         <BusyIndicator status="Saving payout number…" />
       ) : (
-        <Button
-          mode="contained"
-          labelStyle={profileStyles.buttonLabel}
-          contentStyle={profileStyles.buttonContent}
-          style={profileStyles.button}
-          onPress={onUpdate}
-        >
+        <Button mode="contained" size="medium" style={profileStyles.button} onPress={onUpdate}>
           Update Payout Information
         </Button>
       )}
@@ -112,5 +106,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.fieldOutline,
   },
-  chipText: { fontWeight: 'bold' },
+  chipText: { fontWeight: weight.bold },
 });

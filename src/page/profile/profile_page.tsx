@@ -22,7 +22,7 @@ import { PayoutCard } from './payout_card';
 import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { profileStyles } from './styles';
 import { BackTitleBar } from '../../ui/title_bar';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { font, radius, roles, space, weight } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -136,8 +136,7 @@ export function ProfilePage({ navigation, route }: Props) {
           <Text style={styles.notice}>Could not load the profile.</Text>
           <Button
             mode="contained"
-            labelStyle={profileStyles.buttonLabel}
-            contentStyle={profileStyles.buttonContent}
+            size="medium"
             style={profileStyles.button}
             onPress={() => void _loadProfileData()}
           >
@@ -241,7 +240,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  name: { color: roles.text, fontSize: font.title, fontWeight: 'bold', textAlign: 'center' },
+  name: { color: roles.text, fontSize: font.title, fontWeight: weight.bold, textAlign: 'center' },
   email: { color: roles.dim, fontSize: font.body, marginTop: space[1], textAlign: 'center' },
   badge: {
     marginTop: space[3],
@@ -252,11 +251,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.amber, 0.5),
   },
-  badgeText: { color: roles.accent, fontSize: font.small, fontWeight: 'bold' },
+  badgeText: { color: roles.accent, fontSize: font.small, fontWeight: weight.bold },
   sectionHeading: {
     color: roles.text,
     fontSize: font.large,
-    fontWeight: 'bold',
+    fontWeight: weight.bold,
     marginBottom: space[3],
   },
   divider: {
@@ -267,5 +266,10 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center' },
   infoText: { marginLeft: space[4], flex: 1 },
   infoLabel: { color: roles.faint, fontSize: font.small },
-  infoValue: { color: roles.text, fontSize: font.lead, fontWeight: 'bold', marginTop: space[0.5] },
+  infoValue: {
+    color: roles.text,
+    fontSize: font.lead,
+    fontWeight: weight.bold,
+    marginTop: space.hairline,
+  },
 });

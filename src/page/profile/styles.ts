@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import { radius, roles, space } from '../../ui/tokens';
 
 /** What the profile's cards and buttons share. */
 export const profileStyles = StyleSheet.create({
@@ -11,7 +10,5 @@ export const profileStyles = StyleSheet.create({
     padding: space[4],
     marginBottom: space[6],
   },
-  button: { borderRadius: radius.lg, marginTop: space[1] },
-  buttonContent: { minHeight: 48 },
-  buttonLabel: { color: colors.black, fontWeight: 'bold', fontSize: font.lead },
+  button: { marginTop: space[1] },
 });
