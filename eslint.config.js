@@ -93,9 +93,14 @@ const layers = {
       message: 'services/ never import the UI: what they need of the screens, the root registers.',
     },
     {
-      target: ['./src/ui', './src/services'],
+      target: ['./src/ui', './src/services', './src/state'],
       from: './src/page',
       message: 'Screens are on top: nothing below them imports one.',
+    },
+    {
+      target: ['./src/ui', './src/services', './src/models'],
+      from: './src/state',
+      message: 'state/ sits between the screens and services/, models/ and ui/.',
     },
     // A feature folder never reaches into another feature's parts; what two
     // features share moves down to ui/, models/ or text/.

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { Env } from '../config/env';
 import { ApiClient } from '../services/api_client';
+import { setSession } from '../state/session';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
@@ -22,6 +23,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeLauncher.reset();
   resetFakePreferences();
+  setSession(null);
   ApiClient.setTransport(fakeBackend);
   ApiClient.versionDialogOpen = false;
   Env._reset();

@@ -12,10 +12,11 @@ export type RootStackParamList = {
   Register: { email: string; fullName: string; token: string };
   WaitingForApproval: { session: AgentSession };
   /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
-  Welcome: { session: AgentSession; resumeTask?: ResumedForm };
+  Welcome: { resumeTask?: ResumedForm } | undefined;
   MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
-  Profile: { session: AgentSession; onPaymentUpdated: () => void };
-  BalanceHistory: { token: string };
+  // The signed-in agent is read from the session store.
+  Profile: undefined;
+  BalanceHistory: undefined;
 };
 
 /** A merchant form the camera's picture came back for while the app was gone, with that picture's copy. */

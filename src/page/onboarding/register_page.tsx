@@ -11,6 +11,7 @@ import { pickPicture } from '../../platform/image_picker';
 import { Preferences } from '../../platform/preferences';
 import { registerAgent, uploadPicture } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { setSession } from '../../state/session';
 import { Button } from '../../ui/button';
 import { BusyIndicator, BusyScrollContext } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
@@ -213,6 +214,7 @@ export function RegisterPage({ route }: Props) {
       } finally {
         sessionWrite.current = null;
       }
+      setSession(session);
       await draft.removeDraft();
       if (!(await goOn())) return ended();
       _navigateToWaiting(session);

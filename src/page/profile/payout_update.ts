@@ -1,6 +1,7 @@
 import type { AgentSession } from '../../models/agent_session';
 import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { replaceSession } from '../../state/session';
 import { PAYMENT_UPDATE_REFUSED, storePayout } from './payout_rules';
 
 /** How a payout update ended, in the words its toast shows. */
@@ -20,16 +21,15 @@ export function runningPayoutUpdate(session: AgentSession): Promise<PayoutOutcom
 }
 
 /**
- * Sends the payout and, once the backend confirmed it, writes it into the
- * shared session and the store (even when the screen has gone, or the
- * withdrawal would show the old wallet). Null while another update of the
+ * Sends the payout and, once the backend confirmed it, puts the changed
+ * session in the store and the preferences (even when the screen has gone, or
+ * the withdrawal would show the old wallet). Null while another update of the
  * session is on its way.
  */
 export function startPayoutUpdate(
   session: AgentSession,
   walletCode: string,
   account: string,
-  onSaved: () => void,
 ): Promise<PayoutOutcome> | null {
   if (running.has(session)) return null;
   const update = (async (): Promise<PayoutOutcome> => {
@@ -41,8 +41,7 @@ export function startPayoutUpdate(
     });
     if (failure !== null) return { saved: false, message: failure };
     try {
-      await storePayout(session, walletCode, account);
-      onSaved();
+      replaceSession(session, await storePayout(session, walletCode, account));
     } catch (error) {
       return { saved: false, message: `Connection error: ${String(error)}` };
     }

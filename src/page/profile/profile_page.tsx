@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { trimWhiteSpace } from '../../text/white_space';
 import { DEFAULT_PAYMENT_TYPE, getAgentProfile } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { useSession } from '../../state/session';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { useLoadOnMount } from '../../ui/hooks';
@@ -48,8 +49,8 @@ type BodyView = 'loading' | 'failed' | 'shown';
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;
 
-export function ProfilePage({ navigation, route }: Props) {
-  const { session, onPaymentUpdated } = route.params;
+export function ProfilePage({ navigation }: Props) {
+  const session = useSession();
   const life = useLifetime();
   const [paymentAccount, setPaymentAccount] = useState('');
   const [paymentType, setPaymentType] = useState(DEFAULT_PAYMENT_TYPE);
@@ -111,12 +112,7 @@ export function ProfilePage({ navigation, route }: Props) {
     const message = payoutAccountError(paymentAccount);
     setAccountError(message);
     if (message !== null) return;
-    const update = startPayoutUpdate(
-      session,
-      paymentType,
-      trimWhiteSpace(paymentAccount),
-      onPaymentUpdated,
-    );
+    const update = startPayoutUpdate(session, paymentType, trimWhiteSpace(paymentAccount));
     if (update === null) return;
     setIsSaving(true);
     void _followUpdate(update, life.attempt());
