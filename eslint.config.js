@@ -137,6 +137,21 @@ const tokensOnly = [
   },
 ];
 
+// Navigation params carry plain data and ids only: what screens share (the
+// session, a callback to run when done) is read from a store in src/state.
+const plainParams = [
+  {
+    selector:
+      'TSTypeAliasDeclaration[id.name="RootStackParamList"] :matches(TSFunctionType, TSMethodSignature, TSConstructorType)',
+    message: 'A navigation param holds no function: share it through a store in src/state.',
+  },
+  {
+    selector:
+      'TSTypeAliasDeclaration[id.name="RootStackParamList"] TSTypeReference[typeName.name="AgentSession"]',
+    message: 'A navigation param holds no session: read it with useSession().',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -188,5 +203,9 @@ module.exports = defineConfig([
     files: ['src/page/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...tokensOnly] },
+  },
+  {
+    files: ['src/ui/navigation.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...plainParams] },
   },
 ]);

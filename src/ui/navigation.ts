@@ -10,9 +10,13 @@ import type { Assignment } from '../models/assignment';
 export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
+  // The session as it was just stored; to be read from the session store instead.
+  // eslint-disable-next-line no-restricted-syntax
   WaitingForApproval: { session: AgentSession };
   /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
   Welcome: { resumeTask?: ResumedForm } | undefined;
+  // Goes to ids when the merchant's submissions move to a store.
+  // eslint-disable-next-line no-restricted-syntax
   MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
   // The signed-in agent is read from the session store.
   Profile: undefined;
