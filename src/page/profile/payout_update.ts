@@ -1,6 +1,7 @@
 import type { AgentSession } from '../../models/agent_session';
 import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { keyedAttempts } from '../../state/attempts';
 import { replaceSession } from '../../state/session';
 import { PAYMENT_UPDATE_REFUSED, storePayout } from './payout_rules';
 
@@ -13,11 +14,11 @@ export interface PayoutOutcome {
 // One update per session, whichever Profile screen started it: a reopened
 // screen follows the running one instead of sending a second, so the last
 // reply to land is always the newest choice.
-const running = new WeakMap<AgentSession, Promise<PayoutOutcome>>();
+const updates = keyedAttempts<PayoutOutcome>();
 
 /** The session's update that is still on its way, or null. */
 export function runningPayoutUpdate(session: AgentSession): Promise<PayoutOutcome> | null {
-  return running.get(session) ?? null;
+  return updates.running(session.token);
 }
 
 /**
@@ -31,8 +32,7 @@ export function startPayoutUpdate(
   walletCode: string,
   account: string,
 ): Promise<PayoutOutcome> | null {
-  if (running.has(session)) return null;
-  const update = (async (): Promise<PayoutOutcome> => {
+  return updates.start(session.token, async (): Promise<PayoutOutcome> => {
     const result = await updatePaymentInfo(session.token, walletCode, account);
     const failure = outcomeText(result, {
       refused: PAYMENT_UPDATE_REFUSED,
@@ -46,7 +46,5 @@ export function startPayoutUpdate(
       return { saved: false, message: `Connection error: ${String(error)}` };
     }
     return { saved: true, message: 'Payment information updated!' };
-  })().finally(() => running.delete(session));
-  running.set(session, update);
-  return update;
+  });
 }
