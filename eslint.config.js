@@ -92,9 +92,14 @@ const layers = {
       message: 'services/ never import the UI: what they need of the screens, the root registers.',
     },
     {
-      target: ['./src/ui', './src/services'],
+      target: ['./src/ui', './src/services', './src/state'],
       from: './src/page',
       message: 'Screens are on top: nothing below them imports one.',
+    },
+    {
+      target: ['./src/ui', './src/services', './src/models'],
+      from: './src/state',
+      message: 'state/ sits between the screens and services/, models/ and ui/.',
     },
     // A feature folder never reaches into another feature's parts; what two
     // features share moves down to ui/, models/ or text/.
@@ -170,6 +175,21 @@ const sessionKeysInModel = [
   },
 ];
 
+// Navigation params carry plain data and ids only: what screens share (the
+// session, a callback to run when done) is read from a store in src/state.
+const plainParams = [
+  {
+    selector:
+      'TSTypeAliasDeclaration[id.name="RootStackParamList"] :matches(TSFunctionType, TSMethodSignature, TSConstructorType)',
+    message: 'A navigation param holds no function: share it through a store in src/state.',
+  },
+  {
+    selector:
+      'TSTypeAliasDeclaration[id.name="RootStackParamList"] TSTypeReference[typeName.name="AgentSession"]',
+    message: 'A navigation param holds no session: read it with useSession().',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -233,5 +253,11 @@ module.exports = defineConfig([
     files: ['src/page/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/tokens.ts', 'src/ui/colors.ts', 'src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel] },
+  },
+  {
+    files: ['src/ui/navigation.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel, ...plainParams],
+    },
   },
 ]);

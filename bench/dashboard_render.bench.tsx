@@ -6,6 +6,7 @@ import { fakeBackend, jsonReply } from '../src/test/fake_backend';
 import { TestShell } from '../src/test/render';
 import { navigatorKey } from '../src/ui/navigation';
 import { makeSession } from '../src/test/fixtures';
+import { setSession } from '../src/state/session';
 
 // Draws the dashboard as the agent opens it, with task lists of two sizes, and
 // counts the cards that are mounted: a virtualised list mounts only the cards
@@ -62,10 +63,11 @@ async function drawOnce(count: number): Promise<Figures> {
   const onRender: React.ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
     if (loaded) drawMs += actualDuration;
   };
+  setSession(session);
   const started = performance.now();
   const view = render(
     <Profiler id="dashboard" onRender={onRender}>
-      <TestShell name="Welcome" params={{ session }} />
+      <TestShell name="Welcome" params={undefined} />
     </Profiler>,
   );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));

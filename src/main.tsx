@@ -6,7 +6,7 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { I18nManager, LogBox, View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -66,10 +66,6 @@ export const screenTable: { readonly [Name in RouteName]: ScreenEntry } = {
 
 /** The route names of the table, in its order. */
 export const routeNames = Object.keys(screenTable) as RouteName[];
-
-// The shared session and the screens' callbacks travel by reference in the
-// params on purpose; the stack is never persisted or deep-linked.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 // The backend client's version gate reaches the screens only through the root.
 registerVersionGatePresenter(versionDialog);

@@ -269,12 +269,10 @@ describe('AgentSession in the preferences store', () => {
     expect(plainSection.items.get('agent_payment_account_no')).toBe('');
   });
 
-  test('a payout change in place is stored by saving again', async () => {
+  test('a payout change is stored by saving the changed session', async () => {
     const agent = session({ paymentType: '', paymentAccountNo: '' });
     await agent.saveToPrefs();
-    agent.paymentType = 'OVO';
-    agent.paymentAccountNo = '0877';
-    await agent.saveToPrefs();
+    await agent.withPayout('OVO', '0877').saveToPrefs();
     const loaded = await AgentSession.loadFromPrefs();
     expect(loaded?.paymentType).toBe('OVO');
     expect(loaded?.paymentAccountNo).toBe('0877');
@@ -391,8 +389,7 @@ describe('AgentSession.savePayoutIfCurrent', () => {
   test('writes only the two payout keys while the same session is stored', async () => {
     await session().saveToPrefs();
     plainSection.items.set(PREF_KEYS.fullName, 'Changed Elsewhere');
-    const changed = session({ fullName: 'Not Written', paymentType: 'ovo' });
-    changed.paymentAccountNo = '0899';
+    const changed = session({ fullName: 'Not Written' }).withPayout('ovo', '0899');
     expect(await changed.savePayoutIfCurrent()).toBe(true);
     expect(plainSection.items.get(PREF_KEYS.paymentType)).toBe('ovo');
     expect(plainSection.items.get(PREF_KEYS.paymentAccountNo)).toBe('0899');
@@ -422,5 +419,16 @@ describe('AgentSession.savePayoutIfCurrent', () => {
         plainSection.items.get(key) ?? protectedSection.items.get(key),
       ]),
     ).toEqual(before);
+  });
+});
+
+describe('AgentSession.withPayout', () => {
+  test('gives a new session with the two payout fields changed and leaves this one as it was', () => {
+    const before = session({ paymentType: 'gopay', paymentAccountNo: '0812' });
+    const after = before.withPayout('ovo', '0877');
+    expect(after).not.toBe(before);
+    expect({ ...after }).toEqual({ ...before, paymentType: 'ovo', paymentAccountNo: '0877' });
+    expect(before.paymentType).toBe('gopay');
+    expect(before.paymentAccountNo).toBe('0812');
   });
 });

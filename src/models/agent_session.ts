@@ -98,7 +98,7 @@ function firstText(
   return fallback;
 }
 
-/** The signed-in agent, shared by reference between the screens. */
+/** The signed-in agent. Never changed: a payout update makes a new one (see `withPayout`). */
 export class AgentSession {
   readonly agentId: bigint;
   readonly fullName: string;
@@ -107,8 +107,8 @@ export class AgentSession {
   readonly pic: string;
   readonly status: string;
   readonly token: string;
-  paymentType: string;
-  paymentAccountNo: string;
+  readonly paymentType: string;
+  readonly paymentAccountNo: string;
 
   constructor(fields: AgentSessionFields) {
     this.agentId = fields.agentId;
@@ -197,6 +197,11 @@ export class AgentSession {
       paymentType,
       paymentAccountNo,
     });
+  }
+
+  /** This session with other payout fields. */
+  withPayout(paymentType: string, paymentAccountNo: string): AgentSession {
+    return new AgentSession({ ...this, paymentType, paymentAccountNo });
   }
 
   static _toInt(value: JsonValue | undefined): bigint {

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { fakeBackend, jsonReply } from '../test/fake_backend';
 import { makeAssignment, makeSession } from '../test/fixtures';
-import { renderScreen } from '../test/render';
+import { renderScreen, renderSignedIn } from '../test/render';
 import { pushScreen } from '../ui/navigation';
 import { resetRunningSubmissions } from './merchant/submission_registry';
 
@@ -73,7 +73,7 @@ const forms: [string, () => Promise<void>, string][] = [
         }),
       );
       await session.saveToPrefs();
-      await renderScreen('Profile', { session, onPaymentUpdated: jest.fn() });
+      await renderSignedIn(session, 'Profile');
       await screen.findByText('Update Payout Information');
     },
     'Payout Phone Number *',

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakeBackend, jsonReply } from '../test/fake_backend';
 import { fakeLocation } from '../test/fakes/device_location';
 import { fakeFontScale } from '../test/fakes/font_scale';
-import { renderScreen } from '../test/render';
+import { renderSignedIn } from '../test/render';
 import { hideToast, showToast } from '../ui/toast';
 import { resetToastPlacement } from '../ui/toast_placement';
 import { rows, serveDashboard, showDashboard } from '../test/dashboard';
@@ -96,10 +96,10 @@ describe('form fields in large text', () => {
     async (scale, count) => {
       fakeFontScale.value = scale;
       fakeBackend.on('AppGetAgentProfile', jsonReply({ row: { payment_type: 'ovo' } }));
-      await renderScreen('Profile', {
-        session: makeSession({ paymentType: 'ovo', paymentAccountNo: '0812' }),
-        onPaymentUpdated: () => {},
-      });
+      await renderSignedIn(
+        makeSession({ paymentType: 'ovo', paymentAccountNo: '0812' }),
+        'Profile',
+      );
       expect(await screen.findByLabelText('Payout Phone Number *')).toBeOnTheScreen();
       expect(captions('Payout Phone Number *')).toHaveLength(count);
     },

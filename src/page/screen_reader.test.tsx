@@ -15,7 +15,7 @@ import { fakePicker } from '../test/fakes/image_picker';
 import { serveDashboard, showDashboard } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
 import { watchReader } from '../test/reader_focus';
-import { flush, renderScreen } from '../test/render';
+import { flush, renderScreen, renderSignedIn } from '../test/render';
 import { pushScreen } from '../ui/navigation';
 
 let reader: ReturnType<typeof watchReader>;
@@ -56,7 +56,7 @@ async function openProfile() {
     'AppGetAgentProfile',
     jsonReply({ row: { full_name: 'Rina', payment_type: 'gopay', payment_account_no: '' } }),
   );
-  await renderScreen('Profile', { session: makeSession(), onPaymentUpdated: () => undefined });
+  await renderSignedIn(makeSession(), 'Profile');
   await screen.findByText('Update Payout Information');
 }
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AgentSession } from '../models/agent_session';
 import { fakeBackend, jsonReply, type FakeReply } from './fake_backend';
 import { makeSession } from './fixtures';
-import { flush, renderScreen } from './render';
+import { flush, renderSignedIn } from './render';
 
 export interface DashboardReplies {
   available?: FakeReply | FakeReply[];
@@ -34,7 +34,7 @@ export async function waitForLoad(): Promise<void> {
 
 /** Opens the dashboard and waits for its first load to end. */
 export async function showDashboard(session: AgentSession = makeSession()): Promise<AgentSession> {
-  await renderScreen('Welcome', { session });
+  await renderSignedIn(session, 'Welcome');
   await waitForLoad();
   return session;
 }

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppFrame, Stack, routeNames, screenTable, stackOptions } from '../main';
+import type { AgentSession } from '../models/agent_session';
+import { setSession } from '../state/session';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../ui/navigation';
 
 export interface TestShellProps<Name extends RouteName> {
@@ -37,11 +39,21 @@ export function TestShell<Name extends RouteName>({ name, params }: TestShellPro
  */
 export async function renderScreen<Name extends RouteName>(
   name: Name,
-  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+  ...params: undefined extends RootStackParamList[Name] ? [] : [RootStackParamList[Name]]
 ) {
   const result = render(<TestShell name={name} params={params[0] as RootStackParamList[Name]} />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   return result;
+}
+
+/** As `renderScreen`, for a screen of a signed-in agent: the session store holds `session`. */
+export async function renderSignedIn<Name extends RouteName>(
+  session: AgentSession,
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name] ? [] : [RootStackParamList[Name]]
+) {
+  setSession(session);
+  return renderScreen(name, ...params);
 }
 
 /** The route names of the stack, bottom first. */

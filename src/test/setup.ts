@@ -3,6 +3,7 @@ import { act, configure } from '@testing-library/react-native';
 import { Env } from '../config/env';
 import { setTransport } from '../services/api_client';
 import { versionGate } from '../services/version_gate';
+import { setSession } from '../state/session';
 import { hideToast } from '../ui/toast';
 import { fakeBackend } from './fake_backend';
 import { fakeLocation } from './fakes/device_location';
@@ -27,6 +28,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeLauncher.reset();
   resetFakePreferences();
+  setSession(null);
   setTransport(fakeBackend);
   versionGate.dialogOpen = false;
   Env._reset();
@@ -42,13 +44,15 @@ afterEach(() => {
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./back_handler_mock'));
 
-// The session and the screens' callbacks travel in route params on purpose
-// (the app silences the same warning at start-up); keep test output readable.
+// The params that still hold objects (the waiting screen's session, the merchant
+// form's task, session and callback, a resumed form's task) are quiet here; any
+// other non-serializable param is reported.
+const KNOWN_OBJECT_PARAMS =
+  /^Non-serializable values were found in the navigation state\. Check:\n\n(WaitingForApproval > params\.session|MerchantRegistration > params|Welcome > params\.resumeTask\.task)\b/;
 const originalWarn = console.warn;
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found in the navigation state'))
-      return;
+    if (KNOWN_OBJECT_PARAMS.test(String(args[0]))) return;
     originalWarn(...args);
   });
 });

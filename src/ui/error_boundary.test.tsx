@@ -29,7 +29,7 @@ test('a screen that throws shows "Something went wrong", and "Restart" opens the
   render(<VeltaroApp />);
   expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
 
-  act(() => pushScreen('BalanceHistory', { token: 'tok' }));
+  act(() => pushScreen('BalanceHistory', undefined));
 
   const notice = await screen.findByRole('header', { name: 'Something went wrong' });
   expect(notice).toBeOnTheScreen();

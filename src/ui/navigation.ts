@@ -10,12 +10,17 @@ import type { Assignment } from '../models/assignment';
 export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
+  // The session as it was just stored; to be read from the session store instead.
+  // eslint-disable-next-line no-restricted-syntax
   WaitingForApproval: { session: AgentSession };
   /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
-  Welcome: { session: AgentSession; resumeTask?: ResumedForm };
+  Welcome: { resumeTask?: ResumedForm } | undefined;
+  // Goes to ids when the merchant's submissions move to a store.
+  // eslint-disable-next-line no-restricted-syntax
   MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
-  Profile: { session: AgentSession; onPaymentUpdated: () => void };
-  BalanceHistory: { token: string };
+  // The signed-in agent is read from the session store.
+  Profile: undefined;
+  BalanceHistory: undefined;
 };
 
 /** A merchant form the camera's picture came back for while the app was gone, with that picture's copy. */

@@ -11,7 +11,7 @@ import {
 import { fakeGoogle } from '../../test/fakes/google_signin';
 import { fakeLauncher } from '../../test/fakes/url_launcher';
 import * as toast from '../../ui/toast';
-import { currentParams, flush, renderScreen, stack } from '../../test/render';
+import { currentParams, flush, stack, renderSignedIn } from '../../test/render';
 import {
   loads,
   openTab,
@@ -21,6 +21,7 @@ import {
   waitForLoad,
 } from '../../test/dashboard';
 import { makeSession } from '../../test/fixtures';
+import { setSession } from '../../state/session';
 
 let log: jest.SpyInstance;
 let toasts: jest.SpyInstance;
@@ -465,8 +466,7 @@ describe('withdrawal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Configure Now' }));
     await flush();
     expect(stack()).toEqual(['Welcome', 'Profile']);
-    expect(currentParams()!.session).toBe(session);
-    expect(typeof currentParams()!.onPaymentUpdated).toBe('function');
+    expect(currentParams()).toBeUndefined();
     expect(screen.queryByText('Withdraw Coins')).toBeNull();
   });
 
@@ -481,13 +481,12 @@ describe('withdrawal', () => {
     expect(screen.queryByText('Withdraw Coins')).toBeNull();
   });
 
-  test('reads the payout account from the session at each tap', async () => {
+  test('reads the payout account from the current session at each tap', async () => {
     const session = makeSession({ paymentType: '', paymentAccountNo: '' });
     await openWithdraw('1500', session);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
-    session.paymentType = 'gopay';
-    session.paymentAccountNo = '0812';
+    act(() => setSession(session.withPayout('gopay', '0812')));
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
     await flush();
     expect(screen.getByText('Withdraw Coins')).toBeTruthy();
@@ -728,7 +727,7 @@ describe('a balance that is not known', () => {
   test('nor while the first load runs, also without a payout account', async () => {
     const balance = deferredReply();
     serveDashboard({ balance: balance.promise });
-    await renderScreen('Welcome', { session: makeSession({ paymentType: '' }) });
+    await renderSignedIn(makeSession({ paymentType: '' }), 'Welcome');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
     await flush();

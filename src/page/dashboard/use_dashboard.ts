@@ -1,6 +1,5 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 
-import type { AgentSession } from '../../models/agent_session';
 import type { Assignment } from '../../models/assignment';
 import { removeDraftsOtherThan } from '../../models/drafts';
 import { getDeviceLocation } from '../../platform/device_location';
@@ -19,6 +18,7 @@ import { outcomeText, type OutcomeWords } from '../../services/actions/outcome';
 import { useInFlight, useLoadOnMount } from '../../ui/hooks';
 import type { Lifetime } from '../../ui/lifetime';
 import type { ResumedForm } from '../../ui/navigation';
+import { useSession } from '../../state/session';
 import { askConfigurePayment, confirmCancelAssignment } from './dialogs';
 import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
@@ -70,7 +70,6 @@ export interface WithdrawPrompt {
 }
 
 export interface DashboardDeps {
-  session: AgentSession;
   life: Lifetime;
   openProfile: () => void;
   /** Opens a task's merchant form over the dashboard; its success runs `reload`. */
@@ -83,7 +82,9 @@ export interface DashboardDeps {
  * The dashboard's load, accept, cancel and withdrawal, and everything they
  * show. Only the newest load of a live screen and session changes the screen.
  */
-export function useDashboard({ session, life, openProfile, openForm, resume }: DashboardDeps) {
+export function useDashboard({ life, openProfile, openForm, resume }: DashboardDeps) {
+  // The current session: a payout saved on the profile screen shows here at once.
+  const session = useSession();
   const [state, dispatch] = useReducer(reduce, INITIAL);
   const pendingResume = useRef(resume);
   const taskAction = useInFlight();
@@ -259,7 +260,6 @@ export function useDashboard({ session, life, openProfile, openForm, resume }: D
         _showToast(BALANCE_UNKNOWN_TOAST);
         return;
       }
-      // Read afresh: the profile screen changes these fields of the shared session.
       const { paymentType, paymentAccountNo } = session;
       if (paymentType === '' || paymentAccountNo === '') {
         if ((await askConfigurePayment()) && life.shown()) openProfile();

@@ -5,7 +5,7 @@ import { fakeBackend, deferredReply, jsonReply, textReply } from '../../test/fak
 import { fakeGoogle } from '../../test/fakes/google_signin';
 import { fakeLocation } from '../../test/fakes/device_location';
 import { plainSection, protectedSection, storedKeys } from '../../test/fakes/preferences';
-import { currentParams, flush, pressBack, renderScreen, stack } from '../../test/render';
+import { currentParams, flush, pressBack, stack, renderSignedIn } from '../../test/render';
 import {
   loads,
   openTab,
@@ -50,7 +50,7 @@ describe('loading', () => {
     fakeLocation.answer = { lat: -6.9, lng: 107.6 };
     const available = deferredReply();
     serveDashboard({ available: available.promise });
-    await renderScreen('Welcome', { session: makeSession({ token: 'tok-9' }) });
+    await renderSignedIn(makeSession({ token: 'tok-9' }), 'Welcome');
 
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     await flush();
@@ -300,7 +300,7 @@ describe('overlapping loads', () => {
       mine: rows({ task_id: 7, merchant_name: 'Mine Now', status: 'accepted' }),
       balance: jsonReply({ balance: '200' }),
     });
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -337,7 +337,7 @@ describe('overlapping loads', () => {
             ? [old.promise, jsonReply({ balance: '900' })]
             : jsonReply({ balance: '900' }),
       });
-      await renderScreen('Welcome', { session: makeSession() });
+      await renderSignedIn(makeSession(), 'Welcome');
       await flush();
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await waitForLoad();
@@ -365,7 +365,7 @@ describe('overlapping loads', () => {
   test('a run whose screen is gone sends no further step and changes nothing', async () => {
     const late = deferredReply();
     serveDashboard({ available: late.promise });
-    const { unmount } = await renderScreen('Welcome', { session: makeSession() });
+    const { unmount } = await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     unmount();
     const errors = jest.spyOn(console, 'error');
@@ -417,7 +417,7 @@ describe('layout and controls', () => {
   test('the refresh button stays enabled during a load and starts another run', async () => {
     const pending = deferredReply();
     serveDashboard({ available: [pending.promise, jsonReply({ row: [] })] });
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
@@ -441,25 +441,26 @@ describe('layout and controls', () => {
     else expect(images[0].props.source).toEqual({ uri });
   });
 
-  test('the photo opens the profile with the same session and a redraw callback', async () => {
+  test('the photo opens the profile, which reads the agent from the session store', async () => {
     serveDashboard();
-    const session = await showDashboard();
+    await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await flush();
     expect(stack()).toEqual(['Welcome', 'Profile']);
-    const params = currentParams()!;
-    expect(params.session).toBe(session);
-    act(() => (params.onPaymentUpdated as () => void)());
+    expect(currentParams()).toBeUndefined();
     expect(loads()).toBe(1);
   });
 
-  test('"History" opens the balance history with the token', async () => {
+  test('"History" opens the balance history, with no token in its params', async () => {
     serveDashboard();
     await showDashboard(makeSession({ token: 'tok-h' }));
     fireEvent.press(screen.getByRole('button', { name: 'History' }));
     await flush();
     expect(stack()).toEqual(['Welcome', 'BalanceHistory']);
-    expect(currentParams()).toEqual({ token: 'tok-h' });
+    expect(currentParams()).toBeUndefined();
+    await waitFor(() =>
+      expect(fakeBackend.sent('AppGetAgentCoinBalanceHistory')[0]?.members.token).toBe('tok-h'),
+    );
   });
 
   test('back does nothing', async () => {
@@ -555,7 +556,7 @@ describe('a load after a log-out', () => {
     const first = deferredReply();
     serveDashboard({ available: first.promise });
     fakeGoogle.signOutError = new Error('play services gone');
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await flush();
@@ -570,7 +571,7 @@ describe('a load after a log-out', () => {
     const first = deferredReply();
     const mine = deferredReply();
     serveDashboard({ available: first.promise, mine: mine.promise });
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     let releaseSignOut!: () => void;
     fakeGoogle.signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
@@ -591,7 +592,7 @@ describe('a load after a log-out', () => {
   test("a load of the session that logged out removes none of the next session's drafts", async () => {
     const mine = deferredReply();
     serveDashboard({ mine: mine.promise });
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(stack()).toEqual(['Login']));
@@ -608,7 +609,7 @@ describe('while the first load runs', () => {
   test('the balance is "—", not 0, and the tabs keep their labels', async () => {
     const available = deferredReply();
     serveDashboard({ available: available.promise, balance: jsonReply({ balance: '0' }) });
-    await renderScreen('Welcome', { session: makeSession() });
+    await renderSignedIn(makeSession(), 'Welcome');
     await flush();
     balanceShown('—');
     expect(screen.queryByText('0')).toBeNull();

@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useReducer, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../models/assignment';
 import { openUrl } from '../../platform/url_launcher';
-import { signOutAndForget } from '../../services/sign_out';
 import { useBackRefused } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
+import { signOutOfSession, useSession } from '../../state/session';
 import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast_placement';
 import { font, radius, space } from '../../ui/tokens';
@@ -31,18 +31,15 @@ const FAB_BOTTOM = 24;
 
 /** The dashboard of an active agent. */
 export function WelcomePage({ route }: Props) {
-  const { session, resumeTask } = route.params;
+  const { resumeTask } = route.params ?? {};
+  const session = useSession();
   const life = useLifetime();
   useBackRefused();
   // Toasts stand above the floating refresh button, never over it.
   useToastClearance(FAB_BOTTOM + FAB_SIZE + 8 + useSafeAreaInsets().bottom);
 
   const [sheetTask, setSheetTask] = useState<DetailsSheetTask | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const _openProfile = useCallback(() => {
-    pushScreen('Profile', { session, onPaymentUpdated: redraw });
-  }, [session]);
+  const _openProfile = useCallback(() => pushScreen('Profile', undefined), []);
 
   const _openForm = useCallback(
     (assignment: Assignment, reload: () => Promise<void>) => {
@@ -52,7 +49,6 @@ export function WelcomePage({ route }: Props) {
   );
 
   const dashboard = useDashboard({
-    session,
     life,
     openProfile: _openProfile,
     openForm: _openForm,
@@ -62,7 +58,7 @@ export function WelcomePage({ route }: Props) {
 
   const _logout = useCallback(async () => {
     // What is on its way goes on until the sign-out has succeeded: a failed one changes nothing.
-    if (!(await signOutAndForget('the dashboard'))) return;
+    if (!(await signOutOfSession('the dashboard'))) return;
     life.endAll();
     if (life.shown()) resetToLogin();
   }, [life]);
@@ -115,7 +111,7 @@ export function WelcomePage({ route }: Props) {
       <CoinCard
         coinBalance={state.coinBalance ?? 0n}
         balanceFailed={state.coinBalance === null}
-        onHistory={() => pushScreen('BalanceHistory', { token: session.token })}
+        onHistory={() => pushScreen('BalanceHistory', undefined)}
         onWithdraw={() => void withdraw()}
       />
       {state.withdrawalUnconfirmed ? (

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferredReply, fakeBackend, jsonReply, textReply } from '../../test/fake_backend';
-import { flush, renderScreen, stack } from '../../test/render';
+import { flush, stack, renderSignedIn } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
 import * as toast from '../../ui/toast';
 import { makeSession } from '../../test/fixtures';
@@ -12,7 +12,7 @@ const FAILED_NOTICE = 'Could not load the history.';
 
 async function openHistory(reply: Parameters<typeof fakeBackend.on>[1]) {
   fakeBackend.on('AppGetAgentCoinBalanceHistory', reply);
-  await renderScreen('BalanceHistory', { token: 'tok-9' });
+  await renderSignedIn(makeSession({ token: 'tok-9' }), 'BalanceHistory');
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
@@ -32,7 +32,7 @@ afterEach(() => {
 test('loads once with the token, showing the indicator until the reply', async () => {
   const reply = deferredReply();
   fakeBackend.on('AppGetAgentCoinBalanceHistory', reply.promise);
-  await renderScreen('BalanceHistory', { token: 'tok-9' });
+  await renderSignedIn(makeSession({ token: 'tok-9' }), 'BalanceHistory');
   expect(screen.getByText('Coin Balance History')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
@@ -185,9 +185,9 @@ describe('leaving the screen', () => {
 
   async function openOverProfile() {
     fakeBackend.on('AppGetAgentProfile', jsonReply({ row: { full_name: 'Base Screen' } }));
-    await renderScreen('Profile', { session, onPaymentUpdated: () => {} });
+    await renderSignedIn(session, 'Profile');
     await screen.findByText('Base Screen');
-    act(() => pushScreen('BalanceHistory', { token: 'tok-9' }));
+    act(() => pushScreen('BalanceHistory', undefined));
     await screen.findByText('Coin Balance History');
   }
 

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { formatTrxDate, type BalanceTransaction } from '../../models/balance_transaction';
 import { getCoinBalanceHistory } from '../../services/agent_actions';
+import { useSession } from '../../state/session';
 import { BusyIndicator } from '../../ui/busy';
 import { useLoadOnMount } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
@@ -18,8 +19,8 @@ import { font, radius, roles, space, weight } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
 
-export function BalanceHistoryPage({ navigation, route }: Props) {
-  const { token } = route.params;
+export function BalanceHistoryPage({ navigation }: Props) {
+  const { token } = useSession();
   const life = useLifetime();
   const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
   // The one load starts with the screen, so its first frame already shows the indicator.

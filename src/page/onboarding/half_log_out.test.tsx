@@ -6,7 +6,7 @@ import { fakeBackend } from '../../test/fake_backend';
 import { fakeGoogle } from '../../test/fakes/google_signin';
 import { plainSection, protectedSection, storedKeys } from '../../test/fakes/preferences';
 import { makeSession } from '../../test/fixtures';
-import { flush, renderScreen, stack } from '../../test/render';
+import { flush, renderScreen, stack, renderSignedIn } from '../../test/render';
 
 // A log-out whose clearing breaks half-way: the key store cannot delete the token.
 
@@ -45,7 +45,7 @@ const logOutButtons = {
 async function openScreen(name: keyof typeof logOutButtons, session: AgentSession) {
   if (name === 'Welcome') {
     serveDashboard();
-    await renderScreen('Welcome', { session });
+    await renderSignedIn(session, 'Welcome');
     await waitForLoad();
   } else if (name === 'WaitingForApproval') {
     await renderScreen('WaitingForApproval', { session });
@@ -126,8 +126,9 @@ describe('a log-out whose token removal fails', () => {
     const session = await storeActive();
     protectedSection.removeFailsWith = new Error('keystore locked');
     await expect(AgentSession.clearPrefs()).rejects.toThrow('keystore locked');
-    session.paymentType = 'ovo';
-    expect(await session.savePayoutIfCurrent()).toBe(false);
+    expect(await session.withPayout('ovo', session.paymentAccountNo).savePayoutIfCurrent()).toBe(
+      false,
+    );
     expect(storedKeys()).toEqual([SIGNING_OUT_KEY, 'agent_token']);
   });
 
@@ -145,7 +146,7 @@ describe('a log-out whose token removal fails', () => {
 test('a mark that cannot be written begins no log-out: the agent and the session stay', async () => {
   const session = await storeActive();
   serveDashboard();
-  await renderScreen('Welcome', { session });
+  await renderSignedIn(session, 'Welcome');
   await waitForLoad();
   plainSection.failWith = new Error('disk full');
   fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));

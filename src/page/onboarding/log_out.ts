@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { signOutAndForget } from '../../services/sign_out';
+import { signOutOfSession } from '../../state/session';
 import type { Lifetime, Live } from '../../ui/lifetime';
 import { resetToLogin } from '../../ui/navigation';
 
@@ -25,7 +25,7 @@ export function useScreenLogOut(life: Lifetime, where: string): ScreenLogOut {
       }
       const run = (async () => {
         if (before) await before().catch(() => undefined);
-        const done = await signOutAndForget(where);
+        const done = await signOutOfSession(where);
         if (done) life.endAll();
         return done;
       })();

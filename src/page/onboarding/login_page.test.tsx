@@ -7,6 +7,7 @@ import { deferredReply, fakeBackend, jsonReply, textReply } from '../../test/fak
 import { GoogleSignInCancelled, fakeGoogle } from '../../test/fakes/google_signin';
 import { plainSection, protectedSection } from '../../test/fakes/preferences';
 import { currentParams, flush, pressBack, renderScreen, stack } from '../../test/render';
+import { currentSession } from '../../state/session';
 import { navigatorKey } from '../../ui/navigation';
 import { makeSession } from '../../test/fixtures';
 
@@ -76,8 +77,7 @@ describe('LoginPage start', () => {
       await session.saveToPrefs();
       await renderScreen('Login');
       await waitFor(() => expect(stack()).toEqual([route]));
-      expect((currentParams()?.session as AgentSession).token).toBe('stored-token');
-      expect((currentParams()?.session as AgentSession).status).toBe(status);
+      expect(currentSession()).toMatchObject({ token: 'stored-token', status });
       expect(fakeBackend.sent('AppAgentLogin')).toHaveLength(0);
       expect(fakeGoogle.calls).toEqual([]);
     },
@@ -239,7 +239,7 @@ describe('LoginPage sign-in', () => {
     expect(protectedSection.items.get('agent_token')).toBe('tok');
     expect(plainSection.items.get('agent_status')).toBe(status);
     if (status !== 'inactive') {
-      const session = currentParams()?.session as AgentSession;
+      const session = currentSession()!;
       expect([session.agentId, session.status, session.token]).toEqual([12n, status, 'tok']);
     }
   });

@@ -10,6 +10,7 @@ import { authenticate, authorize, initialize } from '../../platform/google_signi
 // Its own action only: the others stay out of the sign-in screen's first load in the browser.
 import { loginAgent } from '../../services/actions/onboarding';
 import { maskedReply } from '../../services/log_mask';
+import { setSession } from '../../state/session';
 import { BusyIndicator } from '../../ui/busy';
 import { showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
@@ -45,8 +46,8 @@ export function LoginPage({ navigation }: Props) {
 
   useBackRefused();
 
-  const _navigateToWelcome = (session: AgentSession, resumeTask?: ResumedForm) =>
-    navigation.replace('Welcome', resumeTask ? { session, resumeTask } : { session });
+  const _navigateToWelcome = (resumeTask?: ResumedForm) =>
+    navigation.replace('Welcome', resumeTask ? { resumeTask } : undefined);
 
   const _navigateToWaiting = (session: AgentSession) =>
     navigation.replace('WaitingForApproval', { session });
@@ -77,6 +78,7 @@ export function LoginPage({ navigation }: Props) {
     const live = life.attempt();
     try {
       const session = await AgentSession.loadFromPrefs();
+      setSession(session);
       // Without a session no picture is waited for: a draft's camera opened for a signed-in agent.
       let resumed = null;
       if (session) {
@@ -88,7 +90,6 @@ export function LoginPage({ navigation }: Props) {
         const route = autoLoginRoute(session.status);
         if (route === 'Welcome') {
           return _navigateToWelcome(
-            session,
             resumed?.kind === 'merchant' ? resumedTask(resumed) : undefined,
           );
         }
@@ -121,7 +122,7 @@ export function LoginPage({ navigation }: Props) {
       // This screen stays beneath the registration, ready for its next use.
       _endAttempt();
     } else if (route === 'Welcome') {
-      _navigateToWelcome(session);
+      _navigateToWelcome();
     } else if (route === 'WaitingForApproval') {
       _navigateToWaiting(session);
     } else {
@@ -157,6 +158,7 @@ export function LoginPage({ navigation }: Props) {
       // Busy until the session is stored and the screen has routed: a second
       // tap in between would sign in twice.
       await result.session.saveToPrefs();
+      setSession(result.session);
       // Another agent's drafts go before any screen of this one can show them.
       await keepOnlyDraftsOf({ agentId: result.session.agentId, email });
       if (!live()) return;

@@ -14,6 +14,7 @@ import { protectedSection, storedKeys } from '../../test/fakes/preferences';
 import { flush, pressBack, renderScreen, stack } from '../../test/render';
 import { navigatorKey, pushScreen, resetToLogin } from '../../ui/navigation';
 import { makeSession } from '../../test/fixtures';
+import { setSession } from '../../state/session';
 
 function pendingSession(fullName = 'Budi Santoso'): AgentSession {
   return makeSession({
@@ -142,7 +143,10 @@ describe('WaitingForApprovalPage pulse', () => {
     expect(loops[0].start).toHaveBeenCalled();
     expect(loops[0].stop).not.toHaveBeenCalled();
 
-    act(() => pushScreen('BalanceHistory', { token: 'agent-token' }));
+    act(() => {
+      setSession(makeSession({ token: 'agent-token' }));
+      pushScreen('BalanceHistory', undefined);
+    });
     await waitFor(() => expect(loops[0].stop).toHaveBeenCalled());
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(loops).toHaveLength(2));

@@ -14,13 +14,13 @@ export function payoutAccountError(text: string | null | undefined): string | nu
 /** What a refused payout update says when the backend gave no reason. */
 export const PAYMENT_UPDATE_REFUSED = 'Failed to update payment info.';
 
-/** Writes a confirmed payout into the shared session object itself, then stores its two payout keys while that session is the stored one. */
+/** The session with a confirmed payout, whose two payout keys are stored while that session is the stored one. */
 export async function storePayout(
   session: AgentSession,
   paymentType: string,
   paymentAccountNo: string,
-): Promise<void> {
-  session.paymentType = paymentType;
-  session.paymentAccountNo = paymentAccountNo;
-  await session.savePayoutIfCurrent();
+): Promise<AgentSession> {
+  const updated = session.withPayout(paymentType, paymentAccountNo);
+  await updated.savePayoutIfCurrent();
+  return updated;
 }

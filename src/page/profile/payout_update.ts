@@ -1,6 +1,8 @@
 import type { AgentSession } from '../../models/agent_session';
 import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { keyedAttempts } from '../../state/attempts';
+import { replaceSession } from '../../state/session';
 import { PAYMENT_UPDATE_REFUSED, storePayout } from './payout_rules';
 
 /** How a payout update ended, in the words its toast shows. */
@@ -12,27 +14,25 @@ export interface PayoutOutcome {
 // One update per session, whichever Profile screen started it: a reopened
 // screen follows the running one instead of sending a second, so the last
 // reply to land is always the newest choice.
-const running = new WeakMap<AgentSession, Promise<PayoutOutcome>>();
+const updates = keyedAttempts<PayoutOutcome>();
 
 /** The session's update that is still on its way, or null. */
 export function runningPayoutUpdate(session: AgentSession): Promise<PayoutOutcome> | null {
-  return running.get(session) ?? null;
+  return updates.running(session.token);
 }
 
 /**
- * Sends the payout and, once the backend confirmed it, writes it into the
- * shared session and the store (even when the screen has gone, or the
- * withdrawal would show the old wallet). Null while another update of the
+ * Sends the payout and, once the backend confirmed it, puts the changed
+ * session in the store and the preferences (even when the screen has gone, or
+ * the withdrawal would show the old wallet). Null while another update of the
  * session is on its way.
  */
 export function startPayoutUpdate(
   session: AgentSession,
   walletCode: string,
   account: string,
-  onSaved: () => void,
 ): Promise<PayoutOutcome> | null {
-  if (running.has(session)) return null;
-  const update = (async (): Promise<PayoutOutcome> => {
+  return updates.start(session.token, async (): Promise<PayoutOutcome> => {
     const result = await updatePaymentInfo(session.token, walletCode, account);
     const failure = outcomeText(result, {
       refused: PAYMENT_UPDATE_REFUSED,
@@ -41,13 +41,10 @@ export function startPayoutUpdate(
     });
     if (failure !== null) return { saved: false, message: failure };
     try {
-      await storePayout(session, walletCode, account);
-      onSaved();
+      replaceSession(session, await storePayout(session, walletCode, account));
     } catch (error) {
       return { saved: false, message: `Connection error: ${String(error)}` };
     }
     return { saved: true, message: 'Payment information updated!' };
-  })().finally(() => running.delete(session));
-  running.set(session, update);
-  return update;
+  });
 }

@@ -9,8 +9,9 @@ import {
   textReply,
 } from '../../test/fake_backend';
 import { plainSection, protectedSection, storedKeys } from '../../test/fakes/preferences';
-import { flush, renderScreen, stack } from '../../test/render';
+import { flush, stack, renderSignedIn } from '../../test/render';
 import { pushScreen } from '../../ui/navigation';
+import { currentSession, setSession } from '../../state/session';
 import { serveDashboard, showDashboard, waitForLoad } from '../../test/dashboard';
 import { makeSession, type SessionOverrides } from '../../test/fixtures';
 
@@ -43,10 +44,9 @@ async function openProfile(reply: unknown = { row: PROFILE }, session = profileS
   fakeBackend.on('AppGetAgentProfile', reply instanceof Error ? reply : jsonReply(reply));
   // A signed-in agent's session is in the store.
   await session.saveToPrefs();
-  const onPaymentUpdated = jest.fn();
-  await renderScreen('Profile', { session, onPaymentUpdated });
+  await renderSignedIn(session, 'Profile');
   await screen.findByText('Update Payout Information');
-  return { session, onPaymentUpdated };
+  return { session };
 }
 
 const field = () => screen.getByLabelText('Payout Phone Number *');
@@ -57,7 +57,7 @@ describe('loading the profile', () => {
   test('shows only the indicator until the reply, then the profile', async () => {
     const reply = deferredReply();
     fakeBackend.on('AppGetAgentProfile', reply.promise);
-    await renderScreen('Profile', { session: profileSession(), onPaymentUpdated: jest.fn() });
+    await renderSignedIn(profileSession(), 'Profile');
     expect(screen.getByText('Agent Profile')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Contact Information')).toBeNull();
@@ -135,7 +135,7 @@ describe('loading the profile', () => {
     ['a "request" that is a text', () => jsonReply({ request: 'x' }), 'Error loading profile: '],
   ])('%s: toast and "Try Again", no payout form with defaults', async (_name, reply, toast) => {
     fakeBackend.on('AppGetAgentProfile', reply());
-    await renderScreen('Profile', { session: profileSession(), onPaymentUpdated: jest.fn() });
+    await renderSignedIn(profileSession(), 'Profile');
     expect(await screen.findByText(new RegExp(`^${escape(toast)}`))).toBeOnTheScreen();
     expect(screen.getByText('Could not load the profile.')).toBeOnTheScreen();
     expect(screen.queryByText('Update Payout Information')).toBeNull();
@@ -153,7 +153,7 @@ describe('loading the profile', () => {
 
   test('"Try Again" shows the indicator while it loads, and a second failure the notice again', async () => {
     fakeBackend.on('AppGetAgentProfile', jsonReply({}, 500));
-    await renderScreen('Profile', { session: profileSession(), onPaymentUpdated: jest.fn() });
+    await renderSignedIn(profileSession(), 'Profile');
     await screen.findByText('Could not load the profile.');
     const reply = deferredReply();
     fakeBackend.on('AppGetAgentProfile', reply.promise);
@@ -252,8 +252,8 @@ describe('the payout phone number', () => {
 });
 
 describe('updating the payout', () => {
-  test('success writes the shared session in place and the store, then reloads', async () => {
-    const { session, onPaymentUpdated } = await openProfile();
+  test('success puts a changed session in the session store and the preferences, then reloads', async () => {
+    const { session } = await openProfile();
     const saved = deferredReply();
     fakeBackend.on('AppUpdateAgentPaymentInfo', saved.promise);
     fakeBackend.on(
@@ -273,11 +273,15 @@ describe('updating the payout', () => {
       payment_type: 'ovo',
       payment_account_no: '+6281299998888',
     });
-    expect(session.paymentType).toBe('ovo');
-    expect(session.paymentAccountNo).toBe('+6281299998888');
+    expect(currentSession()).toMatchObject({
+      token: 'tok-1',
+      paymentType: 'ovo',
+      paymentAccountNo: '+6281299998888',
+    });
+    // The session the screen opened with stays as it was.
+    expect(session).toMatchObject({ paymentType: '', paymentAccountNo: '' });
     expect(plainSection.items.get('agent_payment_type')).toBe('ovo');
     expect(plainSection.items.get('agent_payment_account_no')).toBe('+6281299998888');
-    expect(onPaymentUpdated).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(2));
     expect(fakeBackend.order.slice(-2)).toEqual([
       'act:AppUpdateAgentPaymentInfo',
@@ -297,11 +301,14 @@ describe('updating the payout', () => {
   });
 
   test('"success" in the top-level status when "request" has none counts', async () => {
-    const { session } = await openProfile();
+    await openProfile();
     fakeBackend.on('AppUpdateAgentPaymentInfo', jsonReply({ status: 'success' }));
     pressUpdate();
     expect(await screen.findByText('Payment information updated!')).toBeOnTheScreen();
-    expect(session).toMatchObject({ paymentType: 'gopay', paymentAccountNo: '081200001111' });
+    expect(currentSession()).toMatchObject({
+      paymentType: 'gopay',
+      paymentAccountNo: '081200001111',
+    });
   });
 
   test.each([
@@ -328,16 +335,16 @@ describe('updating the payout', () => {
     ['no connection', () => new Error('socket hang up'), 'Connection error: Error: socket hang up'],
     ['a body that is not JSON', () => textReply('oops'), 'Connection error: '],
   ])('%s: toast, session and store unchanged, entries kept', async (_name, reply, toast) => {
-    const { session, onPaymentUpdated } = await openProfile();
+    const { session } = await openProfile();
     fakeBackend.on('AppUpdateAgentPaymentInfo', reply());
     fireEvent.press(chip('OVO'));
     fireEvent.changeText(field(), '0899887766');
     pressUpdate();
     expect(await screen.findByText(new RegExp(`^${escape(toast)}`))).toBeOnTheScreen();
     expect(screen.getByText('Update Payout Information')).toBeOnTheScreen();
+    expect(currentSession()).toBe(session);
     expect(session).toMatchObject({ paymentType: '', paymentAccountNo: '' });
     expect(plainSection.items.get('agent_payment_type') ?? '').toBe('');
-    expect(onPaymentUpdated).not.toHaveBeenCalled();
     expect(field().props.value).toBe('0899887766');
     expect(chip('OVO')).toBeSelected();
     expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(1);
@@ -381,12 +388,10 @@ describe('leaving the screen', () => {
     fakeBackend.on('AppGetAgentCoinBalanceHistory', jsonReply({ row: [] }));
     fakeBackend.on('AppGetAgentProfile', reply);
     await session.saveToPrefs();
-    await renderScreen('BalanceHistory', { token: 'tok-1' });
+    await renderSignedIn(session, 'BalanceHistory');
     await screen.findByText('No transactions recorded yet.');
-    const onPaymentUpdated = jest.fn();
-    act(() => pushScreen('Profile', { session, onPaymentUpdated }));
+    act(() => pushScreen('Profile', undefined));
     await screen.findByText('Agent Profile');
-    return { onPaymentUpdated };
   }
 
   test('the back arrow closes the screen', async () => {
@@ -406,9 +411,8 @@ describe('leaving the screen', () => {
     expect(screen.queryByText('Failed to load profile details.')).toBeNull();
   });
 
-  test('a confirmed update after the screen is gone still reaches the shared session, without toast or reload', async () => {
-    const session = profileSession();
-    const { onPaymentUpdated } = await openOverHistory(jsonReply({ row: PROFILE }), session);
+  test('a confirmed update after the screen is gone still reaches the session store, without toast or reload', async () => {
+    await openOverHistory(jsonReply({ row: PROFILE }));
     await screen.findByText('Update Payout Information');
     const saved = deferredReply();
     fakeBackend.on('AppUpdateAgentPaymentInfo', saved.promise);
@@ -417,9 +421,11 @@ describe('leaving the screen', () => {
     await waitFor(() => expect(stack()).toEqual(['BalanceHistory']));
     await act(async () => saved.resolve(successReply()));
     await flush();
-    expect(session).toMatchObject({ paymentType: 'gopay', paymentAccountNo: '081200001111' });
+    expect(currentSession()).toMatchObject({
+      paymentType: 'gopay',
+      paymentAccountNo: '081200001111',
+    });
     expect(plainSection.items.get('agent_payment_account_no')).toBe('081200001111');
-    expect(onPaymentUpdated).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Payment information updated!')).toBeNull();
     expect(fakeBackend.sent('AppGetAgentProfile')).toHaveLength(1);
   });
@@ -429,12 +435,16 @@ describe('one payout update per session', () => {
   async function openOverHistory(session: AgentSession) {
     fakeBackend.on('AppGetAgentCoinBalanceHistory', jsonReply({ row: [] }));
     await session.saveToPrefs();
-    await renderScreen('BalanceHistory', { token: session.token });
+    await renderSignedIn(session, 'BalanceHistory');
     await screen.findByText('No transactions recorded yet.');
   }
 
-  async function reopen(session: AgentSession) {
-    act(() => pushScreen('Profile', { session, onPaymentUpdated: jest.fn() }));
+  /** Opens the Profile again; with `session`, after that agent signed in. */
+  async function reopen(session?: AgentSession) {
+    act(() => {
+      if (session) setSession(session);
+      pushScreen('Profile', undefined);
+    });
     await screen.findByText('Agent Profile');
     await screen.findByText('Rina Agent');
   }
@@ -450,29 +460,32 @@ describe('one payout update per session', () => {
     await openOverHistory(session);
     const first = deferredReply();
     fakeBackend.on('AppUpdateAgentPaymentInfo', [first.promise, successReply()]);
-    await reopen(session);
+    await reopen();
     fireEvent.changeText(field(), '0811111111');
     pressUpdate();
     await leave();
 
-    await reopen(session);
+    await reopen();
     // The first update is still on its way: no second one can start.
     expect(screen.queryByText('Update Payout Information')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => first.resolve(successReply()));
     expect(await screen.findByText('Payment information updated!')).toBeOnTheScreen();
     await screen.findByText('Update Payout Information');
-    expect(session).toMatchObject({ paymentType: 'gopay', paymentAccountNo: '0811111111' });
+    expect(currentSession()).toMatchObject({
+      paymentType: 'gopay',
+      paymentAccountNo: '0811111111',
+    });
 
     fireEvent.press(chip('OVO'));
     fireEvent.changeText(field(), '0822222222');
     pressUpdate();
-    await waitFor(() => expect(session.paymentType).toBe('ovo'));
+    await waitFor(() => expect(currentSession()?.paymentType).toBe('ovo'));
     await flush();
     expect(
       fakeBackend.sent('AppUpdateAgentPaymentInfo').map((a) => a.members.payment_type),
     ).toEqual(['gopay', 'ovo']);
-    expect(session).toMatchObject({ paymentType: 'ovo', paymentAccountNo: '0822222222' });
+    expect(currentSession()).toMatchObject({ paymentType: 'ovo', paymentAccountNo: '0822222222' });
     expect(plainSection.items.get('agent_payment_type')).toBe('ovo');
     expect(plainSection.items.get('agent_payment_account_no')).toBe('0822222222');
   });
@@ -483,11 +496,11 @@ describe('one payout update per session', () => {
     await openOverHistory(session);
     const first = deferredReply();
     fakeBackend.on('AppUpdateAgentPaymentInfo', first.promise);
-    await reopen(session);
+    await reopen();
     fireEvent.changeText(field(), '0811111111');
     pressUpdate();
     await leave();
-    await reopen(session);
+    await reopen();
     await act(async () =>
       first.resolve(jsonReply({ request: { status: 'failed', message: 'Wallet not found' } })),
     );
@@ -501,7 +514,7 @@ describe('one payout update per session', () => {
     fakeBackend.on('AppGetAgentProfile', jsonReply({ row: PROFILE }));
     fakeBackend.on('AppUpdateAgentPaymentInfo', deferredReply().promise);
     await openOverHistory(earlier);
-    await reopen(earlier);
+    await reopen();
     pressUpdate();
     await leave();
     await reopen(profileSession());
@@ -535,8 +548,12 @@ describe('the payout write after the session ended', () => {
 
   test("a confirmation after another agent signed in leaves that agent's session alone", async () => {
     const { saved } = await updateHeld();
-    const other = profileSession({ token: 'tok-2', agentId: 9, paymentType: 'gopay' });
-    other.paymentAccountNo = '0811';
+    const other = profileSession({
+      token: 'tok-2',
+      agentId: 9,
+      paymentType: 'gopay',
+      paymentAccountNo: '0811',
+    });
     await AgentSession.clearPrefs();
     await other.saveToPrefs();
     await act(async () => saved.resolve(successReply()));

@@ -1,126 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { trimWhiteSpace } from '../../text/white_space';
-import { DEFAULT_PAYMENT_TYPE, getAgentProfile } from '../../services/agent_actions';
-import { outcomeText } from '../../services/actions/outcome';
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
-import { useLoadOnMount } from '../../ui/hooks';
 import { loadImageProvider } from '../../ui/image_source';
-import { useLifetime, type Live } from '../../ui/lifetime';
+import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
-import { showToast } from '../../ui/toast';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { payoutAccountError } from './payout_rules';
 import { PayoutCard } from './payout_card';
-import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { profileStyles } from './styles';
+import { useProfile } from './use_profile';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
-interface ShownProfile {
-  fullName: string;
-  phoneNo: string;
-  email: string;
-  activeDate: string;
-  picProfile: string;
-}
-
-const EMPTY_PROFILE: ShownProfile = {
-  fullName: '',
-  phoneNo: '',
-  email: '',
-  activeDate: '',
-  picProfile: '',
-};
-
-/** What the body shows: a load, the notice of a first load that failed, or the profile. */
-type BodyView = 'loading' | 'failed' | 'shown';
-
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;
 
-export function ProfilePage({ navigation, route }: Props) {
-  const { session, onPaymentUpdated } = route.params;
+export function ProfilePage({ navigation }: Props) {
   const life = useLifetime();
-  const [paymentAccount, setPaymentAccount] = useState('');
-  const [paymentType, setPaymentType] = useState(DEFAULT_PAYMENT_TYPE);
-  // The load starts with the screen, so its first frame already shows the indicator.
-  const [view, setView] = useState<BodyView>('loading');
-  // An update of this session may still be on its way from an earlier opening.
-  const [isSaving, setIsSaving] = useState(() => runningPayoutUpdate(session) !== null);
-  const [profile, setProfile] = useState<ShownProfile>(EMPTY_PROFILE);
-  const [accountError, setAccountError] = useState<string | null>(null);
-  // Until one load has come, the form would offer defaults that could overwrite the real wallet.
-  const loadedOnce = useRef(false);
-
-  const _loadProfileData = async () => {
-    const live = life.latest('profile');
-    setView('loading');
-    const result = await getAgentProfile(session);
-    if (!live()) return;
-    if (result.kind === 'ok') {
-      const loaded = result.profile;
-      setProfile({
-        fullName: loaded.fullName,
-        phoneNo: loaded.phoneNo,
-        email: loaded.email,
-        activeDate: loaded.activeDate,
-        picProfile: loaded.picProfile,
-      });
-      setPaymentType(loaded.paymentType);
-      setPaymentAccount(loaded.paymentAccountNo);
-      loadedOnce.current = true;
-      setView('shown');
-      return;
-    }
-    setView(loadedOnce.current ? 'shown' : 'failed');
-    const message = outcomeText(result, {
-      refused: 'Failed to load profile details.',
-      status: () => 'Failed to load profile details.',
-      failed: (error) => `Error loading profile: ${String(error)}`,
-    });
-    if (message !== null) showToast(message);
-  };
-
-  const _followUpdate = async (update: Promise<PayoutOutcome>, live: Live) => {
-    const outcome = await update;
-    if (!live()) return;
-    setIsSaving(false);
-    showToast(outcome.message);
-    if (outcome.saved) void _loadProfileData();
-  };
-
-  // One load per opening; later loads follow "Try Again" or a successful update.
-  // An update started by an earlier opening is followed to its end here.
-  useLoadOnMount(() => {
-    const running = runningPayoutUpdate(session);
-    if (running !== null) void _followUpdate(running, life.attempt());
-    return _loadProfileData();
-  });
-
-  const _updatePaymentInfo = () => {
-    const message = payoutAccountError(paymentAccount);
-    setAccountError(message);
-    if (message !== null) return;
-    const update = startPayoutUpdate(
-      session,
-      paymentType,
-      trimWhiteSpace(paymentAccount),
-      onPaymentUpdated,
-    );
-    if (update === null) return;
-    setIsSaving(true);
-    void _followUpdate(update, life.attempt());
-  };
+  const { state, reload, update, setPaymentType, setPaymentAccount } = useProfile(life);
+  const { view, profile, paymentType, paymentAccount, accountError, isSaving } = state;
 
   const picture = loadImageProvider(profile.picProfile);
 
@@ -134,12 +40,7 @@ export function ProfilePage({ navigation, route }: Props) {
       ) : view === 'failed' ? (
         <View style={styles.centre}>
           <Text style={styles.notice}>Could not load the profile.</Text>
-          <Button
-            mode="contained"
-            size="medium"
-            style={profileStyles.button}
-            onPress={() => void _loadProfileData()}
-          >
+          <Button mode="contained" size="medium" style={profileStyles.button} onPress={reload}>
             Try Again
           </Button>
         </View>
@@ -195,7 +96,7 @@ export function ProfilePage({ navigation, route }: Props) {
             onPaymentAccount={setPaymentAccount}
             accountError={accountError}
             isSaving={isSaving}
-            onUpdate={_updatePaymentInfo}
+            onUpdate={update}
           />
         </ScrollView>
       )}

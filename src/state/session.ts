@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { createStore, useStore } from 'zustand';
+
+import type { AgentSession } from '../models/agent_session';
+import { signOutAndForget, type SignOutFailurePolicy } from '../services/sign_out';
+
+interface SessionState {
+  /** The signed-in agent, or null before a sign-in and after a sign-out. */
+  session: AgentSession | null;
+}
+
+/**
+ * The one owner of the signed-in agent. The session in it is never changed:
+ * a load, a sign-in, a payout update or a sign-out puts a new one (or none) in its place.
+ */
+const sessionStore = createStore<SessionState>(() => ({ session: null }));
+
+export function currentSession(): AgentSession | null {
+  return sessionStore.getState().session;
+}
+
+export function setSession(session: AgentSession | null): void {
+  sessionStore.setState({ session });
+}
+
+/**
+ * Replaces the session with `next`, but only while `previous` is still the
+ * current one: a reply that lands after a sign-out or another sign-in changes nothing.
+ */
+export function replaceSession(previous: AgentSession, next: AgentSession): boolean {
+  if (sessionStore.getState().session !== previous) return false;
+  sessionStore.setState({ session: next });
+  return true;
+}
+
+/**
+ * The current session, for a screen of a signed-in agent. After a sign-out
+ * the screen keeps the last one it saw while it leaves.
+ */
+export function useSession(): AgentSession {
+  const session = useStore(sessionStore, (state) => state.session);
+  const [last, setLast] = useState(session);
+  if (session !== null && session !== last) setLast(session);
+  const shown = session ?? last;
+  if (shown === null) throw new Error('No agent is signed in');
+  return shown;
+}
+
+/** Signs out and forgets the stored session; once that succeeded, the store holds none. */
+export async function signOutOfSession(
+  where: string,
+  onFailure?: SignOutFailurePolicy,
+): Promise<boolean> {
+  const done = await signOutAndForget(where, onFailure);
+  if (done) setSession(null);
+  return done;
+}
