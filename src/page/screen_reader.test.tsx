@@ -157,10 +157,12 @@ describe('a busy state', () => {
     const status = await screen.findByText('Uploading profile photo...');
     expect(status.props.accessibilityLiveRegion).toBe('polite');
     await waitFor(() => expect(reader.focusedName()).toBe('Uploading profile photo...'));
+    // The status is the one live region: the bar is read when it gets focus, not over the steps.
     const bar = await screen.findByRole('progressbar', { name: 'Upload progress' });
     let live: typeof bar | null = bar;
     while (live && live.props.accessibilityLiveRegion !== 'polite') live = live.parent;
-    expect(live).not.toBeNull();
+    expect(live).toBeNull();
+    expect(bar.props.focusable).toBe(true);
     upload.resolve(jsonReply({ file_name: 'me.jpg' }));
     await flush();
   });

@@ -53,7 +53,6 @@ export const PICTURES_MISSING = 'Please capture or upload all 4 required picture
 export const SUBMISSION_REFUSED = 'Form submission failed.';
 export const EARLIER_STOPPED =
   'The earlier submission stopped when its form was closed. Submit again to send it.';
-export const WAITING_FOR_SERVER = 'Waiting for the server…';
 
 /** A failure of the submission itself, whose text reads like the error the agent is shown. */
 export class SubmissionError extends Error {

@@ -281,10 +281,13 @@ describe('RegisterPage submission', () => {
     expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
     const bar = () => screen.getByRole('progressbar', { name: 'Upload progress' });
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     await act(async () => report(2048, 2048));
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(screen.getByText('Waiting for the server…')).toBeOnTheScreen();
     upload.resolve(jsonReply({ file_name: 'me.jpg' }));
     expect(await screen.findByText('Submitting registration...')).toBeOnTheScreen();
+    expect(screen.queryByText('Waiting for the server…')).not.toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).not.toBeOnTheScreen();
     action.resolve(successReply());
     await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
