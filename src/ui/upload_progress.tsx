@@ -17,7 +17,7 @@ export function percentOf(fraction: number): number {
 // The bar holds short of full until the reply names the stored picture.
 const AWAITING_REPLY_PERCENT = 99;
 
-export const WAITING_FOR_SERVER = 'Waiting for the server…';
+const WAITING_FOR_SERVER = 'Waiting for the server…';
 
 /**
  * The thin bar under an upload's status text, held at 99 % until the reply
