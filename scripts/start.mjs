@@ -32,12 +32,22 @@ let stopping = null;
 
 // SIGINT (Ctrl-C) and SIGTERM (a process manager, a closing terminal) alike: the signal
 // goes on to the running child, and this process ends when the child has.
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopping = signal;
-    if (child) child.kill(signal);
-    else process.exit(0);
-  });
+function stop(signal) {
+  stopping = signal;
+  if (child) child.kill(signal);
+  else process.exit(0);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+
+// Under `npm start` a shell stands between npm and this script. npm hands a SIGTERM on
+// to that shell, which dies of it without passing it on: this script is then left to
+// the init process. Its parent changing is the same stop. Only under npm: started on its
+// own, in the background of a shell that then ends, it keeps serving.
+if (process.env.npm_lifecycle_event === 'start') {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (!stopping && process.ppid !== parent) stop('SIGTERM');
+  }, 250).unref();
 }
 
 function run(command, args, options) {
