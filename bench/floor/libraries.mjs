@@ -64,6 +64,8 @@ export const appChoices = [
   'expo-status-bar',
   // Reads a picked PNG so its transparent parts can be laid on white before the JPEG.
   'tiny-inflate',
+  // The stores of shared state: the session, attempts by key.
+  'zustand',
 ];
 
 /** Runtime dependencies of the app that the floor neither has nor lists as the app's own choice. */
