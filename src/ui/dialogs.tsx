@@ -6,11 +6,9 @@ import React, {
   useId,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import {
-  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
@@ -24,6 +22,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { Button, type ButtonVariant } from './button';
 import type { FocusTarget } from './focus';
+import { useKeyboardCover } from './keyboard';
 import { useModalLayer } from './modal_layer';
 import { colors } from './theme';
 import { font, lineHeight, radius, space, weight } from './tokens';
@@ -185,22 +184,6 @@ export function DialogActionButton({
   );
 }
 
-/** The top edge of the keyboard on the screen, or null while it is down. */
-function useKeyboardTop(): number | null {
-  const [top, setTop] = useState<number | null>(null);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setTop(event.endCoordinates.screenY),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return top;
-}
-
 const DIALOG_MARGIN = space[6];
 
 /**
@@ -209,8 +192,7 @@ const DIALOG_MARGIN = space[6];
  */
 export function useDialogFit(): ViewStyle {
   const { height } = useWindowDimensions();
-  const keyboardTop = useKeyboardTop();
-  const covered = keyboardTop === null ? 0 : Math.max(0, height - keyboardTop);
+  const covered = useKeyboardCover();
   return {
     maxHeight: Math.max(0, height - covered - 2 * DIALOG_MARGIN),
     marginBottom: covered,

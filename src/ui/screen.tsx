@@ -1,30 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeyboardCover } from './keyboard';
 import { roles } from './tokens';
-
-/**
- * How much of the window the keyboard covers, 0 while it is down. With
- * edge-to-edge the window no longer shrinks for the keyboard, so a form makes
- * this room itself (the dialogs read the keyboard's top the same way).
- */
-function useKeyboardCover(): number {
-  const { height } = useWindowDimensions();
-  const [top, setTop] = useState<number | null>(null);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setTop(event.endCoordinates.screenY),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return top === null ? 0 : Math.max(0, height - top);
-}
 
 /** A plain frame whose bottom stays above the keyboard, so its scroll view ends there. */
 function FormFrame({ children }: { children: React.ReactNode }) {
