@@ -54,7 +54,7 @@ export async function closeDialog(page: Page, text: string | RegExp, label = 'OK
 /** The toast at the foot of the screen. */
 export const toast = (page: Page, text: string | RegExp) => page.getByText(text);
 
-/** How many pictures the drafts keep in the page's IndexedDB. */
+/** How many pictures the drafts keep in the page's IndexedDB; none before the first is kept. */
 export const storedPictures = (page: Page) =>
   page.evaluate(
     () =>
@@ -62,8 +62,11 @@ export const storedPictures = (page: Page) =>
         const open = indexedDB.open('veltaro-drafts');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const count = open.result.transaction('pictures').objectStore('pictures').count();
+          const db = open.result;
+          if (!db.objectStoreNames.contains('pictures')) return resolve(0);
+          const count = db.transaction('pictures').objectStore('pictures').count();
           count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
         };
       }),
   );
@@ -83,6 +86,15 @@ export const taskCard = (page: Page, merchant: string) =>
   page.getByTestId('assignment-card').filter({ hasText: merchant });
 
 export const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
+
+/** From the dashboard, the merchant form of one of the agent's own tasks. */
+export async function openMerchantForm(page: Page, merchant: string): Promise<void> {
+  await tab(page, /My Tasks/).click();
+  await expect(taskCard(page, merchant)).toBeInViewport();
+  await taskCard(page, merchant).click();
+  await button(page, 'Register Merchant').click();
+  await expect(page.getByText(`Target Restaurant: ${merchant}`)).toBeVisible();
+}
 
 /**
  * A picture of noise (an uncompressed bitmap), `width` by `height`, that no

@@ -10,11 +10,10 @@ import {
   FACE_PNG,
   field,
   LOGO_PNG,
+  openMerchantForm,
   OUTLET_JPG,
   signInToDashboard,
   storedPictures,
-  tab,
-  taskCard,
   toast,
   noisePicture,
 } from './app';
@@ -36,12 +35,8 @@ const PICTURE_CARDS = [
 ];
 
 async function openForm(page: Page): Promise<void> {
-  await tab(page, /My Tasks/).click();
-  await expect(taskCard(page, MERCHANT)).toBeInViewport();
-  await taskCard(page, MERCHANT).click();
-  await button(page, 'Register Merchant').click();
+  await openMerchantForm(page, MERCHANT);
   await expect(page.getByText('Merchant Profile Form', { exact: true })).toBeVisible();
-  await expect(page.getByText(`Target Restaurant: ${MERCHANT}`)).toBeVisible();
 }
 
 async function chooseBrandLogo(page: Page, file: string): Promise<void> {

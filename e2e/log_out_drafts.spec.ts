@@ -7,12 +7,12 @@ import {
   FACE_PNG,
   field,
   LOGO_PNG,
+  openMerchantForm,
   openApp,
   OUTLET_JPG,
   signIn,
   signInToDashboard,
-  tab,
-  taskCard,
+  storedPictures,
   toast,
 } from './app';
 import { DEMO_AGENT, expect, test } from './support';
@@ -32,13 +32,7 @@ const CARDS = [
 const PROTECTED_TOKEN = 'veltaro.protected.agent_token';
 const MARK = 'agent_signing_out';
 
-async function openForm(page: Page): Promise<void> {
-  await tab(page, /My Tasks/).click();
-  await expect(taskCard(page, MERCHANT)).toBeInViewport();
-  await taskCard(page, MERCHANT).click();
-  await button(page, 'Register Merchant').click();
-  await expect(page.getByText(`Target Restaurant: ${MERCHANT}`)).toBeVisible();
-}
+const openForm = (page: Page) => openMerchantForm(page, MERCHANT);
 
 async function fillWithFourPictures(page: Page): Promise<void> {
   await field(page, 'Owner Full Name *').fill(OWNER.name);
@@ -56,23 +50,6 @@ async function fillWithFourPictures(page: Page): Promise<void> {
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
-/** The picture copies the drafts keep in IndexedDB. */
-const keptPictures = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('veltaro-drafts');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('pictures')) return resolve(0);
-          const count = db.transaction('pictures').objectStore('pictures').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
-
 async function logOut(page: Page): Promise<void> {
   await button(page, 'Log Out').click();
   await expect(button(page, 'Sign in with Google')).toBeVisible();
@@ -89,7 +66,7 @@ test.describe('drafts belong to their agent', () => {
     await screens.shot('four pictures taken');
     await button(page, 'Back').click();
     await expect(page.getByText('COIN BALANCE', { exact: true })).toBeVisible();
-    await expect.poll(() => keptPictures(page)).toBe(4);
+    await expect.poll(() => storedPictures(page)).toBe(4);
     await logOut(page);
 
     // Nothing of the session is left; the draft is.
@@ -97,7 +74,7 @@ test.describe('drafts belong to their agent', () => {
     expect(afterLogOut).toContain(DRAFT_KEY);
     expect(afterLogOut.filter((key) => key.includes('agent_token'))).toEqual([]);
     expect(afterLogOut).not.toContain('agent_id');
-    expect(await keptPictures(page)).toBe(4);
+    expect(await storedPictures(page)).toBe(4);
 
     // The same agent again: the form as she left it.
     await signIn(page, DEMO_AGENT.email, DEMO_AGENT.fullName);
@@ -119,7 +96,7 @@ test.describe('drafts belong to their agent', () => {
     await signIn(page, 'new.agent@example.com', 'Nina Baru');
     await expect(page.getByText('Agent Registration', { exact: true })).toBeVisible();
     expect((await storedKeys(page)).filter((key) => key.includes('_draft'))).toEqual([]);
-    expect(await keptPictures(page)).toBe(0);
+    expect(await storedPictures(page)).toBe(0);
     await expect(toast(page, 'Draft restored')).toHaveCount(0);
     await screens.shot('another agent finds none');
   });

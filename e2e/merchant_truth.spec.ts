@@ -7,12 +7,11 @@ import {
   FACE_PNG,
   field,
   LOGO_PNG,
+  openMerchantForm,
   noisePicture,
   OUTLET_JPG,
   signInToDashboard,
   storedPictures,
-  tab,
-  taskCard,
   toast,
 } from './app';
 import { DEMO_AGENT, expect, standIn, test } from './support';
@@ -22,13 +21,7 @@ const MERCHANT = 'Gado-Gado Bu Rini';
 const SUBMIT = 'Submit Merchant Profile';
 const STOPPED = 'The earlier submission stopped when its form was closed. Submit again to send it.';
 
-async function openForm(page: Page): Promise<void> {
-  await tab(page, /My Tasks/).click();
-  await expect(taskCard(page, MERCHANT)).toBeInViewport();
-  await taskCard(page, MERCHANT).click();
-  await button(page, 'Register Merchant').click();
-  await expect(page.getByText(`Target Restaurant: ${MERCHANT}`)).toBeVisible();
-}
+const openForm = (page: Page) => openMerchantForm(page, MERCHANT);
 
 async function leaveForm(page: Page): Promise<void> {
   await button(page, 'Back').click();
