@@ -19,7 +19,7 @@ import { useInFlight, useLoadOnMount } from '../../ui/hooks';
 import type { Lifetime } from '../../ui/lifetime';
 import type { ResumedForm } from '../../ui/navigation';
 import { useSession } from '../../state/session';
-import { askConfigurePayment, confirmCancelAssignment } from './dialogs';
+import { askConfigurePayment, confirmCancelAssignment } from './components/dialogs';
 import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
 import { INITIAL, busyText, reduce, type DashboardAction } from './state';

@@ -18,11 +18,11 @@ import { _showToast } from './toast';
 import { mapUrl } from './map_search';
 import { LOAD_NOTICE, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
 import { useDashboard } from './use_dashboard';
-import { DetailsSheet, type DetailsSheetTask } from './details_sheet';
-import { CoinCard } from './coin_card';
-import { WithdrawDialog } from './dialogs';
-import { DashboardHeader } from './header';
-import { TaskTabs } from './tabs';
+import { DetailsSheet, type DetailsSheetTask } from './components/details_sheet';
+import { CoinCard } from './components/coin_card';
+import { WithdrawDialog } from './components/dialogs';
+import { DashboardHeader } from './components/header';
+import { TaskTabs } from './components/tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 

@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
-import { amountText, historyCardLabel, isOutgoing } from './list';
+import { amountText, historyCardLabel, isOutgoing } from './history_rows';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 

@@ -25,13 +25,13 @@ import {
 } from './merchant_rules';
 import { shownSlots } from './draft';
 import { MERCHANT_FIELDS, perField } from './fields';
-import { MerchantFormFields, sectionStyles } from './form_fields';
+import { MerchantFormFields, sectionStyles } from './components/form_fields';
 import { useMerchantForm } from './form_state';
-import { PictureCard } from './picture_card';
-import { PictureSourceSheet } from './source_sheet';
+import { PictureCard } from './components/picture_card';
+import { PictureSourceSheet } from './components/source_sheet';
 import { submissionRunning } from './submission_registry';
 import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
-import { UploadStatus } from './upload_status';
+import { UploadStatus } from './components/upload_status';
 import { useMerchantSubmission } from './use_submission';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;

@@ -21,7 +21,7 @@ import { useScreenTitle } from '../../ui/screen_title';
 import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
 import { font, radius, size, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { GoogleButton } from './login_google_button';
+import { GoogleButton } from './components/login_google_button';
 import { resumedTask, takePendingPicture } from './login_resume';
 import { errorText } from '../../text/error_text';
 import { autoLoginRoute, displayNameOrFallback, loginRoute } from './account_rules';

@@ -21,7 +21,7 @@ import { colors } from '../../ui/theme';
 import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import { NAME_LIMIT, PHONE_LIMIT } from './account_rules';
 import { useRegisterDraft } from './register_draft';
-import { RegisterPhotoButton } from './register_photo_button';
+import { RegisterPhotoButton } from './components/register_photo_button';
 import { NAME_LABEL, PHONE_LABEL, useRegistration } from './use_registration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;

@@ -15,11 +15,11 @@ import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
 import { colors } from '../../ui/theme';
 import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens';
-import { ActivationDialog } from './activation_dialog';
+import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
 import { errorText } from '../../text/error_text';
 import { ACTIVATION_REFUSED } from './account_rules';
-import { Pulse } from './waiting_pulse';
+import { Pulse } from './components/waiting_pulse';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
 

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCoins } from '../../models/coins';
-import { Button } from '../../ui/button';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, space, tracking, weight } from '../../ui/tokens';
-import { useScreenTitle } from '../../ui/screen_title';
-import { FULL_TOUCH_CONTENT, largeText } from '../../ui/touch';
-import { anyBreak } from '../../ui/text_wrap';
+import { formatCoins } from '../../../models/coins';
+import { Button } from '../../../ui/button';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, space, tracking, weight } from '../../../ui/tokens';
+import { useScreenTitle } from '../../../ui/screen_title';
+import { FULL_TOUCH_CONTENT, largeText } from '../../../ui/touch';
+import { anyBreak } from '../../../ui/text_wrap';
 
 export interface CoinCardProps {
   coinBalance: bigint;

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BusyIndicator } from '../../ui/busy';
-import { font } from '../../ui/tokens';
-import { UploadProgressBar } from '../../ui/upload_progress';
-import { UPLOAD_STEPS } from './submission';
-import { useSubmissionView } from './submission_registry';
+import { BusyIndicator } from '../../../ui/busy';
+import { font } from '../../../ui/tokens';
+import { UploadProgressBar } from '../../../ui/upload_progress';
+import { UPLOAD_STEPS } from '../submission';
+import { useSubmissionView } from '../submission_registry';
 
 /**
  * The running submission's status text, bar and picture count. Only this part

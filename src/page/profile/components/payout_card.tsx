@@ -3,13 +3,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { Button } from '../../ui/button';
-import { BusyIndicator } from '../../ui/busy';
-import { TextField } from '../../ui/text_field';
-import { colors } from '../../ui/theme';
-import { font, roles, space, weight } from '../../ui/tokens';
-import { MIN_TOUCH_SIZE, hitSlopFor } from '../../ui/touch';
-import { profileStyles } from './styles';
+import { Button } from '../../../ui/button';
+import { BusyIndicator } from '../../../ui/busy';
+import { TextField } from '../../../ui/text_field';
+import { colors } from '../../../ui/theme';
+import { font, roles, space, weight } from '../../../ui/tokens';
+import { MIN_TOUCH_SIZE, hitSlopFor } from '../../../ui/touch';
+import { profileStyles } from './card_styles';
 
 const WALLETS = [
   { code: 'gopay', label: 'GOPAY' },

@@ -1,11 +1,11 @@
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { TextField, type FieldFocus } from '../../ui/text_field';
-import { font, roles, space, weight } from '../../ui/tokens';
-import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from './merchant_rules';
-import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from './fields';
-import type { FormStore } from './form_store';
+import { TextField, type FieldFocus } from '../../../ui/text_field';
+import { font, roles, space, weight } from '../../../ui/tokens';
+import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from '../merchant_rules';
+import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from '../fields';
+import type { FormStore } from '../form_store';
 import { MerchantTypeMenu } from './type_menu';
 
 interface Props {

@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../../text/white_space';
-import { BusyIndicator } from '../../ui/busy';
-import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../ui/dialogs';
-import { TextField } from '../../ui/text_field';
-import { colors } from '../../ui/theme';
-import { space } from '../../ui/tokens';
-import { CODE_LENGTH, checkActivationCode } from './account_rules';
+import { trimWhiteSpace } from '../../../text/white_space';
+import { BusyIndicator } from '../../../ui/busy';
+import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../../ui/dialogs';
+import { TextField } from '../../../ui/text_field';
+import { colors } from '../../../ui/theme';
+import { space } from '../../../ui/tokens';
+import { CODE_LENGTH, checkActivationCode } from '../account_rules';
 
 export interface ActivationDialogProps {
   onCancel: () => void;

@@ -3,10 +3,10 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, size, space, weight } from '../../ui/tokens';
-import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from './merchant_rules';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
+import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from '../merchant_rules';
 
 const LABEL = 'Merchant Type *';
 const OPTION_ID = 'merchant-type-option';

@@ -2,16 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Assignment } from '../../models/assignment';
-import { formatCoins } from '../../models/coins';
-import { useOpener } from '../../ui/focus';
-import { anyBreak } from '../../ui/text_wrap';
-import { colors } from '../../ui/theme';
-import { font, radius, roles, space, weight } from '../../ui/tokens';
-import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { _formatDeadline } from './task_deadline';
-import { _getDistanceString } from './task_distance';
-import { badgeColors } from './task_status';
+import type { Assignment } from '../../../models/assignment';
+import { formatCoins } from '../../../models/coins';
+import { useOpener } from '../../../ui/focus';
+import { anyBreak } from '../../../ui/text_wrap';
+import { colors } from '../../../ui/theme';
+import { font, radius, roles, space, weight } from '../../../ui/tokens';
+import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
+import { _formatDeadline } from '../task_deadline';
+import { _getDistanceString } from '../task_distance';
+import { badgeColors } from '../task_status';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,13 +3,13 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { formatCoins } from '../../models/coins';
-import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../ui/dialogs';
-import { anyBreak, noBreak, splitTail } from '../../ui/text_wrap';
-import { TextField } from '../../ui/text_field';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space, tracking, weight } from '../../ui/tokens';
-import { checkWithdrawAmount, withdrawAmountOf } from './withdraw_amount';
+import { formatCoins } from '../../../models/coins';
+import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../../ui/dialogs';
+import { anyBreak, noBreak, splitTail } from '../../../ui/text_wrap';
+import { TextField } from '../../../ui/text_field';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
+import { checkWithdrawAmount, withdrawAmountOf } from '../withdraw_amount';
 
 /** Asks before a task is released; a tap outside counts as no. */
 export async function confirmCancelAssignment(): Promise<boolean> {

@@ -3,9 +3,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
-import { space } from '../../ui/tokens';
-import { pulseOpacity } from './account_rules';
+import { colors } from '../../../ui/theme';
+import { space } from '../../../ui/tokens';
+import { pulseOpacity } from '../account_rules';
 
 const PULSE_MS = 2000;
 const PULSE_LOW = pulseOpacity(0);

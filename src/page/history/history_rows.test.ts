@@ -4,7 +4,7 @@ import path from 'path';
 import { BalanceTransaction } from '../../models/balance_transaction';
 import { decodeJson } from '../../models/json';
 import { readHistory } from '../../models/balance_history';
-import { amountText, historyCardLabel, isOutgoing } from './list';
+import { amountText, historyCardLabel, isOutgoing } from './history_rows';
 
 const read = (text: string) => readHistory(decodeJson(text));
 const ids = (text: string) => read(text).map((tx) => tx.id);
@@ -86,7 +86,7 @@ test('dates keep their own clock in a zone east of UTC', () => {
   const script = `
     import { decodeJson } from './src/models/json';
     import { readHistory } from './src/models/balance_history';
-    import { historyCardLabel } from './src/page/history/list';
+    import { historyCardLabel } from './src/page/history/history_rows';
     const list = readHistory(decodeJson(process.argv[1]));
     console.log(JSON.stringify({ utcMidnightHour: new Date(Date.UTC(2024, 11, 31)).getHours(), labels: list.map(historyCardLabel) }));
   `;

@@ -15,18 +15,18 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import type { Assignment } from '../../models/assignment';
-import { BusyIndicator } from '../../ui/busy';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space, weight } from '../../ui/tokens';
-import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import type { Assignment } from '../../../models/assignment';
+import { BusyIndicator } from '../../../ui/busy';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, roles, space, weight } from '../../../ui/tokens';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
   LIST_FAILED_TEXT,
   MY_TASKS_EMPTY_TEXT,
   REFRESH_HINT,
   myTasksLabel,
-} from './texts';
+} from '../texts';
 import { AssignmentCard } from './assignment_card';
 
 type TabRoute = { key: 'available' | 'mine'; title: string };

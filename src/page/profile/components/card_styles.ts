@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { radius, roles, space } from '../../ui/tokens';
+import { radius, roles, space } from '../../../ui/tokens';
 
 /** What the profile's cards and buttons share. */
 export const profileStyles = StyleSheet.create({

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpener } from '../../ui/focus';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
-import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { captionOf } from './merchant_rules';
+import { useOpener } from '../../../ui/focus';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, roles, space } from '../../../ui/tokens';
+import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
+import { captionOf } from '../merchant_rules';
 
 export interface PictureCardProps {
   label: string;

@@ -3,15 +3,15 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Assignment } from '../../models/assignment';
-import { formatCoins } from '../../models/coins';
-import { Button } from '../../ui/button';
-import { Sheet } from '../../ui/sheet';
-import { anyBreak } from '../../ui/text_wrap';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space, weight } from '../../ui/tokens';
-import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
-import { pillColors, sheetActions } from './task_status';
+import type { Assignment } from '../../../models/assignment';
+import { formatCoins } from '../../../models/coins';
+import { Button } from '../../../ui/button';
+import { Sheet } from '../../../ui/sheet';
+import { anyBreak } from '../../../ui/text_wrap';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, roles, space, weight } from '../../../ui/tokens';
+import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
+import { pillColors, sheetActions } from '../task_status';
 import { IconLine, deadlineText } from './assignment_card';
 
 export interface DetailsSheetTask {

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, size, space, weight } from '../../ui/tokens';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, size, space, weight } from '../../../ui/tokens';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 

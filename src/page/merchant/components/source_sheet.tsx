@@ -3,10 +3,10 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PictureSource } from '../../platform/image_picker';
-import { Sheet } from '../../ui/sheet';
-import { colors, withOpacity } from '../../ui/theme';
-import { font, radius, roles, space } from '../../ui/tokens';
+import type { PictureSource } from '../../../platform/image_picker';
+import { Sheet } from '../../../ui/sheet';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, radius, roles, space } from '../../../ui/tokens';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../ui/theme';
-import { font, roles, space, weight } from '../../ui/tokens';
-import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
+import { colors, withOpacity } from '../../../ui/theme';
+import { font, roles, space, weight } from '../../../ui/tokens';
+import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 
 /** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
 export function RegisterPhotoButton({

@@ -3,12 +3,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useOpener } from '../../ui/focus';
-import { loadImageProvider } from '../../ui/image_source';
-import { anyBreak } from '../../ui/text_wrap';
-import { colors } from '../../ui/theme';
-import { font, roles, space, weight } from '../../ui/tokens';
-import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../ui/touch';
+import { useOpener } from '../../../ui/focus';
+import { loadImageProvider } from '../../../ui/image_source';
+import { anyBreak } from '../../../ui/text_wrap';
+import { colors } from '../../../ui/theme';
+import { font, roles, space, weight } from '../../../ui/tokens';
+import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../../ui/touch';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
