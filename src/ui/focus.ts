@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useCallback, useRef } from 'react';
 import { AccessibilityInfo, Platform, TextInput, findNodeHandle } from 'react-native';
+import { createStore, useStore } from 'zustand';
 
 /**
  * Where a screen reader's focus can be put: on the phone a view's handle, in
@@ -61,13 +62,19 @@ export function moveAccessibilityFocus(target: FocusTarget): boolean {
   return true;
 }
 
-// The control the agent pressed last, and the layer it lay in: a dialog it opens gives focus back to it.
-// Kept as its ref, which is emptied when the control goes, so a gone control is never focused.
-let lastPressed: PressedControl | null = null;
-let lastPressedLayer: number | null = null;
+interface Presses {
+  /** How many presses there have been. */
+  count: number;
+  /**
+   * The control pressed last, and the layer it lay in: a dialog it opens gives focus back to it.
+   * Kept as its ref, which is emptied when the control goes, so a gone control is never focused.
+   */
+  last: { control: PressedControl; layer: number | null } | null;
+}
+
+const pressStore = createStore<Presses>(() => ({ count: 0, last: null }));
+// Noted by the layers as they open and close, and read only when a press is noted.
 let topLayer: number | null = null;
-let presses = 0;
-const pressListeners = new Set<() => void>();
 
 /** The topmost open dialog or sheet, as the layers tell it; a press is counted as made in it. */
 export function noteTopLayer(layer: number | null): void {
@@ -81,10 +88,7 @@ export interface PressedControl {
 
 /** Notes the control just pressed (every pressable that opens a layer does this). */
 export function notePressed(control: PressedControl): void {
-  lastPressed = control;
-  lastPressedLayer = topLayer;
-  presses += 1;
-  pressListeners.forEach((listener) => listener());
+  pressStore.setState(({ count }) => ({ count: count + 1, last: { control, layer: topLayer } }));
 }
 
 /**
@@ -106,21 +110,14 @@ export function useOpener<T, A extends unknown[]>(
   return [ref, onPress ? noting : undefined];
 }
 
-export function subscribePresses(listener: () => void): () => void {
-  pressListeners.add(listener);
-  return () => {
-    pressListeners.delete(listener);
-  };
-}
-
 /** The control pressed last (a toast it leads to keeps off it). */
 export function lastPressedControl(): FocusTarget {
-  return (lastPressed?.current ?? null) as FocusTarget;
+  return (pressStore.getState().last?.control.current ?? null) as FocusTarget;
 }
 
 /** How many presses of the shared button there have been: a check shown after a newer press is news. */
-export function pressCount(): number {
-  return presses;
+export function usePressCount(): number {
+  return useStore(pressStore, (state) => state.count);
 }
 
 /** What had focus as a layer opens (read when focus goes back), and the layer it was pressed in. */
@@ -134,13 +131,16 @@ export interface FocusOwner {
  * the phone (or when the pressed control has gone) the control pressed last.
  */
 export function currentFocusOwner(): FocusOwner {
+  const pressed = pressStore.getState().last;
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const active = document.activeElement;
-    if (active && active !== document.body && active !== lastPressed?.current)
+    if (active && active !== document.body && active !== pressed?.control.current)
       return { target: () => active, layer: null };
   }
-  const pressed = lastPressed;
-  return { target: () => (pressed?.current ?? null) as FocusTarget, layer: lastPressedLayer };
+  return {
+    target: () => (pressed?.control.current ?? null) as FocusTarget,
+    layer: pressed?.layer ?? null,
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { createStore, useStore } from 'zustand';
 
 import {
   currentFocusOwner,
@@ -17,44 +18,39 @@ interface Layer {
   id: number;
   /** Where focus goes back to as it closes: its opener, then what opened the layer that held it. */
   handBack: readonly (() => FocusTarget)[];
-  /** In the browser, the layer's modal box, once drawn. */
-  box: unknown;
   focusTarget: React.RefObject<FocusTarget>;
   escape: () => boolean;
 }
 
-let openLayers: readonly Layer[] = [];
-// Layers closed of late, so a dialog opened from a sheet that has gone still knows the sheet's opener.
-const closedLayers: Layer[] = [];
+interface Layers {
+  /** The open layers, the topmost last. */
+  open: readonly Layer[];
+  /** Layers closed of late, so a dialog opened from a sheet that has gone still knows the sheet's opener. */
+  closed: readonly Layer[];
+}
+
 const CLOSED_KEPT = 8;
-const listeners = new Set<() => void>();
+const layerStore = createStore<Layers>(() => ({ open: [], closed: [] }));
+// A press is stamped with the layer it was made in.
+layerStore.subscribe(({ open }) => noteTopLayer(open.length > 0 ? open[open.length - 1].id : null));
 
-function publish(next: readonly Layer[]) {
-  openLayers = next;
-  noteTopLayer(next.length > 0 ? next[next.length - 1].id : null);
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+// In the browser, each layer's modal box, once drawn: an element looked up once, not state.
+const boxes = new WeakMap<Layer, unknown>();
 
 /** Whether a dialog or a sheet is open over the screens. */
 function modalLayerOpen(): boolean {
-  return openLayers.length > 0;
+  return layerStore.getState().open.length > 0;
 }
 
 function boxOf(layer: Layer): unknown {
-  if (!layer.box) layer.box = modalBoxOf(layer.focusTarget.current);
-  return layer.box;
+  if (!boxes.get(layer)) boxes.set(layer, modalBoxOf(layer.focusTarget.current));
+  return boxes.get(layer);
 }
 
 /** The layer `owner` lies in: the one it was pressed in, or in the browser the one whose box holds it. */
 function layerHolding(owner: FocusOwner): Layer | null {
-  const known = [...openLayers, ...closedLayers];
+  const { open, closed } = layerStore.getState();
+  const known = [...open, ...closed];
   if (owner.layer !== null) return known.find((layer) => layer.id === owner.layer) ?? null;
   const target = owner.target() as Node | null;
   return (
@@ -65,7 +61,7 @@ function layerHolding(owner: FocusOwner): Layer | null {
 
 function handFocusBack(layer: Layer): void {
   // A layer opened since owns focus now; it hands back in its turn.
-  if (openLayers.some((other) => other.id > layer.id)) return;
+  if (layerStore.getState().open.some((other) => other.id > layer.id)) return;
   if (focusMovedAway([boxOf(layer)])) return;
   for (const target of layer.handBack) if (moveAccessibilityFocus(target())) return;
 }
@@ -84,7 +80,8 @@ function focusablesIn(box: Element): HTMLElement[] {
 
 /** Escape closes the topmost layer that a tap outside closes; Tab goes round inside it. */
 function onKeyDown(event: KeyboardEvent): void {
-  const top = openLayers[openLayers.length - 1];
+  const { open } = layerStore.getState();
+  const top = open[open.length - 1];
   if (!top) return;
   if (event.key === 'Escape') {
     if (top.escape()) {
@@ -148,7 +145,6 @@ export function useModalLayer(
     const layer: Layer = {
       id: nextId++,
       handBack: [owner.target, ...(holder?.handBack ?? [])],
-      box: null,
       focusTarget,
       escape: () => {
         if (!onEscape.current) return false;
@@ -156,7 +152,7 @@ export function useModalLayer(
         return true;
       },
     };
-    publish([...openLayers, layer]);
+    layerStore.setState(({ open: before }) => ({ open: [...before, layer] }));
     const focusTimer = setTimeout(() => {
       boxOf(layer);
       moveAccessibilityFocus(focusTarget.current);
@@ -164,9 +160,10 @@ export function useModalLayer(
     return () => {
       clearTimeout(focusTimer);
       boxOf(layer);
-      publish(openLayers.filter((other) => other !== layer));
-      closedLayers.push(layer);
-      if (closedLayers.length > CLOSED_KEPT) closedLayers.shift();
+      layerStore.setState(({ open: before, closed }) => ({
+        open: before.filter((other) => other !== layer),
+        closed: [...closed, layer].slice(-CLOSED_KEPT),
+      }));
       setTimeout(() => handFocusBack(layer), 0);
     };
   }, [open, focusTarget]);
@@ -178,7 +175,7 @@ export function useModalLayer(
  * in the browser it is also made inert, so Tab and Enter cannot reach behind.
  */
 export function ScreenBehind({ children }: { children: React.ReactNode }) {
-  const covered = useSyncExternalStore(subscribe, modalLayerOpen);
+  const covered = useStore(layerStore, (state) => state.open.length > 0);
   const node = useRef<unknown>(null);
   const applyInert = useCallback(() => {
     const element = node.current as { inert?: boolean } | null;
@@ -187,7 +184,7 @@ export function ScreenBehind({ children }: { children: React.ReactNode }) {
   // Set as the store changes, before any focus is handed back into the screens.
   useEffect(() => {
     applyInert();
-    return subscribe(applyInert);
+    return layerStore.subscribe(applyInert);
   }, [applyInert]);
   return (
     <View

@@ -1,11 +1,4 @@
-import React, {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -20,7 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { fontScale } from '../platform/font_scale';
 import { reportFieldError } from './field_check';
-import { pressCount, subscribePresses, type FocusTarget } from './focus';
+import { usePressCount, type FocusTarget } from './focus';
 import { colors } from './theme';
 import { font, space } from './tokens';
 import { fieldReport } from './field_report';
@@ -136,7 +129,7 @@ export function TextField({
   const messageId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const input = useRef<FocusTarget>(null);
   // A message is news when it appears, and again when a later press shows it once more.
-  const shownAfterPress = useSyncExternalStore(subscribePresses, pressCount);
+  const shownAfterPress = usePressCount();
   useEffect(() => {
     if (error) reportFieldError({ label, message: error, target: input.current });
   }, [error, label, shownAfterPress]);

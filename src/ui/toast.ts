@@ -1,6 +1,7 @@
 // The toast queue and its API: one text at a time, a newer one replacing the
 // one shown. Where it stands is toast_placement's; the bar is toast_host's.
 import { AccessibilityInfo } from 'react-native';
+import { createStore, useStore } from 'zustand';
 
 import { measureKeepClear, RESETTLE_MS, whenFieldRedrawn } from './toast_placement';
 
@@ -33,22 +34,31 @@ export function readingTimeMs(text: string): number {
     DEFAULT_DURATION_MS + 1000 * Math.floor(words / WORDS_PER_SECOND_MORE),
   );
 }
-let current: ToastState | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: ToastState | null) {
-  current = next;
-  listeners.forEach((listener) => listener());
+interface ToastQueue {
+  /** The toast shown, or null. */
+  shown: ToastState | null;
+}
+
+const toastStore = createStore<ToastQueue>(() => ({ shown: null }));
+let nextId = 1;
+
+/** Changes the toast `id` while it is still the one shown; a newer one is left alone. */
+function updateShown(id: number, change: (toast: ToastState) => Partial<ToastState>): void {
+  toastStore.setState((state) =>
+    state.shown?.id === id ? { shown: { ...state.shown, ...change(state.shown) } } : state,
+  );
+}
+
+function placeAgain(id: number): void {
+  updateShown(id, (toast) => ({ placement: toast.placement + 1 }));
 }
 
 // The field typed in last was drawn afresh: the toast shown meanwhile is placed again.
 whenFieldRedrawn(() => {
-  const shown = current;
+  const shown = toastStore.getState().shown;
   if (shown === null) return;
-  const replace = () => {
-    if (current?.id === shown.id) publish({ ...current, placement: current.placement + 1 });
-  };
+  const replace = () => placeAgain(shown.id);
   measureKeepClear(replace);
   replace();
   // Once the new layout has settled as well.
@@ -75,39 +85,32 @@ export function showActionToast(text: string, action: ToastAction): void {
 function present(text: string, durationMs: number, action?: ToastAction): void {
   const id = nextId++;
   const shownFor = Math.max(durationMs, readingTimeMs(text));
-  measureKeepClear(() => {
-    if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
-  });
-  publish({ id, text, durationMs: shownFor, action, placement: 0 });
+  measureKeepClear(() => placeAgain(id));
+  toastStore.setState({ shown: { id, text, durationMs: shownFor, action, placement: 0 } });
   // What the press changed (a message that went away, a list that grew) may move the controls.
   setTimeout(() => {
-    if (current?.id !== id) return;
-    measureKeepClear(() => {
-      if (current?.id === id) publish({ ...current, placement: current.placement + 1 });
-    });
-    publish({ ...current, placement: current.placement + 1 });
+    if (toastStore.getState().shown?.id !== id) return;
+    measureKeepClear(() => placeAgain(id));
+    placeAgain(id);
   }, RESETTLE_MS);
   void Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis?.(shownFor))
     .then((recommended) => {
-      if (current?.id === id && typeof recommended === 'number' && recommended > shownFor)
-        publish({ ...current, durationMs: recommended });
+      if (typeof recommended === 'number' && recommended > shownFor)
+        updateShown(id, () => ({ durationMs: recommended }));
     })
     .catch(() => undefined);
 }
 
 export function hideToast(): void {
-  publish(null);
+  toastStore.setState({ shown: null });
 }
 
 /** The toast shown, or null. */
 export function shownToast(): ToastState | null {
-  return current;
+  return toastStore.getState().shown;
 }
 
-/** Hears every change of the toast shown. */
-export function subscribeToToast(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** The toast shown, for the bar that draws it. */
+export function useShownToast(): ToastState | null {
+  return useStore(toastStore, (state) => state.shown);
 }

@@ -1,14 +1,14 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from './theme';
-import { DEFAULT_DURATION_MS, hideToast, shownToast, subscribeToToast } from './toast';
+import { DEFAULT_DURATION_MS, hideToast, shownToast, useShownToast } from './toast';
 import { placeToast } from './toast_placement';
 
 /** The single toast bar, mounted once at the root. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribeToToast, shownToast);
+  const toast = useShownToast();
   const { height } = useWindowDimensions();
   // Placed when the toast appears: a touch while it shows must not make it jump.
   const [bottom, setBottom] = useState(0);

@@ -1,5 +1,5 @@
 import { colors } from './colors';
-import { showDialog } from './dialogs';
+import { showDialog } from './dialog_queue';
 import { hasNavigator, resetToLogin } from './navigation';
 
 /** The screens' side of the client version gate: its dialog and the way back to sign-in. */
