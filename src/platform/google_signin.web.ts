@@ -2,6 +2,8 @@
 // It stands in for Google sign-in, which has no web support here, and is
 // trusted only by the development backend. Its dialog is drawn by ui/, which
 // the root hands this prompt to.
+import { createStore } from 'zustand';
+
 import type { DevSignInPrompt, GoogleIdentity } from './google_signin';
 
 export type { DevSignInPrompt, GoogleIdentity };
@@ -22,19 +24,16 @@ interface PendingSignIn {
 
 /** The stand-in's state, kept apart from its dialog so it can be driven without one. */
 export class DevSignInController implements DevSignInPrompt {
+  // Whether the dialog is open is the shared state; the promise's resolvers are not state, so
+  // they stay beside the store.
+  private readonly store = createStore<{ open: boolean }>(() => ({ open: false }));
   private pending: PendingSignIn | null = null;
   private account: string | null = null;
-  private readonly listeners = new Set<() => void>();
 
   /** Whether the dialog is asking for an account. */
-  isOpen = (): boolean => this.pending !== null;
+  isOpen = (): boolean => this.store.getState().open;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Opens the dialog; settles when the agent continues or cancels. */
   authenticate(): Promise<GoogleIdentity> {
@@ -42,7 +41,7 @@ export class DevSignInController implements DevSignInPrompt {
     this.settle()?.reject(new GoogleSignInCancelled());
     return new Promise((resolve, reject) => {
       this.pending = { resolve, reject };
-      this.publish();
+      this.store.setState({ open: true });
     });
   }
 
@@ -74,12 +73,8 @@ export class DevSignInController implements DevSignInPrompt {
     const pending = this.pending;
     if (!pending) return null;
     this.pending = null;
-    this.publish();
+    this.store.setState({ open: false });
     return pending;
-  }
-
-  private publish(): void {
-    this.listeners.forEach((listener) => listener());
   }
 }
 
