@@ -17,7 +17,6 @@ import { TextField, type FieldFocus } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
-import { colors } from '../../ui/theme';
 import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import { NAME_LIMIT, PHONE_LIMIT } from './account_rules';
 import { useRegisterDraft } from './register_draft';
@@ -48,7 +47,7 @@ export function RegisterPage({ route }: Props) {
     void showMessageDialog({
       title: 'Registration Failed',
       icon: 'alert-circle',
-      iconColor: colors.redAccent,
+      iconColor: roles.danger,
       message,
       buttonLabel: 'Try Again',
     });
@@ -102,7 +101,7 @@ export function RegisterPage({ route }: Props) {
           <TooltipAction
             title="Cancel & Log Out"
             icon="logout"
-            color={colors.redAccent}
+            color={roles.danger}
             onPress={() => void _logOut()}
           />
         </Appbar.Header>

@@ -13,7 +13,6 @@ import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
-import { colors } from '../../ui/theme';
 import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens';
 import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
@@ -49,7 +48,7 @@ export function WaitingForApprovalPage({ route }: Props) {
     void showMessageDialog({
       title: 'Activation Failed',
       icon: 'alert-circle',
-      iconColor: colors.redAccent,
+      iconColor: roles.danger,
       message,
     });
   };
@@ -58,7 +57,7 @@ export function WaitingForApprovalPage({ route }: Props) {
     await showDialog({
       title: 'Activation Successful',
       icon: 'check-circle',
-      iconColor: colors.greenAccent,
+      iconColor: roles.approved,
       message: 'Your account activation is sucessful. You must re-login to use the app',
       buttons: [{ label: 'OK', value: 'ok', variant: 'primary' }],
       dismissable: false,
@@ -97,7 +96,7 @@ export function WaitingForApprovalPage({ route }: Props) {
         <TooltipAction
           title="Log Out"
           icon="logout"
-          color={colors.redAccent}
+          color={roles.danger}
           onPress={() => void _signOutAndReset()}
         />
       </Appbar.Header>
