@@ -84,8 +84,9 @@ export function BalanceHistoryPage({ navigation }: Props) {
   }
 
   return (
-    <Screen>
-      <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
+    <Screen
+      titleBar={<BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />}
+    >
       {body}
     </Screen>
   );

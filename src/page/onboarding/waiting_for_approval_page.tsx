@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
@@ -89,50 +89,54 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   return (
-    <Screen>
-      <Appbar.Header style={styles.appbar}>
-        {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
-        <View style={styles.barSpace} />
-        <TooltipAction
-          title="Log Out"
-          icon="logout"
-          color={roles.danger}
-          onPress={() => void _signOutAndReset()}
-        />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pulse />
-        <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
-          Awaiting Admin Approval
-        </Text>
-        <Text style={styles.greeting}>
-          {'Thank you, ' +
-            session.fullName +
-            '. Your profile has been submitted and is currently pending approval.'}
-        </Text>
-        <Text style={styles.notice}>
-          You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your
-          account
-        </Text>
-        <Button
-          mode="contained"
-          icon="check-circle"
-          onPress={_showActivationModal}
-          style={styles.activate}
-          contentStyle={styles.activateContent}
-          labelStyle={styles.activateLabel}
-          accessibilityLabel="Activate"
-        >
-          Activate
-        </Button>
-      </ScrollView>
-      {activationKey !== null ? (
-        <ActivationDialog
-          key={activationKey}
-          onCancel={_closeActivationModal}
-          onSubmit={_activateAgent}
-        />
-      ) : null}
+    <Screen
+      preset="scroll"
+      titleBar={
+        <Appbar.Header style={styles.appbar}>
+          {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
+          <View style={styles.barSpace} />
+          <TooltipAction
+            title="Log Out"
+            icon="logout"
+            color={roles.danger}
+            onPress={() => void _signOutAndReset()}
+          />
+        </Appbar.Header>
+      }
+      contentContainerStyle={styles.content}
+      overlay={
+        activationKey !== null ? (
+          <ActivationDialog
+            key={activationKey}
+            onCancel={_closeActivationModal}
+            onSubmit={_activateAgent}
+          />
+        ) : null
+      }
+    >
+      <Pulse />
+      <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
+        Awaiting Admin Approval
+      </Text>
+      <Text style={styles.greeting}>
+        {'Thank you, ' +
+          session.fullName +
+          '. Your profile has been submitted and is currently pending approval.'}
+      </Text>
+      <Text style={styles.notice}>
+        You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your account
+      </Text>
+      <Button
+        mode="contained"
+        icon="check-circle"
+        onPress={_showActivationModal}
+        style={styles.activate}
+        contentStyle={styles.activateContent}
+        labelStyle={styles.activateLabel}
+        accessibilityLabel="Activate"
+      >
+        Activate
+      </Button>
     </Screen>
   );
 }

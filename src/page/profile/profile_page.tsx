@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
@@ -30,8 +30,12 @@ export function ProfilePage({ navigation }: Props) {
   const picture = loadImageProvider(profile.picProfile);
 
   return (
-    <Screen form>
-      <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
+    <Screen
+      preset="form"
+      titleBar={<BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />}
+      scrolls={view === 'shown'}
+      contentContainerStyle={styles.content}
+    >
       {view === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator />
@@ -44,7 +48,7 @@ export function ProfilePage({ navigation }: Props) {
           </Button>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <>
           <View style={styles.header}>
             <View style={styles.ring}>
               <View style={styles.avatar}>
@@ -97,7 +101,7 @@ export function ProfilePage({ navigation }: Props) {
             isSaving={isSaving}
             onUpdate={update}
           />
-        </ScrollView>
+        </>
       )}
     </Screen>
   );
