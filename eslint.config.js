@@ -160,6 +160,20 @@ const tokensOnly = [
   },
 ];
 
+// Screens colour by meaning: the roles in ui/tokens, never a hue from the
+// palette or the toolkit theme's colours, so a role can change in one place.
+const colourByRole = 'Screens colour by role: use roles from ui/tokens.';
+const rolesOnly = {
+  regex: '(^|/)ui/(colors|theme|tokens)$',
+  importNames: ['colors', 'palette'],
+  message: colourByRole,
+};
+const noThemeColours = {
+  name: 'react-native-paper',
+  importNames: ['useTheme', 'withTheme'],
+  message: colourByRole,
+};
+
 // The session's preference keys are spelt once, in its model (the token's in
 // the small module that the key store shares with it); everyone else reads
 // the session through the model's functions.
@@ -223,6 +237,35 @@ module.exports = defineConfig([
           patterns: [
             onlyPackages([...allowedOutsidePlatform, ...allowedInTests]),
             platformNeedsFake,
+          ],
+        },
+      ],
+    },
+  },
+  // Replace the two blocks above for the screens, so they repeat their lists.
+  {
+    files: ['src/page/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [oneIconSet, noThemeColours],
+          patterns: [onlyPackages(allowedOutsidePlatform), platformNeedsFake, rolesOnly],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/page/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [oneIconSet, noThemeColours],
+          patterns: [
+            onlyPackages([...allowedOutsidePlatform, ...allowedInTests]),
+            platformNeedsFake,
+            rolesOnly,
           ],
         },
       ],

@@ -41,3 +41,9 @@ export const colors = {
   tintYellow: '#FFEB3B',
   tintGreen: '#4CAF50',
 } as const;
+
+/** A #RRGGBB colour at the given opacity, as rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

@@ -4,6 +4,7 @@ import { colors } from './colors';
 import { font, weight } from './tokens';
 
 export { colors };
+export { withOpacity } from './colors';
 
 /** Staging is the exact value "S"; anything else, or nothing, is production. */
 export function isStaging(environment: string): boolean {
@@ -61,9 +62,3 @@ export const textStyles = {
   },
   bodyLarge: { color: colors.muted, fontSize: font.large },
 } as const;
-
-/** A #RRGGBB colour at the given opacity, as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}

@@ -1,4 +1,4 @@
-import { colors, withOpacity } from '../../ui/theme';
+import { roles } from '../../ui/tokens';
 
 export interface StatusColors {
   background: string;
@@ -6,37 +6,37 @@ export interface StatusColors {
 }
 
 const PALETTE = {
-  blue: { background: withOpacity(colors.tintBlue, 0.15), text: colors.blueAccent },
-  orange: { background: withOpacity(colors.warningOrange, 0.15), text: colors.orangeAccent },
-  yellow: { background: withOpacity(colors.tintYellow, 0.15), text: colors.yellowAccent },
-  green: { background: withOpacity(colors.tintGreen, 0.15), text: colors.greenAccent },
-  red: { background: withOpacity(colors.dangerRed, 0.15), text: colors.redAccent },
-  neutral: { background: withOpacity(colors.white, 0.1), text: withOpacity(colors.white, 0.7) },
+  available: { background: roles.availableTint, text: roles.available },
+  accepted: { background: roles.acceptedTint, text: roles.accepted },
+  submitted: { background: roles.submittedTint, text: roles.submitted },
+  finished: { background: roles.finishedTint, text: roles.finished },
+  rejected: { background: roles.rejectedTint, text: roles.rejected },
+  other: { background: roles.otherStatusTint, text: roles.otherStatus },
 } satisfies Record<string, StatusColors>;
 
 /** The card badge's colours; the status is compared without regard to case. */
 export function badgeColors(status: string): StatusColors {
   switch (status.toLowerCase()) {
     case 'available':
-      return PALETTE.blue;
+      return PALETTE.available;
     case 'accepted':
-      return PALETTE.orange;
+      return PALETTE.accepted;
     case 'submitted':
-      return PALETTE.yellow;
+      return PALETTE.submitted;
     case 'finished':
-      return PALETTE.green;
+      return PALETTE.finished;
     case 'rejected':
-      return PALETTE.red;
+      return PALETTE.rejected;
     default:
-      return PALETTE.neutral;
+      return PALETTE.other;
   }
 }
 
 /** The details sheet's pill: exact "available" blue, exact "accepted" orange, anything else yellow. */
 export function pillColors(status: string): StatusColors {
-  if (status === 'available') return PALETTE.blue;
-  if (status === 'accepted') return PALETTE.orange;
-  return PALETTE.yellow;
+  if (status === 'available') return PALETTE.available;
+  if (status === 'accepted') return PALETTE.accepted;
+  return PALETTE.submitted;
 }
 
 export type SheetAction = 'accept' | 'register' | 'cancel' | 'awaiting';

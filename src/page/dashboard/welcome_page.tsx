@@ -11,9 +11,8 @@ import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { signOutOfSession, useSession } from '../../state/session';
-import { colors } from '../../ui/theme';
 import { useToastClearance } from '../../ui/toast_placement';
-import { font, radius, space } from '../../ui/tokens';
+import { font, radius, roles, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
 import { LOAD_NOTICE, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
@@ -101,7 +100,7 @@ export function WelcomePage({ route }: Props) {
   );
 
   return (
-    <Screen gradient={[colors.dashboardTop, colors.dashboardBottom]}>
+    <Screen gradient={[roles.dashboardTop, roles.dashboardBottom]}>
       <DashboardHeader
         fullName={session.fullName}
         pic={session.pic}
@@ -139,7 +138,7 @@ export function WelcomePage({ route }: Props) {
 
       <FAB
         icon="refresh"
-        color={colors.black}
+        color={roles.onAccent}
         style={styles.fab}
         onPress={() => void reload()}
         accessibilityLabel="Refresh"
@@ -164,7 +163,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space[4],
     marginTop: -space[1],
     marginBottom: space[2],
-    color: colors.orangeAccent,
+    color: roles.warning,
     fontSize: font.note,
     textAlign: 'center',
   },
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: space[4],
     bottom: FAB_BOTTOM,
-    backgroundColor: colors.amber,
+    backgroundColor: roles.accent,
     borderRadius: radius.round,
   },
 });

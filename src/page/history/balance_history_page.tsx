@@ -11,7 +11,6 @@ import { useLoadOnMount } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
-import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './history_rows';
 import { BackTitleBar } from '../../ui/title_bar';
@@ -64,12 +63,7 @@ export function BalanceHistoryPage({ navigation }: Props) {
   } else if (transactions.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="history"
-          size={64}
-          color={withOpacity(colors.white, 0.24)}
-          aria-hidden
-        />
+        <MaterialCommunityIcons name="history" size={64} color={roles.emptyMark} aria-hidden />
         <Text style={styles.emptyText}>
           {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
         </Text>
@@ -90,8 +84,9 @@ export function BalanceHistoryPage({ navigation }: Props) {
   }
 
   return (
-    <Screen>
-      <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
+    <Screen
+      titleBar={<BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />}
+    >
       {body}
     </Screen>
   );
@@ -104,10 +99,15 @@ const renderCard: ListRenderItem<BalanceTransaction> = ({ item }) => <Transactio
 
 const TransactionCard = memo(function TransactionCard({ tx }: { tx: BalanceTransaction }) {
   const outgoing = isOutgoing(tx);
-  const accent = outgoing ? colors.redAccent : colors.greenAccent;
+  const accent = outgoing ? roles.debit : roles.credit;
   return (
     <View style={styles.card} accessible accessibilityLabel={historyCardLabel(tx)}>
-      <View style={[styles.iconCircle, { backgroundColor: withOpacity(accent, 0.1) }]}>
+      <View
+        style={[
+          styles.iconCircle,
+          { backgroundColor: outgoing ? roles.debitTint : roles.creditTint },
+        ]}
+      >
         <MaterialCommunityIcons
           name={outgoing ? 'minus-circle' : 'plus-circle'}
           size={22}

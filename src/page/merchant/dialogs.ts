@@ -1,11 +1,11 @@
 import { showDialog, showMessageDialog } from '../../ui/dialogs';
-import { colors } from '../../ui/theme';
+import { roles } from '../../ui/tokens';
 
 export function showSubmissionFailed(message: string): void {
   void showMessageDialog({
     title: 'Submission Failed',
     icon: 'alert-circle',
-    iconColor: colors.redAccent,
+    iconColor: roles.danger,
     message,
   });
 }
@@ -14,7 +14,7 @@ export function showSubmissionSuccess(): void {
   void showMessageDialog({
     title: 'Submission Success',
     icon: 'check-circle',
-    iconColor: colors.green,
+    iconColor: roles.success,
     message: 'Merchant profile submitted successfully! Awaiting validation.',
     buttonLabel: 'Done',
   });
@@ -27,7 +27,7 @@ export async function confirmDiscardDraft(): Promise<boolean> {
   const answer = await showDialog({
     title: 'Discard the saved form?',
     icon: 'delete-alert',
-    iconColor: colors.redAccent,
+    iconColor: roles.danger,
     message: 'Its texts and pictures will be deleted.',
     buttons: [
       { label: 'Keep', value: 'keep', variant: 'text' },

@@ -147,66 +147,66 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
 
   return (
     <BusyScrollContext.Provider value={scrollView}>
-      <Screen form>
-        <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
-        <ScrollView
-          ref={scrollView}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
+      <Screen
+        preset="form"
+        titleBar={<BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />}
+        scrollRef={scrollView}
+        contentContainerStyle={styles.content}
+        overlay={
+          sourceSheetUsed ? (
+            <PictureSourceSheet
+              visible={sourceSheetOpen}
+              onChoose={_chooseBrandSource}
+              onDismiss={_closeImageSourceDialog}
+            />
+          ) : null
+        }
+      >
+        <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
 
-          <MerchantFormFields
-            store={store}
-            errors={errors}
-            onLayout={onFieldLayout}
-            merchantType={merchantType}
-            onTypeChange={onTypeChange}
-            onDone={onDone}
-          />
+        <MerchantFormFields
+          store={store}
+          errors={errors}
+          onLayout={onFieldLayout}
+          merchantType={merchantType}
+          onTypeChange={onTypeChange}
+          onDone={onDone}
+        />
 
-          <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
-            Required Documentation *
-          </Text>
-          <View style={styles.grid}>
-            {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
-              <View key={row[0].tag} style={styles.gridRow}>
-                {row.map((card) => (
-                  <PictureCard
-                    key={card.tag}
-                    label={card.label}
-                    picture={slots[card.tag]}
-                    icon={card.icon}
-                    onPress={cardActions[card.tag].onPress}
-                    onRemove={cardActions[card.tag].onRemove}
-                  />
-                ))}
-              </View>
-            ))}
-          </View>
+        <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
+          Required Documentation *
+        </Text>
+        <View style={styles.grid}>
+          {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
+            <View key={row[0].tag} style={styles.gridRow}>
+              {row.map((card) => (
+                <PictureCard
+                  key={card.tag}
+                  label={card.label}
+                  picture={slots[card.tag]}
+                  icon={card.icon}
+                  onPress={cardActions[card.tag].onPress}
+                  onRemove={cardActions[card.tag].onRemove}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
 
-          <View style={styles.footer}>
-            {submission.active ? (
-              <UploadStatus taskId={assignment.id} />
-            ) : (
-              <Button
-                mode="contained"
-                onPress={_submitForm}
-                size="large"
-                accessibilityLabel="Submit Merchant Profile"
-              >
-                Submit Merchant Profile
-              </Button>
-            )}
-          </View>
-        </ScrollView>
-        {sourceSheetUsed ? (
-          <PictureSourceSheet
-            visible={sourceSheetOpen}
-            onChoose={_chooseBrandSource}
-            onDismiss={_closeImageSourceDialog}
-          />
-        ) : null}
+        <View style={styles.footer}>
+          {submission.active ? (
+            <UploadStatus taskId={assignment.id} />
+          ) : (
+            <Button
+              mode="contained"
+              onPress={_submitForm}
+              size="large"
+              accessibilityLabel="Submit Merchant Profile"
+            >
+              Submit Merchant Profile
+            </Button>
+          )}
+        </View>
       </Screen>
     </BusyScrollContext.Provider>
   );

@@ -18,8 +18,8 @@ import { useLifetime, type Live } from '../../ui/lifetime';
 import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
-import { colors, isStaging, textStyles, withOpacity } from '../../ui/theme';
-import { font, radius, size, space, weight } from '../../ui/tokens';
+import { isStaging, textStyles } from '../../ui/theme';
+import { font, radius, roles, size, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './components/login_google_button';
 import { resumedTask, takePendingPicture } from './login_resume';
@@ -56,7 +56,7 @@ export function LoginPage({ navigation }: Props) {
     void showMessageDialog({
       title: 'Authentication Error',
       icon: 'alert',
-      iconColor: colors.orangeAccent,
+      iconColor: roles.warning,
       message,
     });
   };
@@ -65,7 +65,7 @@ export function LoginPage({ navigation }: Props) {
     void showMessageDialog({
       title: 'API Server Error',
       icon: 'cloud-off-outline',
-      iconColor: colors.redAccent,
+      iconColor: roles.danger,
       message,
     });
   };
@@ -202,13 +202,13 @@ export function LoginPage({ navigation }: Props) {
   useLoadOnMount(_checkAutoLogin, true);
 
   return (
-    <Screen gradient={[colors.screen, colors.loginGradientMiddle, colors.screen]}>
+    <Screen gradient={[roles.signInEdge, roles.signInMiddle, roles.signInEdge]}>
       <View
         style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
         accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
       >
         <Text
-          style={[styles.badgeText, { color: staging ? colors.cyan : colors.green }]}
+          style={[styles.badgeText, { color: staging ? roles.staging : roles.production }]}
           numberOfLines={1}
           maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
         >
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
   },
-  badgeStaging: { borderColor: colors.cyan, backgroundColor: withOpacity(colors.cyan, 0.15) },
-  badgeProduction: { borderColor: colors.green, backgroundColor: withOpacity(colors.green, 0.15) },
+  badgeStaging: { borderColor: roles.staging, backgroundColor: roles.stagingTint },
+  badgeProduction: { borderColor: roles.production, backgroundColor: roles.productionTint },
   badgeText: { fontSize: font.micro, fontWeight: weight.bold },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
   logoGlow: {
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     height: LOGO_SIZE,
     borderRadius: LOGO_SIZE / 2,
     marginBottom: space[6],
-    boxShadow: `0px 0px 30px 6px ${withOpacity(colors.amber, 0.45)}`,
+    boxShadow: `0px 0px 30px 6px ${roles.accentGlow}`,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   centred: { textAlign: 'center' },
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
   },
   statusText: {
     marginTop: space[4],
-    color: colors.cyan,
+    color: roles.progress,
     fontSize: font.body,
     fontWeight: weight.regular,
   },
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: colors.versionGrey,
+    color: roles.version,
     fontSize: font.small,
   },
 });

@@ -17,7 +17,6 @@ import { TextField, type FieldFocus } from '../../ui/text_field';
 import { UploadProgressBar } from '../../ui/upload_progress';
 import { ScreenTitle } from '../../ui/title_bar';
 import { TooltipAction } from '../../ui/tooltip_action';
-import { colors } from '../../ui/theme';
 import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import { NAME_LIMIT, PHONE_LIMIT } from './account_rules';
 import { useRegisterDraft } from './register_draft';
@@ -48,7 +47,7 @@ export function RegisterPage({ route }: Props) {
     void showMessageDialog({
       title: 'Registration Failed',
       icon: 'alert-circle',
-      iconColor: colors.redAccent,
+      iconColor: roles.danger,
       message,
       buttonLabel: 'Try Again',
     });
@@ -96,80 +95,80 @@ export function RegisterPage({ route }: Props) {
 
   return (
     <BusyScrollContext.Provider value={scrollView}>
-      <Screen form>
-        <Appbar.Header style={styles.appbar}>
-          <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
-          <TooltipAction
-            title="Cancel & Log Out"
-            icon="logout"
-            color={colors.redAccent}
-            onPress={() => void _logOut()}
-          />
-        </Appbar.Header>
-        <ScrollView
-          ref={scrollView}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
+      <Screen
+        preset="form"
+        titleBar={
+          <Appbar.Header style={styles.appbar}>
+            <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
+            <TooltipAction
+              title="Cancel & Log Out"
+              icon="logout"
+              color={roles.danger}
+              onPress={() => void _logOut()}
+            />
+          </Appbar.Header>
+        }
+        scrollRef={scrollView}
+        contentContainerStyle={styles.content}
+      >
+        <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
 
-          <Text style={styles.heading} accessibilityRole="header">
-            Complete Profile
-          </Text>
-          <Text style={styles.explanation}>
-            Your account is not registered in the operations database yet. Please capture a profile
-            photo and provide your details.
-          </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Complete Profile
+        </Text>
+        <Text style={styles.explanation}>
+          Your account is not registered in the operations database yet. Please capture a profile
+          photo and provide your details.
+        </Text>
 
-          <TextField
-            label="Authorized Email"
-            value={email}
-            editable={false}
-            filled
-            icon="email-outline"
-          />
-          <TextField
-            label={NAME_LABEL}
-            value={fullName}
-            onChangeText={onNameChange}
-            returnKeyType="next"
-            onSubmitEditing={() => phoneField.current?.focus()}
-            maxLength={NAME_LIMIT}
-            error={errors.fullName}
-            icon="account-outline"
-            autoCapitalize="words"
-          />
-          <TextField
-            label={PHONE_LABEL}
-            value={phoneNo}
-            onChangeText={onPhoneChange}
-            focusRef={phoneField}
-            returnKeyType="done"
-            onSubmitEditing={() => void _submitRegistration()}
-            maxLength={PHONE_LIMIT}
-            keyboardType="phone-pad"
-            error={errors.phoneNo}
-            icon="phone-outline"
-          />
+        <TextField
+          label="Authorized Email"
+          value={email}
+          editable={false}
+          filled
+          icon="email-outline"
+        />
+        <TextField
+          label={NAME_LABEL}
+          value={fullName}
+          onChangeText={onNameChange}
+          returnKeyType="next"
+          onSubmitEditing={() => phoneField.current?.focus()}
+          maxLength={NAME_LIMIT}
+          error={errors.fullName}
+          icon="account-outline"
+          autoCapitalize="words"
+        />
+        <TextField
+          label={PHONE_LABEL}
+          value={phoneNo}
+          onChangeText={onPhoneChange}
+          focusRef={phoneField}
+          returnKeyType="done"
+          onSubmitEditing={() => void _submitRegistration()}
+          maxLength={PHONE_LIMIT}
+          keyboardType="phone-pad"
+          error={errors.phoneNo}
+          icon="phone-outline"
+        />
 
-          <View style={styles.action}>
-            {busy ? (
-              <>
-                <BusyIndicator status={statusText} />
-                {progress !== null ? <UploadProgressBar progress={progress} /> : null}
-              </>
-            ) : (
-              <Button
-                mode="contained"
-                onPress={() => void _submitRegistration()}
-                size="large"
-                accessibilityLabel="Submit Registration"
-              >
-                Submit Registration
-              </Button>
-            )}
-          </View>
-        </ScrollView>
+        <View style={styles.action}>
+          {busy ? (
+            <>
+              <BusyIndicator status={statusText} />
+              {progress !== null ? <UploadProgressBar progress={progress} /> : null}
+            </>
+          ) : (
+            <Button
+              mode="contained"
+              onPress={() => void _submitRegistration()}
+              size="large"
+              accessibilityLabel="Submit Registration"
+            >
+              Submit Registration
+            </Button>
+          )}
+        </View>
       </Screen>
     </BusyScrollContext.Provider>
   );

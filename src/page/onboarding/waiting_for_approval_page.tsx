@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
@@ -13,7 +13,6 @@ import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
-import { colors } from '../../ui/theme';
 import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens';
 import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
@@ -49,7 +48,7 @@ export function WaitingForApprovalPage({ route }: Props) {
     void showMessageDialog({
       title: 'Activation Failed',
       icon: 'alert-circle',
-      iconColor: colors.redAccent,
+      iconColor: roles.danger,
       message,
     });
   };
@@ -58,7 +57,7 @@ export function WaitingForApprovalPage({ route }: Props) {
     await showDialog({
       title: 'Activation Successful',
       icon: 'check-circle',
-      iconColor: colors.greenAccent,
+      iconColor: roles.approved,
       message: 'Your account activation is sucessful. You must re-login to use the app',
       buttons: [{ label: 'OK', value: 'ok', variant: 'primary' }],
       dismissable: false,
@@ -90,50 +89,54 @@ export function WaitingForApprovalPage({ route }: Props) {
   };
 
   return (
-    <Screen>
-      <Appbar.Header style={styles.appbar}>
-        {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
-        <View style={styles.barSpace} />
-        <TooltipAction
-          title="Log Out"
-          icon="logout"
-          color={colors.redAccent}
-          onPress={() => void _signOutAndReset()}
-        />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pulse />
-        <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
-          Awaiting Admin Approval
-        </Text>
-        <Text style={styles.greeting}>
-          {'Thank you, ' +
-            session.fullName +
-            '. Your profile has been submitted and is currently pending approval.'}
-        </Text>
-        <Text style={styles.notice}>
-          You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your
-          account
-        </Text>
-        <Button
-          mode="contained"
-          icon="check-circle"
-          onPress={_showActivationModal}
-          style={styles.activate}
-          contentStyle={styles.activateContent}
-          labelStyle={styles.activateLabel}
-          accessibilityLabel="Activate"
-        >
-          Activate
-        </Button>
-      </ScrollView>
-      {activationKey !== null ? (
-        <ActivationDialog
-          key={activationKey}
-          onCancel={_closeActivationModal}
-          onSubmit={_activateAgent}
-        />
-      ) : null}
+    <Screen
+      preset="scroll"
+      titleBar={
+        <Appbar.Header style={styles.appbar}>
+          {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
+          <View style={styles.barSpace} />
+          <TooltipAction
+            title="Log Out"
+            icon="logout"
+            color={roles.danger}
+            onPress={() => void _signOutAndReset()}
+          />
+        </Appbar.Header>
+      }
+      contentContainerStyle={styles.content}
+      overlay={
+        activationKey !== null ? (
+          <ActivationDialog
+            key={activationKey}
+            onCancel={_closeActivationModal}
+            onSubmit={_activateAgent}
+          />
+        ) : null
+      }
+    >
+      <Pulse />
+      <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
+        Awaiting Admin Approval
+      </Text>
+      <Text style={styles.greeting}>
+        {'Thank you, ' +
+          session.fullName +
+          '. Your profile has been submitted and is currently pending approval.'}
+      </Text>
+      <Text style={styles.notice}>
+        You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your account
+      </Text>
+      <Button
+        mode="contained"
+        icon="check-circle"
+        onPress={_showActivationModal}
+        style={styles.activate}
+        contentStyle={styles.activateContent}
+        labelStyle={styles.activateLabel}
+        accessibilityLabel="Activate"
+      >
+        Activate
+      </Button>
     </Screen>
   );
 }

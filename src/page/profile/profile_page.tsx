@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
@@ -10,7 +10,6 @@ import { useLifetime } from '../../ui/lifetime';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { anyBreak } from '../../ui/text_wrap';
-import { colors, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { PayoutCard } from './components/payout_card';
 import { profileStyles } from './components/card_styles';
@@ -31,8 +30,12 @@ export function ProfilePage({ navigation }: Props) {
   const picture = loadImageProvider(profile.picProfile);
 
   return (
-    <Screen form>
-      <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
+    <Screen
+      preset="form"
+      titleBar={<BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />}
+      scrolls={view === 'shown'}
+      contentContainerStyle={styles.content}
+    >
       {view === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator />
@@ -45,7 +48,7 @@ export function ProfilePage({ navigation }: Props) {
           </Button>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <>
           <View style={styles.header}>
             <View style={styles.ring}>
               <View style={styles.avatar}>
@@ -60,7 +63,7 @@ export function ProfilePage({ navigation }: Props) {
                   <MaterialCommunityIcons
                     name="account"
                     size={AVATAR_RADIUS}
-                    color={colors.muted}
+                    color={roles.dim}
                     aria-hidden
                   />
                 )}
@@ -98,7 +101,7 @@ export function ProfilePage({ navigation }: Props) {
             isSaving={isSaving}
             onUpdate={update}
           />
-        </ScrollView>
+        </>
       )}
     </Screen>
   );
@@ -109,7 +112,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 function _buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={20} color={colors.amber} aria-hidden />
+      <MaterialCommunityIcons name={icon} size={20} color={roles.accent} aria-hidden />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
@@ -120,7 +123,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
-  notice: { color: colors.muted, fontSize: font.lead, marginBottom: space[4], textAlign: 'center' },
+  notice: { color: roles.dim, fontSize: font.lead, marginBottom: space[4], textAlign: 'center' },
   content: { padding: space[5], paddingBottom: space[8] },
   header: { alignItems: 'center', marginBottom: space[6] },
   ring: {
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     height: (AVATAR_RADIUS + RING_WIDTH) * 2,
     borderRadius: AVATAR_RADIUS + RING_WIDTH,
     borderWidth: RING_WIDTH,
-    borderColor: colors.amber,
+    borderColor: roles.accent,
     marginBottom: space[4],
   },
   avatar: {
@@ -148,9 +151,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[3],
     paddingVertical: space[1],
     borderRadius: radius.lg,
-    backgroundColor: withOpacity(colors.amber, 0.15),
+    backgroundColor: roles.accentTint,
     borderWidth: 1,
-    borderColor: withOpacity(colors.amber, 0.5),
+    borderColor: roles.accentEdge,
   },
   badgeText: { color: roles.accent, fontSize: font.small, fontWeight: weight.bold },
   sectionHeading: {
@@ -161,7 +164,7 @@ const styles = StyleSheet.create({
   },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: withOpacity(colors.white, 0.12),
+    backgroundColor: roles.divider,
     marginVertical: space[3],
   },
   infoRow: { flexDirection: 'row', alignItems: 'center' },

@@ -6,7 +6,6 @@ import type { Assignment } from '../../../models/assignment';
 import { formatCoins } from '../../../models/coins';
 import { useOpener } from '../../../ui/focus';
 import { anyBreak } from '../../../ui/text_wrap';
-import { colors } from '../../../ui/theme';
 import { font, radius, roles, space, weight } from '../../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { _formatDeadline } from '../task_deadline';
@@ -33,11 +32,11 @@ export function deadlineText(assignment: Assignment): string {
 const CARD_TITLE_LINES = 3;
 
 function _buildStatusBadge(status: string) {
-  const palette = badgeColors(status);
+  const badge = badgeColors(status);
   return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]}>
+    <View style={[styles.badge, { backgroundColor: badge.background }]}>
       <Text
-        style={[styles.badgeText, { color: palette.text }]}
+        style={[styles.badgeText, { color: badge.text }]}
         numberOfLines={1}
         maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
       >
@@ -85,30 +84,26 @@ export const AssignmentCard = memo(function AssignmentCard({
           {assignment.address}
         </Text>
         {distance !== '' ? (
-          <IconLine icon="map-marker" color={colors.amber} text={distance} />
+          <IconLine icon="map-marker" color={roles.accent} text={distance} />
         ) : null}
         {assignment.rewardAmount > 0 ? (
           <IconLine
             icon="circle-multiple"
-            color={colors.greenAccent}
+            color={roles.reward}
             text={`+${formatCoins(assignment.rewardAmount)} Coins`}
           />
         ) : null}
         {showDeadline ? (
-          <IconLine
-            icon="timer-outline"
-            color={colors.orangeAccent}
-            text={deadlineText(assignment)}
-          />
+          <IconLine icon="timer-outline" color={roles.deadline} text={deadlineText(assignment)} />
         ) : null}
         {isMyTask && assignment.status === 'submitted' ? (
-          <IconLine icon="timer-sand" color={colors.yellowAccent} text="Awaiting Approval" />
+          <IconLine icon="timer-sand" color={roles.submitted} text="Awaiting Approval" />
         ) : null}
       </View>
       <MaterialCommunityIcons
         name={isMyTask ? 'chevron-right' : 'plus-circle'}
         size={26}
-        color={colors.amber}
+        color={roles.accent}
         aria-hidden
       />
     </Pressable>

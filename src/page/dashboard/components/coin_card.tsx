@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCoins } from '../../../models/coins';
 import { Button } from '../../../ui/button';
-import { colors, withOpacity } from '../../../ui/theme';
-import { font, radius, space, tracking, weight } from '../../../ui/tokens';
+import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
 import { useScreenTitle } from '../../../ui/screen_title';
 import { FULL_TOUCH_CONTENT, largeText } from '../../../ui/touch';
 import { anyBreak } from '../../../ui/text_wrap';
@@ -27,7 +26,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
   const titleRef = useScreenTitle('Coin Balance');
   return (
     <LinearGradient
-      colors={[colors.amber, colors.amberDeep]}
+      colors={[roles.accent, roles.accentDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.coinCard, compact && styles.coinCardCompact]}
@@ -41,7 +40,12 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         COIN BALANCE
       </Text>
       <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
-        <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} aria-hidden />
+        <MaterialCommunityIcons
+          name="circle-multiple"
+          size={30}
+          color={roles.onAccent}
+          aria-hidden
+        />
         <Text
           style={[styles.coinAmount, anyBreak]}
           maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
@@ -92,14 +96,14 @@ const styles = StyleSheet.create({
     marginBottom: space[3],
     borderRadius: radius.xxl,
     padding: space[5],
-    shadowColor: colors.amber,
+    shadowColor: roles.accent,
     shadowOpacity: 0.4,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: SHADOW_DROP },
     elevation: 10,
   },
   coinCaption: {
-    color: withOpacity(colors.black, 0.7),
+    color: roles.onAccentDim,
     fontSize: font.small,
     fontWeight: weight.bold,
     letterSpacing: tracking.wide,
@@ -119,12 +123,12 @@ const styles = StyleSheet.create({
   coinRowCompact: { marginVertical: space[1] },
   coinAmount: {
     flexShrink: 1,
-    color: colors.black,
+    color: roles.onAccent,
     fontSize: font.figure,
     fontWeight: weight.bold,
   },
   compactLabel: { marginVertical: space.tight },
   coinButtons: { flexDirection: 'row', gap: space[3] },
   coinButton: { flex: 1, borderRadius: radius.lg },
-  withdrawButton: { borderWidth: 1, borderColor: withOpacity(colors.black, 0.25) },
+  withdrawButton: { borderWidth: 1, borderColor: roles.onAccentEdge },
 });

@@ -8,7 +8,6 @@ import { formatCoins } from '../../../models/coins';
 import { Button } from '../../../ui/button';
 import { Sheet } from '../../../ui/sheet';
 import { anyBreak } from '../../../ui/text_wrap';
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, space, weight } from '../../../ui/tokens';
 import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { pillColors, sheetActions } from '../task_status';
@@ -104,20 +103,20 @@ export function DetailsSheet({
               </View>
             </View>
             <View style={styles.addressRow}>
-              <MaterialCommunityIcons name="map-marker" size={18} color={colors.grey} aria-hidden />
+              <MaterialCommunityIcons name="map-marker" size={18} color={roles.faint} aria-hidden />
               <Text style={[styles.sheetAddress, anyBreak]}>{assignment.address}</Text>
             </View>
             {assignment.rewardAmount > 0 ? (
               <IconLine
                 icon="circle-multiple"
-                color={colors.greenAccent}
+                color={roles.reward}
                 text={`+${formatCoins(assignment.rewardAmount)} Coins`}
               />
             ) : null}
             {showDeadline ? (
               <IconLine
                 icon="timer-outline"
-                color={colors.orangeAccent}
+                color={roles.deadline}
                 text={`Deadline: ${deadlineText(assignment)}`}
               />
             ) : null}
@@ -211,7 +210,7 @@ const styles = StyleSheet.create({
     width: HANDLE_WIDTH,
     height: HANDLE_HEIGHT,
     borderRadius: radius.xs,
-    backgroundColor: withOpacity(colors.white, 0.24),
+    backgroundColor: roles.handle,
     marginBottom: space[4],
   },
   // The pill moves under a long name in large text rather than squeezing it to a word a line.
@@ -242,10 +241,10 @@ const styles = StyleSheet.create({
   sheetAddress: { flex: 1, color: roles.faint, fontSize: font.body },
   sheetButtons: { marginTop: space[5], gap: space[3] },
   sheetButton: { borderRadius: radius.lg },
-  cancelButton: { borderColor: colors.redAccent, borderWidth: 1 },
+  cancelButton: { borderColor: roles.danger, borderWidth: 1 },
   boldLabel: { fontWeight: weight.bold },
   awaitingNote: {
-    color: colors.noteGrey,
+    color: roles.note,
     textAlign: 'center',
     fontSize: font.note,
     marginTop: space[1],

@@ -7,7 +7,6 @@ import { formatCoins } from '../../../models/coins';
 import { AppDialog, DialogActionButton, DialogTitleRow, showDialog } from '../../../ui/dialogs';
 import { anyBreak, noBreak, splitTail } from '../../../ui/text_wrap';
 import { TextField } from '../../../ui/text_field';
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
 import { checkWithdrawAmount, withdrawAmountOf } from '../withdraw_amount';
 
@@ -16,7 +15,7 @@ export async function confirmCancelAssignment(): Promise<boolean> {
   const answer = await showDialog({
     title: 'Cancel Assignment',
     icon: 'alert',
-    iconColor: colors.dangerRed,
+    iconColor: roles.dangerDeep,
     message:
       'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
     buttons: [
@@ -32,7 +31,7 @@ export async function askConfigurePayment(): Promise<boolean> {
   const answer = await showDialog({
     title: 'Payment Info Missing',
     icon: 'alert',
-    iconColor: colors.warningOrange,
+    iconColor: roles.warningDeep,
     message:
       'You must configure your payout method (GOPAY or OVO) in your profile page before withdrawing coins.',
     buttons: [
@@ -79,7 +78,7 @@ export function WithdrawDialog({
       <AppDialog
         onDismiss={() => onAnswer(null)}
         style={styles.panel}
-        title={<DialogTitleRow icon="wallet" color={colors.amber} title="Withdraw Coins" />}
+        title={<DialogTitleRow icon="wallet" color={roles.accent} title="Withdraw Coins" />}
         actions={
           <>
             <DialogActionButton
@@ -98,7 +97,7 @@ export function WithdrawDialog({
           <MaterialCommunityIcons
             name="wallet-outline"
             size={22}
-            color={colors.amber}
+            color={roles.accent}
             aria-hidden
           />
           <View style={styles.destinationText}>
@@ -125,13 +124,13 @@ export function WithdrawDialog({
 
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.xl, backgroundColor: roles.panel },
-  balance: { color: colors.dialogText, fontSize: font.body, marginBottom: space[4] },
+  balance: { color: roles.dialogText, fontSize: font.body, marginBottom: space[4] },
   destination: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[3],
     borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.12),
+    borderColor: roles.divider,
     borderRadius: radius.lg,
     padding: space[3],
     marginBottom: space[4],

@@ -6,7 +6,6 @@ import { Appbar } from 'react-native-paper';
 import { useOpener } from '../../../ui/focus';
 import { loadImageProvider } from '../../../ui/image_source';
 import { anyBreak } from '../../../ui/text_wrap';
-import { colors } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../../ui/touch';
 
@@ -43,7 +42,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         {photo ? (
           <Image source={photo} style={styles.avatarImage} accessibilityIgnoresInvertColors />
         ) : (
-          <MaterialCommunityIcons name="account" size={26} color={colors.white} aria-hidden />
+          <MaterialCommunityIcons name="account" size={26} color={roles.text} aria-hidden />
         )}
       </Pressable>
       <View style={styles.headerText}>
@@ -64,7 +63,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
       </View>
       <Appbar.Action
         icon="logout"
-        color={colors.redAccent}
+        color={roles.danger}
         ref={logOut}
         onPress={logout}
         accessibilityLabel="Log Out"

@@ -17,7 +17,6 @@ import {
 
 import type { Assignment } from '../../../models/assignment';
 import { BusyIndicator } from '../../../ui/busy';
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import {
@@ -37,7 +36,7 @@ function _buildEmptyState(message: string) {
       <MaterialCommunityIcons
         name="check-circle-outline"
         size={72}
-        color={withOpacity(colors.white, 0.12)}
+        color={roles.watermark}
         aria-hidden
       />
       <Text style={styles.emptyText}>{message}</Text>
@@ -49,11 +48,7 @@ function _buildEmptyState(message: string) {
 function failedState() {
   return (
     <View style={styles.emptyState}>
-      <MaterialCommunityIcons
-        name="cloud-alert-outline"
-        size={72}
-        color={withOpacity(colors.white, 0.12)}
-      />
+      <MaterialCommunityIcons name="cloud-alert-outline" size={72} color={roles.watermark} />
       <Text style={styles.emptyText}>{LIST_FAILED_TEXT}</Text>
       <Text style={styles.emptyText}>{REFRESH_HINT}</Text>
     </View>
@@ -86,7 +81,7 @@ function Tab({
       style={[styles.tab, { width }]}
     >
       <Text
-        style={[styles.tabLabel, { color: selected ? colors.amber : colors.grey }]}
+        style={[styles.tabLabel, { color: selected ? roles.accent : roles.faint }]}
         numberOfLines={1}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
@@ -97,7 +92,7 @@ function Tab({
   );
 }
 
-const TAB_RIPPLE = { borderless: false, color: withOpacity(colors.white, 0.12) };
+const TAB_RIPPLE = { borderless: false, color: roles.ripple };
 
 const NATIVE_PAGER = Platform.OS !== 'web';
 
@@ -323,7 +318,7 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     height: TAB_INDICATOR_HEIGHT,
-    backgroundColor: colors.amber,
+    backgroundColor: roles.accent,
   },
   pager: { flex: 1 },
   page: { flex: 1 },

@@ -3,7 +3,6 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpener } from '../../../ui/focus';
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, space } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { captionOf } from '../merchant_rules';
@@ -59,7 +58,7 @@ export const PictureCard = memo(function PictureCard({
           </>
         ) : (
           <View style={styles.empty}>
-            <MaterialCommunityIcons name={icon} size={36} color={colors.amber} aria-hidden />
+            <MaterialCommunityIcons name={icon} size={36} color={roles.accent} aria-hidden />
             <Text
               style={styles.label}
               numberOfLines={3}
@@ -80,7 +79,7 @@ export const PictureCard = memo(function PictureCard({
           accessibilityLabel={`Remove ${label}`}
         >
           <View style={styles.remove}>
-            <MaterialCommunityIcons name="close" size={16} color={colors.redAccent} aria-hidden />
+            <MaterialCommunityIcons name="close" size={16} color={roles.danger} aria-hidden />
           </View>
         </Pressable>
       ) : null}
@@ -106,8 +105,8 @@ const styles = StyleSheet.create({
     backgroundColor: roles.panel,
     overflow: 'hidden',
   },
-  cardEmpty: { borderColor: withOpacity(colors.white, 0.1) },
-  cardFilled: { borderColor: colors.amber },
+  cardEmpty: { borderColor: roles.emptyEdge },
+  cardFilled: { borderColor: roles.accent },
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[2] },
   label: { marginTop: space[2], color: roles.dim, fontSize: font.caption, textAlign: 'center' },
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingVertical: space[1],
-    backgroundColor: withOpacity(colors.black, 0.54),
+    backgroundColor: roles.scrim,
   },
   captionText: { color: roles.text, fontSize: font.micro, textAlign: 'center' },
   removeTouch: {
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
     borderRadius: REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.black, 0.54),
+    backgroundColor: roles.scrim,
   },
 });

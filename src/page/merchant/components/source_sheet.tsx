@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PictureSource } from '../../../platform/image_picker';
 import { Sheet } from '../../../ui/sheet';
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, space } from '../../../ui/tokens';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
@@ -42,9 +41,9 @@ export function PictureSourceSheet({
             onPress={() => onChoose(entry.source)}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            android_ripple={{ color: withOpacity(colors.white, 0.12) }}
+            android_ripple={{ color: roles.ripple }}
           >
-            <MaterialCommunityIcons name={entry.icon} size={24} color={colors.amber} aria-hidden />
+            <MaterialCommunityIcons name={entry.icon} size={24} color={roles.accent} aria-hidden />
             <Text style={styles.entryText}>{entry.label}</Text>
           </Pressable>
         ))}

@@ -3,7 +3,6 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from '../merchant_rules';
@@ -92,7 +91,7 @@ export const MerchantTypeMenu = memo(function MerchantTypeMenu({
       <MaterialCommunityIcons
         name={open ? 'menu-up' : 'menu-down'}
         size={24}
-        color={colors.muted}
+        color={roles.dim}
         style={styles.arrow}
         aria-hidden
       />
@@ -147,22 +146,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.sm,
-    borderColor: colors.fieldOutline,
+    borderColor: roles.outline,
     paddingLeft: space[4],
     paddingRight: space[11],
     paddingTop: space[1],
     paddingBottom: space.tight,
   },
-  fieldOpen: { borderColor: colors.amber, borderWidth: 2 },
+  fieldOpen: { borderColor: roles.accent, borderWidth: 2 },
   // In the flow above the value, so that large text pushes the value down instead of under it.
   label: { color: roles.dim, fontSize: font.small },
   labelOpen: { color: roles.accent },
   value: { color: roles.text, fontSize: font.large },
   arrow: { position: 'absolute', right: space[3], top: space[4] },
-  menu: { backgroundColor: colors.dialog },
+  menu: { backgroundColor: roles.menu },
   // The toolkit's menu entry: 48 high, its text at the body's large size.
   option: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: space[3] },
-  optionPressed: { backgroundColor: withOpacity(colors.white, 0.08) },
+  optionPressed: { backgroundColor: roles.pressed },
   entry: { color: roles.text, fontSize: font.large },
   chosen: { color: roles.accent, fontSize: font.large, fontWeight: weight.bold },
 });

@@ -6,8 +6,7 @@ import { trimWhiteSpace } from '../../../text/white_space';
 import { BusyIndicator } from '../../../ui/busy';
 import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../../ui/dialogs';
 import { TextField } from '../../../ui/text_field';
-import { colors } from '../../../ui/theme';
-import { space } from '../../../ui/tokens';
+import { roles, space } from '../../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from '../account_rules';
 
 export interface ActivationDialogProps {
@@ -35,7 +34,7 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
       <AppDialog
         dismissable={false}
         style={dialogStyles.panel}
-        title={<DialogTitleRow icon="key" color={colors.amber} title="Activate Account" />}
+        title={<DialogTitleRow icon="key" color={roles.accent} title="Activate Account" />}
         actions={
           <>
             <DialogActionButton
@@ -63,7 +62,7 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           showCounter
           error={error}
           editable={!busy}
-          textColor={colors.white}
+          textColor={roles.text}
           returnKeyType="done"
           onSubmitEditing={busy ? undefined : submit}
         />

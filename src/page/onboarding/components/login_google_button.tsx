@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../../ui/theme';
-import { font, radius, size, space, weight } from '../../../ui/tokens';
+import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
@@ -22,7 +21,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
           <MaterialCommunityIcons
             name="google"
             size={32}
-            color={colors.blueAccent}
+            color={roles.google}
             testID="google-logo-fallback"
             aria-hidden
           />
@@ -51,21 +50,21 @@ const styles = StyleSheet.create({
     minHeight: size.control,
     paddingVertical: space[2],
     borderRadius: radius.pill,
-    backgroundColor: colors.white,
+    backgroundColor: roles.googleButton,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: space[6],
     gap: space[3],
-    boxShadow: `0px 4px 10px ${withOpacity(colors.black, 0.3)}`,
+    boxShadow: `0px 4px 10px ${roles.shadow}`,
   },
   pressed: { opacity: 0.85 },
   logoBox: { width: LOGO_BOX, height: LOGO_BOX, alignItems: 'center', justifyContent: 'center' },
   googleLogo: { width: LOGO_SIZE, height: LOGO_SIZE, position: 'absolute' },
   hidden: { opacity: 0 },
   googleText: {
-    color: colors.black,
+    color: roles.onGoogleButton,
     fontSize: font.large,
     fontWeight: weight.semibold,
     flexShrink: 1,

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 
@@ -21,10 +20,7 @@ export function RegisterPhotoButton({
       accessibilityLabel="Take Photo"
       accessibilityState={{ selected: photo !== null }}
       accessibilityValue={{ text: photo ? 'Photo taken' : 'No photo' }}
-      style={[
-        styles.photo,
-        { borderColor: photo ? colors.amber : withOpacity(colors.white, 0.24) },
-      ]}
+      style={[styles.photo, { borderColor: photo ? roles.accent : roles.emptyMark }]}
     >
       {photo ? (
         <Image
@@ -34,7 +30,7 @@ export function RegisterPhotoButton({
         />
       ) : (
         <View style={styles.photoEmpty}>
-          <MaterialCommunityIcons name="camera" size={32} color={colors.amber} aria-hidden />
+          <MaterialCommunityIcons name="camera" size={32} color={roles.accent} aria-hidden />
           <Text
             style={styles.photoCaption}
             numberOfLines={1}
@@ -60,7 +56,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.white, 0.05),
+    backgroundColor: roles.emptyFill,
   },
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { alignItems: 'center' },

@@ -3,8 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../ui/theme';
-import { space } from '../../../ui/tokens';
+import { roles, space } from '../../../ui/tokens';
 import { pulseOpacity } from '../account_rules';
 
 const PULSE_MS = 2000;
@@ -69,7 +68,7 @@ export function Pulse() {
         testID="pulse-border"
         style={[StyleSheet.absoluteFill, styles.pulseBorder, { opacity: borderOpacity }]}
       />
-      <MaterialCommunityIcons name="timer-sand" size={64} color={colors.amber} aria-hidden />
+      <MaterialCommunityIcons name="timer-sand" size={64} color={roles.accent} aria-hidden />
     </View>
   );
 }
@@ -88,6 +87,6 @@ const styles = StyleSheet.create({
     marginBottom: space[8],
   },
   // The fill is the standard amber, the border the icon's own.
-  pulseFill: { borderRadius: PULSE_SIZE / 2, backgroundColor: colors.pulseFillAmber },
-  pulseBorder: { borderRadius: PULSE_SIZE / 2, borderWidth: 2, borderColor: colors.amber },
+  pulseFill: { borderRadius: PULSE_SIZE / 2, backgroundColor: roles.pulse },
+  pulseBorder: { borderRadius: PULSE_SIZE / 2, borderWidth: 2, borderColor: roles.accent },
 });

@@ -6,7 +6,6 @@ import { Chip } from 'react-native-paper';
 import { Button } from '../../../ui/button';
 import { BusyIndicator } from '../../../ui/busy';
 import { TextField } from '../../../ui/text_field';
-import { colors } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../../ui/touch';
 import { profileStyles } from './card_styles';
@@ -45,7 +44,7 @@ export function PayoutCard({
       <View style={styles.chips}>
         {WALLETS.map((wallet) => {
           const selected = paymentType === wallet.code;
-          const contentColor = selected ? colors.black : colors.white;
+          const contentColor = selected ? roles.onAccent : roles.text;
           return (
             <View key={wallet.code} style={styles.chipBox}>
               <Chip
@@ -100,11 +99,11 @@ const styles = StyleSheet.create({
   chipBox: { flex: 1, marginHorizontal: space[1] },
   // The touch area lies inside the chip's 1 dp border.
   chip: { justifyContent: 'center', minHeight: MIN_TOUCH_SIZE + 2 },
-  chipSelected: { backgroundColor: colors.amber },
+  chipSelected: { backgroundColor: roles.accent },
   chipIdle: {
     backgroundColor: 'transparent',
     borderWidth: 1,
-    borderColor: colors.fieldOutline,
+    borderColor: roles.outline,
   },
   chipText: { fontWeight: weight.bold },
 });
