@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useSession } from '../../state/session';
 import { BusyIndicator } from '../../ui/busy';
 import { useLoadOnMount } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
@@ -17,9 +16,7 @@ import { amountText, historyCardLabel, isOutgoing } from './history_rows';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
-
-export function BalanceHistoryPage({ navigation }: Props) {
+export function BalanceHistoryPage() {
   const { token } = useSession();
   const life = useLifetime();
   const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
@@ -91,7 +88,7 @@ export function BalanceHistoryPage({ navigation }: Props) {
 
   return (
     <Screen>
-      <BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />
+      <BackTitleBar title="Coin Balance History" onBack={goBack} />
       {body}
     </Screen>
   );

@@ -7,7 +7,7 @@ import { Button } from '../../ui/button';
 import { BusyScrollContext } from '../../ui/busy';
 import { announceFailedFields } from '../../ui/field_check';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { BackTitleBar } from '../../ui/title_bar';
 import { showToast } from '../../ui/toast';
@@ -46,14 +46,14 @@ interface CardActions {
 }
 
 /** The form for the business of one accepted task, with its four pictures. */
-export function MerchantRegistrationPage({ navigation, route }: Props) {
+export function MerchantRegistrationPage({ route }: Props) {
   const { assignment, session, onSuccess } = route.params;
   const life = useLifetime();
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
   const clearErrors = useCallback(() => setErrors(null), []);
   const { store, merchantType, heldRef, slots, onTypeChange, setSlot, pickImage, closeDraft } =
     useMerchantForm(assignment, life, clearErrors, session.agentId);
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const close = goBack;
   const submission = useMerchantSubmission({
     assignment,
     session,
@@ -148,7 +148,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
   return (
     <BusyScrollContext.Provider value={scrollView}>
       <Screen form>
-        <BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />
+        <BackTitleBar title="Merchant Profile Form" onBack={goBack} />
         <ScrollView
           ref={scrollView}
           contentContainerStyle={styles.content}

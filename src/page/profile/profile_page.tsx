@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { loadImageProvider } from '../../ui/image_source';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { anyBreak } from '../../ui/text_wrap';
 import { colors, withOpacity } from '../../ui/theme';
@@ -18,12 +17,10 @@ import { useProfile } from './use_profile';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
-
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;
 
-export function ProfilePage({ navigation }: Props) {
+export function ProfilePage() {
   const life = useLifetime();
   const { state, reload, update, setPaymentType, setPaymentAccount } = useProfile(life);
   const { view, profile, paymentType, paymentAccount, accountError, isSaving } = state;
@@ -32,7 +29,7 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <Screen form>
-      <BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />
+      <BackTitleBar title="Agent Profile" onBack={goBack} />
       {view === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator />

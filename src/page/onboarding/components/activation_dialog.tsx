@@ -9,6 +9,14 @@ import { TextField } from '../../../ui/text_field';
 import { colors } from '../../../ui/theme';
 import { space } from '../../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from '../account_rules';
+import {
+  ACTIVATE_ACCOUNT,
+  ACTIVATING,
+  CANCEL,
+  CODE_EXPLANATION,
+  CODE_LABEL,
+  SUBMIT,
+} from '../texts';
 
 export interface ActivationDialogProps {
   onCancel: () => void;
@@ -35,27 +43,25 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
       <AppDialog
         dismissable={false}
         style={dialogStyles.panel}
-        title={<DialogTitleRow icon="key" color={colors.amber} title="Activate Account" />}
+        title={<DialogTitleRow icon="key" color={colors.amber} title={ACTIVATE_ACCOUNT} />}
         actions={
           <>
             <DialogActionButton
-              button={{ label: 'Cancel', value: 'cancel', variant: 'text' }}
+              button={{ label: CANCEL, value: 'cancel', variant: 'text' }}
               onPress={onCancel}
               disabled={busy}
             />
             <DialogActionButton
-              button={{ label: 'Submit', value: 'submit', variant: 'primary' }}
+              button={{ label: SUBMIT, value: 'submit', variant: 'primary' }}
               onPress={submit}
               disabled={busy}
             />
           </>
         }
       >
-        <Text style={[dialogStyles.message, styles.dialogLine]}>
-          Enter the 6-digit activation code sent to your WhatsApp.
-        </Text>
+        <Text style={[dialogStyles.message, styles.dialogLine]}>{CODE_EXPLANATION}</Text>
         <TextField
-          label="OTP Code"
+          label={CODE_LABEL}
           value={code}
           onChangeText={setCode}
           keyboardType="number-pad"
@@ -67,7 +73,7 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           returnKeyType="done"
           onSubmitEditing={busy ? undefined : submit}
         />
-        {busy ? <BusyIndicator status="Activating account…" /> : null}
+        {busy ? <BusyIndicator status={ACTIVATING} /> : null}
       </AppDialog>
     </Portal>
   );

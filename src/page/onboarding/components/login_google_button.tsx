@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, size, space, weight } from '../../../ui/tokens';
+import { GOOGLE_SIGN_IN } from '../texts';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
@@ -14,7 +15,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Sign in with Google"
+      accessibilityLabel={GOOGLE_SIGN_IN}
       style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
     >
       <View style={styles.logoBox}>
@@ -37,7 +38,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
           />
         ) : null}
       </View>
-      <Text style={styles.googleText}>Sign in with Google</Text>
+      <Text style={styles.googleText}>{GOOGLE_SIGN_IN}</Text>
     </Pressable>
   );
 }
