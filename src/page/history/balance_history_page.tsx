@@ -13,6 +13,8 @@ import { Screen } from '../../ui/screen';
 import { colors, withOpacity } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './history_rows';
+import { HISTORY_EMPTY, HISTORY_LOAD_FAILED, HISTORY_NOT_LOADED, HISTORY_TITLE } from './texts';
+import { connectionErrorText } from '../../text/common_texts';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
@@ -37,13 +39,13 @@ export function BalanceHistoryPage() {
       case 'status':
         setLoadFailed(true);
         setIsLoading(false);
-        showToast('Failed to load transaction history', 4000);
+        showToast(HISTORY_LOAD_FAILED, 4000);
         return;
       case 'failed':
         setTransactions([]);
         setLoadFailed(true);
         setIsLoading(false);
-        showToast(`Connection error: ${String(result.error)}`);
+        showToast(connectionErrorText(String(result.error)));
         return;
     }
   };
@@ -67,9 +69,7 @@ export function BalanceHistoryPage() {
           color={withOpacity(colors.white, 0.24)}
           aria-hidden
         />
-        <Text style={styles.emptyText}>
-          {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
-        </Text>
+        <Text style={styles.emptyText}>{loadFailed ? HISTORY_NOT_LOADED : HISTORY_EMPTY}</Text>
       </View>
     );
   } else {
@@ -88,7 +88,7 @@ export function BalanceHistoryPage() {
 
   return (
     <Screen>
-      <BackTitleBar title="Coin Balance History" onBack={goBack} />
+      <BackTitleBar title={HISTORY_TITLE} onBack={goBack} />
       {body}
     </Screen>
   );

@@ -1,3 +1,4 @@
+import { TRY_AGAIN } from '../../text/common_texts';
 import { errorText } from '../../text/error_text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
@@ -32,7 +33,6 @@ import {
   REGISTER_TITLE,
   REGISTRATION_FAILED_TITLE,
   SUBMIT_REGISTRATION,
-  TRY_AGAIN,
   photoFailedText,
 } from './texts';
 import { useRegistration } from './use_registration';

@@ -1,3 +1,5 @@
+import { PHONE_NUMBER } from '../../text/common_texts';
+
 // The sign-in screen.
 export const APP_TITLE = 'Veltaro Agent';
 export const TAGLINE = 'Get merchants, get coins';
@@ -32,7 +34,7 @@ export const REGISTER_EXPLANATION =
   'Your account is not registered in the operations database yet. Please capture a profile photo and provide your details.';
 export const EMAIL_LABEL = 'Authorized Email';
 export const NAME_LABEL = 'Operational Full Name';
-export const PHONE_LABEL = 'Phone Number';
+export const PHONE_LABEL = PHONE_NUMBER;
 export const SUBMIT_REGISTRATION = 'Submit Registration';
 export const TAKE_PHOTO = 'Take Photo';
 export const TAKE_PHOTO_CAPTION = 'Take Photo *';
@@ -51,15 +53,12 @@ export const SUBMITTING_REGISTRATION = 'Submitting registration...';
 export const PHOTO_UPLOAD_FAILED = 'Exception: Profile photo upload failed';
 // Shown when the backend refuses a registration without a reason.
 export const REGISTRATION_REFUSED = 'Registration failed. Please try again.';
-export const registrationStatusText = (status: number) => `Server returned error code: ${status}`;
 export const registrationFailedText = (error: string) => `Registration failed: ${error}`;
 export const REGISTRATION_FAILED_TITLE = 'Registration Failed';
-export const TRY_AGAIN = 'Try Again';
 export const photoFailedText = (error: string) => `Failed to capture photo: ${error}`;
 
 // The waiting screen.
 export const AWAITING_APPROVAL = 'Awaiting Admin Approval';
-export const LOG_OUT = 'Log Out';
 export const thankYouText = (fullName: string) =>
   'Thank you, ' + fullName + '. Your profile has been submitted and is currently pending approval.';
 export const CODE_NOTICE =
@@ -68,7 +67,6 @@ export const ACTIVATE = 'Activate';
 
 // The activation dialog and its outcome.
 export const ACTIVATE_ACCOUNT = 'Activate Account';
-export const CANCEL = 'Cancel';
 export const SUBMIT = 'Submit';
 export const CODE_EXPLANATION = 'Enter the 6-digit activation code sent to your WhatsApp.';
 export const CODE_LABEL = 'OTP Code';
@@ -77,7 +75,6 @@ export const CODE_WRONG_LENGTH = 'Enter exactly 6 digits';
 // Shown when the backend refuses an activation without a reason.
 export const ACTIVATION_REFUSED = 'Activation failed';
 export const activationStatusText = (status: number) => `Server returned status code: ${status}`;
-export const activationConnectionText = (error: string) => `Connection error: ${error}`;
 export const ACTIVATION_FAILED_TITLE = 'Activation Failed';
 export const ACTIVATION_DONE_TITLE = 'Activation Successful';
 export const ACTIVATION_DONE =

@@ -23,8 +23,8 @@ import {
   SUBMITTING_REGISTRATION,
   UPLOADING_PHOTO,
   registrationFailedText,
-  registrationStatusText,
 } from './texts';
+import { errorCodeText } from '../../text/common_texts';
 
 const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
 
@@ -146,7 +146,7 @@ export function useRegistration(setup: RegistrationSetup) {
       if (!(await goOn())) return ended();
       const failure = outcomeText(result, {
         refused: REGISTRATION_REFUSED,
-        status: registrationStatusText,
+        status: errorCodeText,
         failed: (error) => registrationFailedText(errorText(error)),
       });
       if (failure !== null) return fail(failure);

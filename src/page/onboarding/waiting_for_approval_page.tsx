@@ -17,6 +17,7 @@ import { colors } from '../../ui/theme';
 import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens';
 import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
+import { LOG_OUT, connectionErrorText } from '../../text/common_texts';
 import { errorText } from '../../text/error_text';
 import {
   ACTIVATE,
@@ -26,9 +27,7 @@ import {
   ACTIVATION_REFUSED,
   AWAITING_APPROVAL,
   CODE_NOTICE,
-  LOG_OUT,
   OK,
-  activationConnectionText,
   activationStatusText,
   thankYouText,
 } from './texts';
@@ -89,7 +88,7 @@ export function WaitingForApprovalPage({ route }: Props) {
       const failure = outcomeText(result, {
         refused: ACTIVATION_REFUSED,
         status: activationStatusText,
-        failed: (error) => activationConnectionText(errorText(error)),
+        failed: (error) => connectionErrorText(errorText(error)),
       });
       if (failure !== null) {
         _showErrorAlert(failure);

@@ -13,7 +13,18 @@ import { colors, withOpacity } from '../../ui/theme';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { PayoutCard } from './components/payout_card';
 import { profileStyles } from './components/card_styles';
+import {
+  CONTACT_HEADING,
+  PAYOUT_HEADING,
+  PROFILE_NOT_LOADED,
+  PROFILE_PICTURE,
+  PROFILE_TITLE,
+  NO_VALUE,
+  REGISTERED_EMAIL,
+  activeSinceText,
+} from './texts';
 import { useProfile } from './use_profile';
+import { PHONE_NUMBER, TRY_AGAIN } from '../../text/common_texts';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
@@ -29,16 +40,16 @@ export function ProfilePage() {
 
   return (
     <Screen form>
-      <BackTitleBar title="Agent Profile" onBack={goBack} />
+      <BackTitleBar title={PROFILE_TITLE} onBack={goBack} />
       {view === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator />
         </View>
       ) : view === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={styles.notice}>Could not load the profile.</Text>
+          <Text style={styles.notice}>{PROFILE_NOT_LOADED}</Text>
           <Button mode="contained" size="medium" style={profileStyles.button} onPress={reload}>
-            Try Again
+            {TRY_AGAIN}
           </Button>
         </View>
       ) : (
@@ -51,7 +62,7 @@ export function ProfilePage() {
                     source={picture}
                     style={styles.avatarImage}
                     accessibilityRole="image"
-                    accessibilityLabel="Profile picture"
+                    accessibilityLabel={PROFILE_PICTURE}
                   />
                 ) : (
                   <MaterialCommunityIcons
@@ -68,23 +79,23 @@ export function ProfilePage() {
             {profile.activeDate !== '' ? (
               <View style={styles.badge}>
                 <Text style={styles.badgeText} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
-                  {`Active Since: ${profile.activeDate}`}
+                  {activeSinceText(profile.activeDate)}
                 </Text>
               </View>
             ) : null}
           </View>
 
           <Text style={styles.sectionHeading} accessibilityRole="header">
-            Contact Information
+            {CONTACT_HEADING}
           </Text>
           <View style={profileStyles.card}>
-            {_buildInfoRow('phone', 'Phone Number', profile.phoneNo)}
+            {_buildInfoRow('phone', PHONE_NUMBER, profile.phoneNo)}
             <View style={styles.divider} />
-            {_buildInfoRow('email', 'Registered Email', profile.email)}
+            {_buildInfoRow('email', REGISTERED_EMAIL, profile.email)}
           </View>
 
           <Text style={styles.sectionHeading} accessibilityRole="header">
-            Payout Configuration
+            {PAYOUT_HEADING}
           </Text>
           <PayoutCard
             paymentType={paymentType}
@@ -109,7 +120,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
       <MaterialCommunityIcons name={icon} size={20} color={colors.amber} aria-hidden />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
+        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? NO_VALUE : value}</Text>
       </View>
     </View>
   );

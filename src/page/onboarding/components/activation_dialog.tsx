@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { CANCEL } from '../../../text/common_texts';
 import { trimWhiteSpace } from '../../../text/white_space';
 import { BusyIndicator } from '../../../ui/busy';
 import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../../ui/dialogs';
@@ -9,14 +10,7 @@ import { TextField } from '../../../ui/text_field';
 import { colors } from '../../../ui/theme';
 import { space } from '../../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from '../account_rules';
-import {
-  ACTIVATE_ACCOUNT,
-  ACTIVATING,
-  CANCEL,
-  CODE_EXPLANATION,
-  CODE_LABEL,
-  SUBMIT,
-} from '../texts';
+import { ACTIVATE_ACCOUNT, ACTIVATING, CODE_EXPLANATION, CODE_LABEL, SUBMIT } from '../texts';
 
 export interface ActivationDialogProps {
   onCancel: () => void;

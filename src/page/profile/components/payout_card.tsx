@@ -10,10 +10,18 @@ import { colors } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../../ui/touch';
 import { profileStyles } from './card_styles';
+import {
+  GOPAY,
+  OVO,
+  PAYOUT_PHONE_LABEL,
+  SAVING_PAYOUT,
+  UPDATE_PAYOUT,
+  WALLET_HINT,
+} from '../texts';
 
 const WALLETS = [
-  { code: 'gopay', label: 'GOPAY' },
-  { code: 'ovo', label: 'OVO' },
+  { code: 'gopay', label: GOPAY },
+  { code: 'ovo', label: OVO },
 ] as const;
 
 // Paper's chips draw 32 dp tall.
@@ -41,7 +49,7 @@ export function PayoutCard({
 }: PayoutCardProps) {
   return (
     <View style={profileStyles.card}>
-      <Text style={styles.hint}>Choose your preferred wallet app for withdrawing earnings:</Text>
+      <Text style={styles.hint}>{WALLET_HINT}</Text>
       <View style={styles.chips}>
         {WALLETS.map((wallet) => {
           const selected = paymentType === wallet.code;
@@ -73,7 +81,7 @@ export function PayoutCard({
         })}
       </View>
       <TextField
-        label="Payout Phone Number *"
+        label={PAYOUT_PHONE_LABEL}
         value={paymentAccount}
         onChangeText={onPaymentAccount}
         error={accountError}
@@ -84,10 +92,10 @@ export function PayoutCard({
         onSubmitEditing={isSaving ? undefined : onUpdate}
       />
       {isSaving ? (
-        <BusyIndicator status="Saving payout number…" />
+        <BusyIndicator status={SAVING_PAYOUT} />
       ) : (
         <Button mode="contained" size="medium" style={profileStyles.button} onPress={onUpdate}>
-          Update Payout Information
+          {UPDATE_PAYOUT}
         </Button>
       )}
     </View>
