@@ -6,6 +6,6 @@ export const HISTORY_LOAD_FAILED = 'Failed to load transaction history';
 
 // A transaction's card.
 export const outgoingAmountText = (coins: string) => `-${coins} Coins`;
-export const incomingAmountText = (coins: string) => `+${coins} Coins`;
+export { plusCoinsText as incomingAmountText } from '../../text/common_texts';
 export const cardLabelText = (description: string, date: string, amount: string) =>
   `${description}, ${date}, ${amount}`;

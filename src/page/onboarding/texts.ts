@@ -1,7 +1,7 @@
-import { PHONE_NUMBER } from '../../text/common_texts';
+import { APP_TITLE, PHONE_NUMBER } from '../../text/common_texts';
 
 // The sign-in screen.
-export const APP_TITLE = 'Veltaro Agent';
+export { APP_TITLE };
 export const TAGLINE = 'Get merchants, get coins';
 export const LOGO_LABEL = 'Veltaro Agent logo';
 export const VERSION_LABEL = '1.0.0 (1)';

@@ -12,6 +12,8 @@ import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { _formatDeadline } from '../task_deadline';
 import { _getDistanceString } from '../task_distance';
 import { badgeColors } from '../task_status';
+import { AWAITING_APPROVAL } from '../texts';
+import { plusCoinsText } from '../../../text/common_texts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -91,7 +93,7 @@ export const AssignmentCard = memo(function AssignmentCard({
           <IconLine
             icon="circle-multiple"
             color={colors.greenAccent}
-            text={`+${formatCoins(assignment.rewardAmount)} Coins`}
+            text={plusCoinsText(formatCoins(assignment.rewardAmount))}
           />
         ) : null}
         {showDeadline ? (
@@ -102,7 +104,7 @@ export const AssignmentCard = memo(function AssignmentCard({
           />
         ) : null}
         {isMyTask && assignment.status === 'submitted' ? (
-          <IconLine icon="timer-sand" color={colors.yellowAccent} text="Awaiting Approval" />
+          <IconLine icon="timer-sand" color={colors.yellowAccent} text={AWAITING_APPROVAL} />
         ) : null}
       </View>
       <MaterialCommunityIcons

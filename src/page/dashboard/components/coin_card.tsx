@@ -10,6 +10,14 @@ import { font, radius, space, tracking, weight } from '../../../ui/tokens';
 import { useScreenTitle } from '../../../ui/screen_title';
 import { FULL_TOUCH_CONTENT, largeText } from '../../../ui/touch';
 import { anyBreak } from '../../../ui/text_wrap';
+import {
+  BALANCE_NOT_LOADED,
+  BALANCE_UNKNOWN,
+  COIN_BALANCE_CAPTION,
+  COIN_BALANCE_TITLE,
+  HISTORY,
+  WITHDRAW,
+} from '../texts';
 
 export interface CoinCardProps {
   coinBalance: bigint;
@@ -24,7 +32,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
   // In large text the card packs tighter and its figure grows less, so the task list keeps room.
   const compact = largeText();
   // The dashboard's first heading: reading starts here as the screen appears.
-  const titleRef = useScreenTitle('Coin Balance');
+  const titleRef = useScreenTitle(COIN_BALANCE_TITLE);
   return (
     <LinearGradient
       colors={[colors.amber, colors.amberDeep]}
@@ -38,16 +46,16 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
         accessibilityRole="header"
       >
-        COIN BALANCE
+        {COIN_BALANCE_CAPTION}
       </Text>
       <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
         <MaterialCommunityIcons name="circle-multiple" size={30} color={colors.black} aria-hidden />
         <Text
           style={[styles.coinAmount, anyBreak]}
           maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
-          accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
+          accessibilityLabel={balanceFailed ? BALANCE_NOT_LOADED : undefined}
         >
-          {balanceFailed ? '—' : formatCoins(coinBalance)}
+          {balanceFailed ? BALANCE_UNKNOWN : formatCoins(coinBalance)}
         </Text>
       </View>
       <View style={styles.coinButtons}>
@@ -58,10 +66,10 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           style={styles.coinButton}
           contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          accessibilityLabel="History"
+          accessibilityLabel={HISTORY}
           onPress={onHistory}
         >
-          History
+          {HISTORY}
         </Button>
         <Button
           mode="contained"
@@ -69,10 +77,10 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           style={[styles.coinButton, styles.withdrawButton]}
           contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          accessibilityLabel="Withdraw"
+          accessibilityLabel={WITHDRAW}
           onPress={onWithdraw}
         >
-          Withdraw
+          {WITHDRAW}
         </Button>
       </View>
     </LinearGradient>

@@ -13,6 +13,17 @@ import { font, radius, roles, space, weight } from '../../../ui/tokens';
 import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { pillColors, sheetActions } from '../task_status';
 import { IconLine, deadlineText } from './assignment_card';
+import {
+  ACCEPT_ASSIGNMENT,
+  AWAITING_ADMIN,
+  CANCEL_ASSIGNMENT,
+  CLOSE_DETAILS,
+  DETAILS_LABEL,
+  OPEN_MAPS,
+  REGISTER_MERCHANT,
+  deadlineLineText,
+} from '../texts';
+import { plusCoinsText } from '../../../text/common_texts';
 
 export interface DetailsSheetTask {
   assignment: Assignment;
@@ -74,8 +85,8 @@ export function DetailsSheet({
     <Sheet
       visible={task !== null}
       onDismiss={onClose}
-      label="Task details"
-      closeLabel="Close details"
+      label={DETAILS_LABEL}
+      closeLabel={CLOSE_DETAILS}
       focusTarget={titleRef}
     >
       {assignment && pill ? (
@@ -111,14 +122,14 @@ export function DetailsSheet({
               <IconLine
                 icon="circle-multiple"
                 color={colors.greenAccent}
-                text={`+${formatCoins(assignment.rewardAmount)} Coins`}
+                text={plusCoinsText(formatCoins(assignment.rewardAmount))}
               />
             ) : null}
             {showDeadline ? (
               <IconLine
                 icon="timer-outline"
                 color={colors.orangeAccent}
-                text={`Deadline: ${deadlineText(assignment)}`}
+                text={deadlineLineText(deadlineText(assignment))}
               />
             ) : null}
             <View style={styles.sheetButtons}>
@@ -130,7 +141,7 @@ export function DetailsSheet({
                 contentStyle={FULL_TOUCH_CONTENT}
                 onPress={() => onOpenMaps(assignment)}
               >
-                Open Maps
+                {OPEN_MAPS}
               </Button>
               {actions.map((action) => {
                 switch (action) {
@@ -144,7 +155,7 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onAccept(assignment)}
                       >
-                        Accept Assignment
+                        {ACCEPT_ASSIGNMENT}
                       </Button>
                     );
                   case 'register':
@@ -158,7 +169,7 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onRegister(assignment)}
                       >
-                        Register Merchant
+                        {REGISTER_MERCHANT}
                       </Button>
                     );
                   case 'cancel':
@@ -172,13 +183,13 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onCancel(assignment)}
                       >
-                        Cancel Assignment
+                        {CANCEL_ASSIGNMENT}
                       </Button>
                     );
                   case 'awaiting':
                     return (
                       <Text key={action} style={styles.awaitingNote}>
-                        Awaiting Administrator approval. Coins will be rewarded once verified.
+                        {AWAITING_ADMIN}
                       </Text>
                     );
                 }

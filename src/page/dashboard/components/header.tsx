@@ -9,6 +9,7 @@ import { anyBreak } from '../../../ui/text_wrap';
 import { colors } from '../../../ui/theme';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../../ui/touch';
+import { APP_TITLE, LOG_OUT, PROFILE_LABEL } from '../texts';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
@@ -37,7 +38,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         ref={avatar}
         onPress={openProfile}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel={PROFILE_LABEL}
         style={styles.avatar}
       >
         {photo ? (
@@ -59,7 +60,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
           numberOfLines={1}
           maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
         >
-          Veltaro Agent
+          {APP_TITLE}
         </Text>
       </View>
       <Appbar.Action
@@ -67,7 +68,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         color={colors.redAccent}
         ref={logOut}
         onPress={logout}
-        accessibilityLabel="Log Out"
+        accessibilityLabel={LOG_OUT}
         style={ICON_BUTTON_BOX}
       />
     </Appbar.Header>
