@@ -5,6 +5,9 @@ export const TRY_AGAIN = 'Try Again';
 export const CANCEL = 'Cancel';
 export const LOG_OUT = 'Log Out';
 export const PHONE_NUMBER = 'Phone Number';
+export const DRAFT_RESTORED = 'Draft restored';
+export const PHOTO_TAKEN = 'Photo taken';
+export const NO_PHOTO = 'No photo';
 
 /** A reward or a credit in coins; `coins` is already formatted. */
 export const plusCoinsText = (coins: string) => `+${coins} Coins`;

@@ -30,7 +30,14 @@ import { useMerchantForm } from './form_state';
 import { PictureCard } from './components/picture_card';
 import { PictureSourceSheet } from './components/source_sheet';
 import { submissionRunning } from './submission_registry';
-import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
+import {
+  DOCUMENTS_HEADING,
+  FIELDS_INVALID,
+  FORM_TITLE,
+  PICTURES_MISSING,
+  SUBMIT_PROFILE,
+  targetText,
+} from './texts';
 import { UploadStatus } from './components/upload_status';
 import { useMerchantSubmission } from './use_submission';
 
@@ -148,13 +155,13 @@ export function MerchantRegistrationPage({ route }: Props) {
   return (
     <BusyScrollContext.Provider value={scrollView}>
       <Screen form>
-        <BackTitleBar title="Merchant Profile Form" onBack={goBack} />
+        <BackTitleBar title={FORM_TITLE} onBack={goBack} />
         <ScrollView
           ref={scrollView}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
+          <Text style={styles.target}>{targetText(assignment.restaurantName)}</Text>
 
           <MerchantFormFields
             store={store}
@@ -166,7 +173,7 @@ export function MerchantRegistrationPage({ route }: Props) {
           />
 
           <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
-            Required Documentation *
+            {DOCUMENTS_HEADING}
           </Text>
           <View style={styles.grid}>
             {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
@@ -193,9 +200,9 @@ export function MerchantRegistrationPage({ route }: Props) {
                 mode="contained"
                 onPress={_submitForm}
                 size="large"
-                accessibilityLabel="Submit Merchant Profile"
+                accessibilityLabel={SUBMIT_PROFILE}
               >
-                Submit Merchant Profile
+                {SUBMIT_PROFILE}
               </Button>
             )}
           </View>

@@ -1,5 +1,7 @@
 import { APP_TITLE, PHONE_NUMBER } from '../../text/common_texts';
 
+export { DRAFT_RESTORED, NO_PHOTO, PHOTO_TAKEN } from '../../text/common_texts';
+
 // The sign-in screen.
 export { APP_TITLE };
 export const TAGLINE = 'Get merchants, get coins';
@@ -38,10 +40,7 @@ export const PHONE_LABEL = PHONE_NUMBER;
 export const SUBMIT_REGISTRATION = 'Submit Registration';
 export const TAKE_PHOTO = 'Take Photo';
 export const TAKE_PHOTO_CAPTION = 'Take Photo *';
-export const PHOTO_TAKEN = 'Photo taken';
-export const NO_PHOTO = 'No photo';
 export const PROFILE_PHOTO = 'Profile photo';
-export const DRAFT_RESTORED = 'Draft restored';
 
 // The registration's checks, steps and failures.
 export const NAME_MISSING = 'Please enter your full name';

@@ -7,6 +7,7 @@ import type { PictureSource } from '../../../platform/image_picker';
 import { Sheet } from '../../../ui/sheet';
 import { colors, withOpacity } from '../../../ui/theme';
 import { font, radius, roles, space } from '../../../ui/tokens';
+import { CLOSE, SOURCE_LABEL } from '../texts';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
@@ -29,8 +30,8 @@ export function PictureSourceSheet({
     <Sheet
       visible={visible}
       onDismiss={onDismiss}
-      label="Brand Logo source"
-      closeLabel="Close"
+      label={SOURCE_LABEL}
+      closeLabel={CLOSE}
       focusTarget={firstEntry}
     >
       <View style={[styles.sheet, { paddingBottom: space[4] + insets.bottom }]}>
