@@ -204,6 +204,19 @@ const plainParams = [
   },
 ];
 
+// Screens move through the helpers of ui/navigation (pushScreen, replaceScreen,
+// resetTo, resetToLogin, goBack), so every move is made and typed in one place.
+const navigationMessage =
+  'Move between screens with the helpers of ui/navigation (pushScreen, replaceScreen, resetTo, goBack).';
+const oneNavigationApi = [
+  {
+    selector:
+      "CallExpression > MemberExpression.callee:matches([object.name='navigation'], [object.property.name='navigation'])[property.name=/^(push|replace|navigate|goBack|pop|popToTop|reset|dispatch)$/]",
+    message: navigationMessage,
+  },
+  { selector: "CallExpression[callee.name='useNavigation']", message: navigationMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -296,6 +309,14 @@ module.exports = defineConfig([
     files: ['src/page/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/tokens.ts', 'src/ui/colors.ts', 'src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel] },
+  },
+  // Replaces the block above for the screens, so it repeats its selectors.
+  {
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...tokensOnly, ...sessionKeysInModel, ...oneNavigationApi],
+    },
   },
   {
     files: ['src/ui/navigation.ts'],

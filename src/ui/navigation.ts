@@ -56,10 +56,44 @@ export function resetToLogin(): void {
   resetTo('Login');
 }
 
+/**
+ * Runs a move now, or once the container that is mounting is ready: the
+ * sign-in screen may route a stored session before the container's own first
+ * effects have run (in the browser every read is a microtask). With no
+ * container mounted the move is dropped.
+ */
+function whenReady(move: () => void): void {
+  if (navigatorKey.isReady()) return move();
+  if (navigatorKey.current === null) return;
+  const unsubscribe = navigatorKey.addListener('ready', () => {
+    unsubscribe();
+    if (navigatorKey.isReady()) move();
+  });
+}
+
+/** Shows a new screen over the one on top. */
 export function pushScreen<Name extends RouteName>(
   name: Name,
   params: RootStackParamList[Name],
 ): void {
+  whenReady(() => navigatorKey.dispatch(StackActions.push(name, params as object | undefined)));
+}
+
+/**
+ * Puts a new screen in place of the one on top. There is one stack, so this
+ * acts as a screen's own `navigation.replace` would.
+ */
+export function replaceScreen<Name extends RouteName>(
+  name: Name,
+  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+): void {
+  whenReady(() =>
+    navigatorKey.dispatch(StackActions.replace(name, params[0] as object | undefined)),
+  );
+}
+
+/** Closes the screen on top, back to the one beneath (a screen's own `goBack` acts on the same stack). */
+export function goBack(): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
+  navigatorKey.dispatch(CommonActions.goBack());
 }

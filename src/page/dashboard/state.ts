@@ -1,5 +1,6 @@
 import type { Assignment } from '../../models/assignment';
 import { DEFAULT_LAT, DEFAULT_LNG } from './position';
+import { ACCEPTING_TASK, CANCELLING_TASK, LOADING_TASKS, SENDING_WITHDRAWAL } from './texts';
 
 /** What the dashboard sends on the agent's word. */
 export type DashboardAction = 'accept' | 'cancel' | 'withdraw';
@@ -87,14 +88,14 @@ export function reduce(state: DashboardState, event: DashboardEvent): DashboardS
 }
 
 const ACTION_TEXT: Record<DashboardAction, string> = {
-  accept: 'Accepting task…',
-  cancel: 'Cancelling task…',
-  withdraw: 'Sending withdrawal…',
+  accept: ACCEPTING_TASK,
+  cancel: CANCELLING_TASK,
+  withdraw: SENDING_WITHDRAWAL,
 };
 
 /** What the busy task list says it waits for: the newest action on its way, else the load. */
 export function busyText(state: DashboardState): string | null {
   const newest = state.actions[state.actions.length - 1];
   if (newest !== undefined) return ACTION_TEXT[newest];
-  return state.loading ? 'Loading tasks…' : null;
+  return state.loading ? LOADING_TASKS : null;
 }

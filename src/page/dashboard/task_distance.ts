@@ -1,5 +1,6 @@
 import type { Assignment } from '../../models/assignment';
 import { trimWhiteSpace } from '../../text/white_space';
+import { kmText } from './texts';
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -38,12 +39,12 @@ export function _getDistanceString(
     const lat2 = parseDecimal(assignment.latitude);
     const lon2 = parseDecimal(assignment.longitude);
     if (lat1 !== null && lon1 !== null && lat2 !== null && lon2 !== null) {
-      return `${haversineKm(lat1, lon1, lat2, lon2).toFixed(1).replace('.', ',')} km`;
+      return kmText(haversineKm(lat1, lon1, lat2, lon2).toFixed(1).replace('.', ','));
     }
   }
   const distance = assignment.distance;
   if (distance === null || distance === '') return '';
   const parsed = parseDecimal(distance);
   const text = parsed === null ? distance : parsed.toFixed(1);
-  return `${text.replaceAll('.', ',')} km`;
+  return kmText(text.replaceAll('.', ','));
 }

@@ -24,32 +24,11 @@ import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
 import { INITIAL, busyText, reduce, type DashboardAction } from './state';
 import { settleResumedForm } from './resume';
-import { BALANCE_UNKNOWN_TOAST } from './texts';
+import { ACCEPT_WORDS, BALANCE_UNKNOWN_TOAST, CANCEL_WORDS, withdrawWords } from './texts';
 import { _showToast } from './toast';
 
 // Own tasks and the balance must come as objects: a JSON null is a failed step.
 const OBJECT_REQUIRED = { nullIsEmpty: false };
-
-const ANY_ACTION: Omit<OutcomeWords, 'refused'> = {
-  status: (status) => `Server returned code: ${status}`,
-  failed: (error) => `Network error: ${error}`,
-};
-
-const ACCEPT_WORDS: OutcomeWords = {
-  ...ANY_ACTION,
-  ok: 'Assignment accepted!',
-  refused: 'Accept failed.',
-};
-const CANCEL_WORDS: OutcomeWords = {
-  ...ANY_ACTION,
-  ok: 'Assignment cancelled successfully.',
-  refused: 'Cancel failed.',
-};
-const withdrawWords = (amount: bigint): OutcomeWords => ({
-  ...ANY_ACTION,
-  ok: `Withdrawal successful! Deducted ${amount} coins.`,
-  refused: 'Withdrawal request failed.',
-});
 
 /**
  * The drafts a load keeps: its accepted tasks', and any whose form is open or

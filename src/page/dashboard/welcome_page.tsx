@@ -15,7 +15,7 @@ import { useToastClearance } from '../../ui/toast_placement';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
-import { LOAD_NOTICE, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
+import { LOAD_NOTICE, MAP_FAILED_TOAST, REFRESH, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
 import { useDashboard } from './use_dashboard';
 import { DetailsSheet, type DetailsSheetTask } from './components/details_sheet';
 import { CoinCard } from './components/coin_card';
@@ -73,7 +73,7 @@ export function WelcomePage({ route }: Props) {
       await openUrl(mapUrl(assignment));
     } catch (error) {
       console.log(`Failed to launch maps URL: ${error}`);
-      _showToast('Could not open map client');
+      _showToast(MAP_FAILED_TOAST);
     }
   }, []);
 
@@ -141,7 +141,7 @@ export function WelcomePage({ route }: Props) {
         color={roles.onAccent}
         style={styles.fab}
         onPress={() => void reload()}
-        accessibilityLabel="Refresh"
+        accessibilityLabel={REFRESH}
       />
 
       <DetailsSheet task={sheetTask} onClose={closeSheet} {...sheetHandlers} />

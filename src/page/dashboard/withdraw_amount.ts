@@ -1,15 +1,15 @@
 import { trimWhiteSpace } from '../../text/white_space';
+import { AMOUNT_INVALID, AMOUNT_MISSING, AMOUNT_TOO_HIGH } from './texts';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The withdrawal field's check on submit, or null when the amount may be sent. */
 export function checkWithdrawAmount(text: string, coinBalance: bigint): string | null {
   const trimmed = trimWhiteSpace(text);
-  if (trimmed === '') return 'Enter withdrawal amount';
-  if (!DECIMAL_INTEGER.test(trimmed) || BigInt(trimmed) <= 0n)
-    return 'Enter a valid positive number';
+  if (trimmed === '') return AMOUNT_MISSING;
+  if (!DECIMAL_INTEGER.test(trimmed) || BigInt(trimmed) <= 0n) return AMOUNT_INVALID;
   // Compared exactly: a double would take 2^53 + 1 coins for 2^53.
-  if (BigInt(trimmed) > coinBalance) return 'Amount exceeds available balance';
+  if (BigInt(trimmed) > coinBalance) return AMOUNT_TOO_HIGH;
   return null;
 }
 

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -9,16 +8,16 @@ import { useSession } from '../../state/session';
 import { BusyIndicator } from '../../ui/busy';
 import { useLoadOnMount } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './history_rows';
+import { HISTORY_EMPTY, HISTORY_LOAD_FAILED, HISTORY_NOT_LOADED, HISTORY_TITLE } from './texts';
+import { connectionErrorText } from '../../text/common_texts';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BalanceHistory'>;
-
-export function BalanceHistoryPage({ navigation }: Props) {
+export function BalanceHistoryPage() {
   const { token } = useSession();
   const life = useLifetime();
   const [transactions, setTransactions] = useState<BalanceTransaction[]>([]);
@@ -39,13 +38,13 @@ export function BalanceHistoryPage({ navigation }: Props) {
       case 'status':
         setLoadFailed(true);
         setIsLoading(false);
-        showToast('Failed to load transaction history', 4000);
+        showToast(HISTORY_LOAD_FAILED, 4000);
         return;
       case 'failed':
         setTransactions([]);
         setLoadFailed(true);
         setIsLoading(false);
-        showToast(`Connection error: ${String(result.error)}`);
+        showToast(connectionErrorText(String(result.error)));
         return;
     }
   };
@@ -64,9 +63,7 @@ export function BalanceHistoryPage({ navigation }: Props) {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons name="history" size={64} color={roles.emptyMark} aria-hidden />
-        <Text style={styles.emptyText}>
-          {loadFailed ? 'Could not load the history.' : 'No transactions recorded yet.'}
-        </Text>
+        <Text style={styles.emptyText}>{loadFailed ? HISTORY_NOT_LOADED : HISTORY_EMPTY}</Text>
       </View>
     );
   } else {
@@ -83,13 +80,7 @@ export function BalanceHistoryPage({ navigation }: Props) {
     );
   }
 
-  return (
-    <Screen
-      titleBar={<BackTitleBar title="Coin Balance History" onBack={() => navigation.goBack()} />}
-    >
-      {body}
-    </Screen>
-  );
+  return <Screen titleBar={<BackTitleBar title={HISTORY_TITLE} onBack={goBack} />}>{body}</Screen>;
 }
 
 // Ids may be empty or repeated in a reply, so the position is the key.

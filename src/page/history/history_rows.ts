@@ -1,5 +1,6 @@
 import { formatTrxDate, type BalanceTransaction } from '../../models/balance_transaction';
 import { formatCoins } from '../../models/coins';
+import { cardLabelText, incomingAmountText, outgoingAmountText } from './texts';
 
 /** Outgoing only when coins were taken and none added; everything else counts as incoming. */
 export function isOutgoing(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): boolean {
@@ -8,11 +9,11 @@ export function isOutgoing(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): bo
 
 /** The signed amount shown on a card, e.g. "+1,500 Coins" or "-250 Coins". */
 export function amountText(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): string {
-  if (isOutgoing(tx)) return `-${formatCoins(tx.debet)} Coins`;
-  return `+${formatCoins(tx.credit > 0n ? tx.credit : tx.debet)} Coins`;
+  if (isOutgoing(tx)) return outgoingAmountText(formatCoins(tx.debet));
+  return incomingAmountText(formatCoins(tx.credit > 0n ? tx.credit : tx.debet));
 }
 
 /** What a screen reader says for one card. */
 export function historyCardLabel(tx: BalanceTransaction): string {
-  return `${tx.description}, ${formatTrxDate(tx)}, ${amountText(tx)}`;
+  return cardLabelText(tx.description, formatTrxDate(tx), amountText(tx));
 }

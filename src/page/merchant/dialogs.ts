@@ -1,9 +1,19 @@
 import { showDialog, showMessageDialog } from '../../ui/dialogs';
 import { roles } from '../../ui/tokens';
+import {
+  DISCARD_DRAFT,
+  DISCARD_MESSAGE,
+  DISCARD_TITLE,
+  DONE,
+  FAILED_TITLE,
+  KEEP,
+  SUCCESS,
+  SUCCESS_TITLE,
+} from './texts';
 
 export function showSubmissionFailed(message: string): void {
   void showMessageDialog({
-    title: 'Submission Failed',
+    title: FAILED_TITLE,
     icon: 'alert-circle',
     iconColor: roles.danger,
     message,
@@ -12,11 +22,11 @@ export function showSubmissionFailed(message: string): void {
 
 export function showSubmissionSuccess(): void {
   void showMessageDialog({
-    title: 'Submission Success',
+    title: SUCCESS_TITLE,
     icon: 'check-circle',
     iconColor: roles.success,
-    message: 'Merchant profile submitted successfully! Awaiting validation.',
-    buttonLabel: 'Done',
+    message: SUCCESS,
+    buttonLabel: DONE,
   });
 }
 
@@ -25,13 +35,13 @@ const DISCARD = 'discard';
 /** Asks before a restored draft and its pictures are deleted; only "Discard" says yes. */
 export async function confirmDiscardDraft(): Promise<boolean> {
   const answer = await showDialog({
-    title: 'Discard the saved form?',
+    title: DISCARD_TITLE,
     icon: 'delete-alert',
     iconColor: roles.danger,
-    message: 'Its texts and pictures will be deleted.',
+    message: DISCARD_MESSAGE,
     buttons: [
-      { label: 'Keep', value: 'keep', variant: 'text' },
-      { label: 'Discard', value: DISCARD, variant: 'danger' },
+      { label: KEEP, value: 'keep', variant: 'text' },
+      { label: DISCARD_DRAFT, value: DISCARD, variant: 'danger' },
     ],
   });
   return answer === DISCARD;

@@ -11,9 +11,6 @@ import {
   type PictureTag,
 } from './merchant_rules';
 
-export const DRAFT_RESTORED = 'Draft restored';
-export const DISCARD_DRAFT = 'Discard';
-
 /** A picture held by the form: what it shows and uploads, and its kept copy. */
 export interface HeldPicture {
   uri: string;

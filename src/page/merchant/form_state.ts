@@ -18,9 +18,8 @@ import { showActionToast, showToast } from '../../ui/toast';
 import { DEFAULT_MERCHANT_TYPE, type MerchantType, type PictureTag } from './merchant_rules';
 import { confirmDiscardDraft } from './dialogs';
 import { createFormStore } from './form_store';
+import { DISCARD_DRAFT, DRAFT_RESTORED, selectFailedText } from './texts';
 import {
-  DISCARD_DRAFT,
-  DRAFT_RESTORED,
   EMPTY_HELD,
   draftFields,
   draftType,
@@ -206,7 +205,7 @@ export function useMerchantForm(
         awaiting.current = null;
         _setSlot(tag, { uri: kept.uri, kept: kept.kept });
       } catch (error) {
-        if (live()) showToast(`Failed to select image: ${errorText(error)}`);
+        if (live()) showToast(selectFailedText(errorText(error)));
       } finally {
         if (live() && awaiting.current?.tag === tag) {
           awaiting.current = null;

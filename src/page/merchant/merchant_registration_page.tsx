@@ -7,7 +7,7 @@ import { Button } from '../../ui/button';
 import { BusyScrollContext } from '../../ui/busy';
 import { announceFailedFields } from '../../ui/field_check';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { BackTitleBar } from '../../ui/title_bar';
 import { showToast } from '../../ui/toast';
@@ -30,7 +30,14 @@ import { useMerchantForm } from './form_state';
 import { PictureCard } from './components/picture_card';
 import { PictureSourceSheet } from './components/source_sheet';
 import { submissionRunning } from './submission_registry';
-import { FIELDS_INVALID, PICTURES_MISSING } from './submission';
+import {
+  DOCUMENTS_HEADING,
+  FIELDS_INVALID,
+  FORM_TITLE,
+  PICTURES_MISSING,
+  SUBMIT_PROFILE,
+  targetText,
+} from './texts';
 import { UploadStatus } from './components/upload_status';
 import { useMerchantSubmission } from './use_submission';
 
@@ -46,14 +53,14 @@ interface CardActions {
 }
 
 /** The form for the business of one accepted task, with its four pictures. */
-export function MerchantRegistrationPage({ navigation, route }: Props) {
+export function MerchantRegistrationPage({ route }: Props) {
   const { assignment, session, onSuccess } = route.params;
   const life = useLifetime();
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
   const clearErrors = useCallback(() => setErrors(null), []);
   const { store, merchantType, heldRef, slots, onTypeChange, setSlot, pickImage, closeDraft } =
     useMerchantForm(assignment, life, clearErrors, session.agentId);
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const close = goBack;
   const submission = useMerchantSubmission({
     assignment,
     session,
@@ -149,7 +156,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
     <BusyScrollContext.Provider value={scrollView}>
       <Screen
         preset="form"
-        titleBar={<BackTitleBar title="Merchant Profile Form" onBack={() => navigation.goBack()} />}
+        titleBar={<BackTitleBar title={FORM_TITLE} onBack={goBack} />}
         scrollRef={scrollView}
         contentContainerStyle={styles.content}
         overlay={
@@ -162,7 +169,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
           ) : null
         }
       >
-        <Text style={styles.target}>{`Target Restaurant: ${assignment.restaurantName}`}</Text>
+        <Text style={styles.target}>{targetText(assignment.restaurantName)}</Text>
 
         <MerchantFormFields
           store={store}
@@ -174,7 +181,7 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
         />
 
         <Text style={[sectionStyles.section, styles.documentsHeading]} accessibilityRole="header">
-          Required Documentation *
+          {DOCUMENTS_HEADING}
         </Text>
         <View style={styles.grid}>
           {[PICTURE_CARDS.slice(0, 2), PICTURE_CARDS.slice(2, 4)].map((row) => (
@@ -201,9 +208,9 @@ export function MerchantRegistrationPage({ navigation, route }: Props) {
               mode="contained"
               onPress={_submitForm}
               size="large"
-              accessibilityLabel="Submit Merchant Profile"
+              accessibilityLabel={SUBMIT_PROFILE}
             >
-              Submit Merchant Profile
+              {SUBMIT_PROFILE}
             </Button>
           )}
         </View>

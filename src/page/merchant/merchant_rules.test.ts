@@ -1,6 +1,5 @@
+import { EMAIL_NOT_GMAIL, KTP_NOT_16_DIGITS } from './texts';
 import {
-  EMAIL_NOT_GMAIL,
-  KTP_NOT_16_DIGITS,
   PICTURE_CARDS,
   allFieldsPass,
   allPicturesHeld,

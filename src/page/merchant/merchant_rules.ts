@@ -1,4 +1,14 @@
 import { trimWhiteSpace } from '../../text/white_space';
+import {
+  ADDRESS_MISSING,
+  BRAND_MISSING,
+  EMAIL_MISSING,
+  EMAIL_NOT_GMAIL,
+  KTP_MISSING,
+  KTP_NOT_16_DIGITS,
+  OWNER_MISSING,
+  PHONE_MISSING,
+} from './texts';
 
 /** The six text fields of the merchant form. */
 export interface MerchantFields {
@@ -37,28 +47,25 @@ const GMAIL_PATTERN = /^[\w\-.]+@(gmail|googlemail)\.com$/;
 /** Exactly 16 ASCII digits. */
 const KTP_PATTERN = /^\d{16}$/;
 
-export const EMAIL_NOT_GMAIL = 'Owner Email must be a Google (Gmail) email';
-export const KTP_NOT_16_DIGITS = 'KTP Number must be exactly 16 digits';
-
 function blankCheck(message: string) {
   return (text: string): string | null => (trimWhiteSpace(text) === '' ? message : null);
 }
 
-export const checkBrandName = blankCheck('Enter Brand Name');
-export const checkOwnerName = blankCheck('Enter Owner Name');
-export const checkOwnerAddress = blankCheck('Enter Owner Address');
+export const checkBrandName = blankCheck(BRAND_MISSING);
+export const checkOwnerName = blankCheck(OWNER_MISSING);
+export const checkOwnerAddress = blankCheck(ADDRESS_MISSING);
 // Any phone text passes as long as it is not blank.
-export const checkOwnerPhone = blankCheck('Enter Owner Phone Number');
+export const checkOwnerPhone = blankCheck(PHONE_MISSING);
 
 export function checkOwnerEmail(text: string): string | null {
   const email = trimWhiteSpace(text);
-  if (email === '') return 'Enter Owner Email';
+  if (email === '') return EMAIL_MISSING;
   return GMAIL_PATTERN.test(email) ? null : EMAIL_NOT_GMAIL;
 }
 
 export function checkKtpNo(text: string): string | null {
   const ktp = trimWhiteSpace(text);
-  if (ktp === '') return 'Enter Owner KTP Number';
+  if (ktp === '') return KTP_MISSING;
   return KTP_PATTERN.test(ktp) ? null : KTP_NOT_16_DIGITS;
 }
 

@@ -2,7 +2,8 @@ import { errorText } from '../../text/error_text';
 import { JsonTypeError } from '../../models/json';
 import { merchantMembers, readMerchantReply } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
-import { OUTCOME_WORDS, SUBMISSION_REFUSED, SubmissionError, UPLOAD_STEPS } from './submission';
+import { SubmissionError, UPLOAD_STEPS } from './submission';
+import { OUTCOME_WORDS, SUBMISSION_REFUSED } from './texts';
 
 /** What the form makes of a reply: the layer reads a 200 body, the form words the rest. */
 function judgeMerchantReply(status: number, body: string) {

@@ -1,7 +1,6 @@
 import type { MerchantPictures } from '../../services/agent_actions';
-import type { OutcomeWords } from '../../services/actions/outcome';
 import type { PictureTag } from './merchant_rules';
-import { errorText } from '../../text/error_text';
+import { exceptionText } from './texts';
 
 type UploadType = keyof MerchantPictures;
 
@@ -46,25 +45,10 @@ export const UPLOAD_STEPS: readonly UploadStep[] = [
   },
 ];
 
-export const UPLOADING_FILES = 'Uploading files...';
-export const REGISTERING = 'Registering Merchant profile...';
-export const FIELDS_INVALID = 'Please correct empty or invalid fields.';
-export const PICTURES_MISSING = 'Please capture or upload all 4 required pictures.';
-export const SUBMISSION_REFUSED = 'Form submission failed.';
-export const EARLIER_STOPPED =
-  'The earlier submission stopped when its form was closed. Submit again to send it.';
-
 /** A failure of the submission itself, whose text reads like the error the agent is shown. */
 export class SubmissionError extends Error {
   constructor(reason: string) {
-    super(`Exception: ${reason}`);
+    super(exceptionText(reason));
     this.name = 'SubmissionError';
   }
 }
-
-/** What the dialogs say for each way the registration can end. */
-export const OUTCOME_WORDS: OutcomeWords = {
-  refused: SUBMISSION_REFUSED,
-  status: (status) => `Server returned error code: ${status}`,
-  failed: (error) => `Submission failed: ${errorText(error)}`,
-};

@@ -1,6 +1,7 @@
 import { uploadPicture, type MerchantPictures } from '../../services/agent_actions';
 import type { HeldSlots } from './draft';
 import { SubmissionError, UPLOAD_STEPS } from './submission';
+import { pictureRemovedText } from './texts';
 
 /** What the uploads read from the form and tell it as they go. */
 export interface UploadWatch {
@@ -28,7 +29,7 @@ export async function uploadPictures(
   for (const [index, step] of UPLOAD_STEPS.entries()) {
     if (!watch.stillShown()) return null;
     const picture = watch.held()[step.tag];
-    if (picture === null) throw new SubmissionError(`${step.picture} picture was removed`);
+    if (picture === null) throw new SubmissionError(pictureRemovedText(step.picture));
     watch.onStep(step.status, index + 1);
     watch.onProgress(0);
     const result = await uploadPicture(picture.uri, token, step.type, (done, total) => {

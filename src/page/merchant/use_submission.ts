@@ -20,7 +20,8 @@ import {
   REGISTERING,
   SUBMISSION_REFUSED,
   UPLOADING_FILES,
-} from './submission';
+  submissionFailedText,
+} from './texts';
 import { uploadPictures } from './uploads';
 
 interface SubmissionSetup {
@@ -115,7 +116,7 @@ export function useMerchantSubmission(setup: SubmissionSetup): {
       const shown = live();
       submissionEnded(taskId, !actionSent);
       run.end({ kind: 'stopped', handled: shown });
-      if (shown) showSubmissionFailed(`Submission failed: ${errorText(error)}`);
+      if (shown) showSubmissionFailed(submissionFailedText(errorText(error)));
       return;
     }
     const shown = live();

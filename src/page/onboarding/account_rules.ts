@@ -1,5 +1,6 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { RootStackParamList } from '../../ui/navigation';
+import { CODE_WRONG_LENGTH, DISPLAY_NAME_FALLBACK, NAME_MISSING, PHONE_MISSING } from './texts';
 
 export type SessionRoute = Extract<
   keyof RootStackParamList,
@@ -27,8 +28,6 @@ export function autoLoginRoute(status: string): Exclude<SessionRoute, 'Register'
   return route === 'Register' ? null : route;
 }
 
-const DISPLAY_NAME_FALLBACK = 'Google User';
-
 export function displayNameOrFallback(name: string | null | undefined): string {
   return name ? name : DISPLAY_NAME_FALLBACK;
 }
@@ -43,23 +42,17 @@ export const PHONE_LIMIT = 15;
 
 export function checkRegistration(fullName: string, phoneNo: string): RegistrationErrors {
   return {
-    fullName: trimWhiteSpace(fullName) === '' ? 'Please enter your full name' : null,
-    phoneNo: trimWhiteSpace(phoneNo) === '' ? 'Please enter your phone number' : null,
+    fullName: trimWhiteSpace(fullName) === '' ? NAME_MISSING : null,
+    phoneNo: trimWhiteSpace(phoneNo) === '' ? PHONE_MISSING : null,
   };
 }
-
-// Shown when the backend refuses a registration without a reason.
-export const REGISTRATION_REFUSED = 'Registration failed. Please try again.';
 
 export const CODE_LENGTH = 6;
 
 /** Only the trimmed length is checked: the keyboard, not the check, keeps it to digits. */
 export function checkActivationCode(code: string): string | null {
-  return trimWhiteSpace(code).length === CODE_LENGTH ? null : 'Enter exactly 6 digits';
+  return trimWhiteSpace(code).length === CODE_LENGTH ? null : CODE_WRONG_LENGTH;
 }
-
-// Shown when the backend refuses an activation without a reason.
-export const ACTIVATION_REFUSED = 'Activation failed';
 
 /** The waiting screen's pulse at controller value v (0 to 1): fill and border opacity. */
 export function pulseOpacity(v: number): { fill: number; border: number } {

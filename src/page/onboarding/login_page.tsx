@@ -1,218 +1,47 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Env } from '../../config/env';
-import { AgentSession } from '../../models/agent_session';
-import { keepOnlyDraftsOf } from '../../models/drafts';
-import { googleServerClientId } from '../../platform/app_settings';
-import { authenticate, authorize, initialize } from '../../platform/google_signin';
-// Its own action only: the others stay out of the sign-in screen's first load in the browser.
-import { loginAgent } from '../../services/actions/onboarding';
-import { maskedReply } from '../../services/log_mask';
-import { setSession } from '../../state/session';
 import { BusyIndicator } from '../../ui/busy';
-import { showMessageDialog } from '../../ui/dialogs';
-import { useBackRefused, useInFlight, useLoadOnMount } from '../../ui/hooks';
-import { useLifetime, type Live } from '../../ui/lifetime';
-import type { ResumedForm, RootStackParamList } from '../../ui/navigation';
+import { useBackRefused } from '../../ui/hooks';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { isStaging, textStyles } from '../../ui/theme';
 import { font, radius, roles, size, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './components/login_google_button';
-import { resumedTask, takePendingPicture } from './login_resume';
-import { errorText } from '../../text/error_text';
-import { autoLoginRoute, displayNameOrFallback, loginRoute } from './account_rules';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
-
-const VERSION_LABEL = '1.0.0 (1)';
-const CHECKING_SESSION = 'Checking active session...';
+import {
+  APP_TITLE,
+  ENV_PRODUCTION,
+  ENV_PRODUCTION_LABEL,
+  ENV_STAGING,
+  ENV_STAGING_LABEL,
+  LOGO_LABEL,
+  TAGLINE,
+  VERSION_LABEL,
+} from './texts';
+import { useLogin } from './use_login';
 
 /** The first screen of every start, and the one every sign-out resets to. */
-export function LoginPage({ navigation }: Props) {
-  const life = useLifetime();
-  const titleRef = useScreenTitle('Veltaro Agent');
-  // The auto-login check starts as the screen is created, so the first frame already shows it.
-  const [busy, setBusy] = useState(true);
-  const [statusText, setStatusText] = useState(CHECKING_SESSION);
-  // Not drawn, so kept out of state to spare redraws.
-  const googleEmail = useRef('');
-  const googleName = useRef('');
-  const signingIn = useInFlight();
+export function LoginPage() {
+  const titleRef = useScreenTitle(APP_TITLE);
+  const { busy, statusText, signIn } = useLogin();
   const staging = isStaging(Env.get('ENVIRONTMENT'));
 
   useBackRefused();
-
-  const _navigateToWelcome = (resumeTask?: ResumedForm) =>
-    navigation.replace('Welcome', resumeTask ? { resumeTask } : undefined);
-
-  const _navigateToWaiting = (session: AgentSession) =>
-    navigation.replace('WaitingForApproval', { session });
-
-  const _showErrorDialog = (message: string) => {
-    void showMessageDialog({
-      title: 'Authentication Error',
-      icon: 'alert',
-      iconColor: roles.warning,
-      message,
-    });
-  };
-
-  const _showApiErrorDialog = (message: string) => {
-    void showMessageDialog({
-      title: 'API Server Error',
-      icon: 'cloud-off-outline',
-      iconColor: roles.danger,
-      message,
-    });
-  };
-
-  const _showConnectionError = (error: unknown) =>
-    _showApiErrorDialog(`Connection error to Staging Server:\n${errorText(error)}`);
-
-  // Starts busy with its status already set (the initial state), so the first frame shows the check.
-  const _checkAutoLogin = async () => {
-    const live = life.attempt();
-    try {
-      const session = await AgentSession.loadFromPrefs();
-      setSession(session);
-      // Without a session no picture is waited for: a draft's camera opened for a signed-in agent.
-      let resumed = null;
-      if (session) {
-        const owner = { agentId: session.agentId, email: session.email || null };
-        await keepOnlyDraftsOf(owner);
-        resumed = await takePendingPicture(owner);
-      }
-      if (session && live()) {
-        const route = autoLoginRoute(session.status);
-        if (route === 'Welcome') {
-          return _navigateToWelcome(
-            resumed?.kind === 'merchant' ? resumedTask(resumed) : undefined,
-          );
-        }
-        if (route === 'WaitingForApproval') return _navigateToWaiting(session);
-        // The agent was taking the registration photo: back to that screen, photo in place.
-        if (resumed?.kind === 'register' && resumed.draft.email !== '') {
-          setBusy(false);
-          return navigation.push('Register', {
-            email: resumed.draft.email,
-            fullName: resumed.draft.fullName,
-            token: session.token,
-          });
-        }
-      }
-    } catch (error) {
-      console.log(`Error loading auto-login session: ${errorText(error)}`);
-    }
-    if (live()) setBusy(false);
-  };
-
-  // Ends the attempt: the screen has routed, or it reported why it could not.
-  const _handleLoginResult = (session: AgentSession) => {
-    const route = loginRoute(session.status);
-    if (route === 'Register') {
-      navigation.push('Register', {
-        email: googleEmail.current !== '' ? googleEmail.current : session.email,
-        fullName: googleName.current !== '' ? googleName.current : session.fullName,
-        token: session.token,
-      });
-      // This screen stays beneath the registration, ready for its next use.
-      _endAttempt();
-    } else if (route === 'Welcome') {
-      _navigateToWelcome();
-    } else if (route === 'WaitingForApproval') {
-      _navigateToWaiting(session);
-    } else {
-      _endAttempt();
-      _showErrorDialog(`Unknown account status: ${session.status}`);
-    }
-  };
-
-  const _endAttempt = () => {
-    signingIn.end();
-    if (life.shown()) setBusy(false);
-  };
-
-  const _loginToBackend = async (email: string, name: string, accessToken: string, live: Live) => {
-    setStatusText('Authenticating with server...');
-    try {
-      // Leftovers of an unfinished log-out must not ride along with the login.
-      await AgentSession.finishClearing();
-      const result = await loginAgent({ email, name, accessToken });
-      if (!live()) return;
-      if (result.kind === 'status') {
-        _endAttempt();
-        // The access token sent is masked too, wherever the reply echoes it.
-        const shown = maskedReply(result.body, [accessToken]);
-        _showApiErrorDialog(`Server returned code: ${result.status}\n${shown}`);
-        return;
-      }
-      if (result.kind === 'failed') {
-        _endAttempt();
-        _showConnectionError(result.error);
-        return;
-      }
-      // Busy until the session is stored and the screen has routed: a second
-      // tap in between would sign in twice.
-      await result.session.saveToPrefs();
-      setSession(result.session);
-      // Another agent's drafts go before any screen of this one can show them.
-      await keepOnlyDraftsOf({ agentId: result.session.agentId, email });
-      if (!live()) return;
-      _handleLoginResult(result.session);
-    } catch (error) {
-      if (!live()) return;
-      _endAttempt();
-      _showConnectionError(error);
-    }
-  };
-
-  const _handleGoogleSignIn = async () => {
-    if (!signingIn.begin()) return;
-    setBusy(true);
-    setStatusText('Connecting to Google...');
-    const live = life.attempt();
-    let email: string;
-    let name: string;
-    let accessToken: string;
-    try {
-      await initialize(googleServerClientId());
-      const identity = await authenticate();
-      accessToken = await authorize(['email', 'profile']);
-      email = identity.email;
-      name = displayNameOrFallback(identity.name);
-    } catch (error) {
-      if (!live()) return;
-      _endAttempt();
-      _showErrorDialog(`Google Sign-In failed:\n${errorText(error)}`);
-      return;
-    }
-    if (!live()) return;
-    googleEmail.current = email;
-    googleName.current = name;
-    await _loginToBackend(email, name, accessToken, live);
-  };
-
-  // Started before the first paint: on a phone with no stored session the
-  // button then shows as early as it can. Once per screen: every reset to
-  // this screen makes a new one.
-  useLoadOnMount(_checkAutoLogin, true);
 
   return (
     <Screen gradient={[roles.signInEdge, roles.signInMiddle, roles.signInEdge]}>
       <View
         style={[styles.badge, staging ? styles.badgeStaging : styles.badgeProduction]}
-        accessibilityLabel={staging ? 'Environment: staging' : 'Environment: production'}
+        accessibilityLabel={staging ? ENV_STAGING_LABEL : ENV_PRODUCTION_LABEL}
       >
         <Text
           style={[styles.badgeText, { color: staging ? roles.staging : roles.production }]}
           numberOfLines={1}
           maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
         >
-          {staging ? 'STAGING' : 'PRODUCTION'}
+          {staging ? ENV_STAGING : ENV_PRODUCTION}
         </Text>
       </View>
 
@@ -222,7 +51,7 @@ export function LoginPage({ navigation }: Props) {
             source={require('../../../assets/images/logo_agent.png')}
             style={styles.logo}
             accessibilityRole="image"
-            accessibilityLabel="Veltaro Agent logo"
+            accessibilityLabel={LOGO_LABEL}
           />
         </View>
         <Text
@@ -230,17 +59,15 @@ export function LoginPage({ navigation }: Props) {
           style={[textStyles.displayLarge, styles.centred]}
           accessibilityRole="header"
         >
-          Veltaro Agent
+          {APP_TITLE}
         </Text>
-        <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>
-          Get merchants, get coins
-        </Text>
+        <Text style={[textStyles.bodyLarge, styles.centred, styles.tagline]}>{TAGLINE}</Text>
 
         <View style={styles.action}>
           {busy ? (
             <BusyIndicator status={statusText} statusStyle={styles.statusText} />
           ) : (
-            <GoogleButton onPress={() => void _handleGoogleSignIn()} />
+            <GoogleButton onPress={signIn} />
           )}
         </View>
       </View>

@@ -12,6 +12,7 @@ import {
 import type { Lifetime } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
 import { errorText } from '../../text/error_text';
+import { DRAFT_RESTORED } from './texts';
 
 /**
  * The registration form's name, phone and photo, kept in a draft while the
@@ -66,7 +67,7 @@ export function useRegisterDraft(email: string, suggestedName: string, life: Lif
         setFullName(draft.fullName);
         setPhoneNo(draft.phoneNo);
         setPhoto(uri);
-        showToast('Draft restored');
+        showToast(DRAFT_RESTORED);
       } catch (error) {
         console.log(`Could not read the registration draft: ${errorText(error)}`);
       } finally {

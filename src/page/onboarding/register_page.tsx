@@ -1,3 +1,4 @@
+import { TRY_AGAIN } from '../../text/common_texts';
 import { errorText } from '../../text/error_text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
@@ -21,7 +22,19 @@ import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import { NAME_LIMIT, PHONE_LIMIT } from './account_rules';
 import { useRegisterDraft } from './register_draft';
 import { RegisterPhotoButton } from './components/register_photo_button';
-import { NAME_LABEL, PHONE_LABEL, useRegistration } from './use_registration';
+import {
+  CANCEL_AND_LOG_OUT,
+  COMPLETE_PROFILE,
+  EMAIL_LABEL,
+  NAME_LABEL,
+  PHONE_LABEL,
+  REGISTER_EXPLANATION,
+  REGISTER_TITLE,
+  REGISTRATION_FAILED_TITLE,
+  SUBMIT_REGISTRATION,
+  photoFailedText,
+} from './texts';
+import { useRegistration } from './use_registration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -45,11 +58,11 @@ export function RegisterPage({ route }: Props) {
 
   const _showErrorModal = (message: string) => {
     void showMessageDialog({
-      title: 'Registration Failed',
+      title: REGISTRATION_FAILED_TITLE,
       icon: 'alert-circle',
       iconColor: roles.danger,
       message,
-      buttonLabel: 'Try Again',
+      buttonLabel: TRY_AGAIN,
     });
   };
 
@@ -70,7 +83,7 @@ export function RegisterPage({ route }: Props) {
       draft.photoTaken(kept);
       settle(kept.uri);
     } catch (error) {
-      if (live()) _showErrorModal(`Failed to capture photo: ${errorText(error)}`);
+      if (live()) _showErrorModal(photoFailedText(errorText(error)));
     } finally {
       // No photo came of it: a Submit that waited for it stops; its failure, if any, is shown.
       settle(null);
@@ -99,9 +112,9 @@ export function RegisterPage({ route }: Props) {
         preset="form"
         titleBar={
           <Appbar.Header style={styles.appbar}>
-            <ScreenTitle title="Agent Registration" style={styles.appbarTitle} />
+            <ScreenTitle title={REGISTER_TITLE} style={styles.appbarTitle} />
             <TooltipAction
-              title="Cancel & Log Out"
+              title={CANCEL_AND_LOG_OUT}
               icon="logout"
               color={roles.danger}
               onPress={() => void _logOut()}
@@ -114,20 +127,11 @@ export function RegisterPage({ route }: Props) {
         <RegisterPhotoButton photo={photo} onPress={() => void _pickImage()} />
 
         <Text style={styles.heading} accessibilityRole="header">
-          Complete Profile
+          {COMPLETE_PROFILE}
         </Text>
-        <Text style={styles.explanation}>
-          Your account is not registered in the operations database yet. Please capture a profile
-          photo and provide your details.
-        </Text>
+        <Text style={styles.explanation}>{REGISTER_EXPLANATION}</Text>
 
-        <TextField
-          label="Authorized Email"
-          value={email}
-          editable={false}
-          filled
-          icon="email-outline"
-        />
+        <TextField label={EMAIL_LABEL} value={email} editable={false} filled icon="email-outline" />
         <TextField
           label={NAME_LABEL}
           value={fullName}
@@ -163,9 +167,9 @@ export function RegisterPage({ route }: Props) {
               mode="contained"
               onPress={() => void _submitRegistration()}
               size="large"
-              accessibilityLabel="Submit Registration"
+              accessibilityLabel={SUBMIT_REGISTRATION}
             >
-              Submit Registration
+              {SUBMIT_REGISTRATION}
             </Button>
           )}
         </View>

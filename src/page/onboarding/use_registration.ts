@@ -11,12 +11,22 @@ import { announceFailedFields, type FailedField } from '../../ui/field_check';
 import { useInFlight } from '../../ui/hooks';
 import type { Lifetime } from '../../ui/lifetime';
 import { resetTo } from '../../ui/navigation';
-import { REGISTRATION_REFUSED, checkRegistration, type RegistrationErrors } from './account_rules';
+import { checkRegistration, type RegistrationErrors } from './account_rules';
 import { useScreenLogOut } from './log_out';
+import {
+  NAME_LABEL,
+  PHONE_LABEL,
+  PHOTO_MISSING,
+  PHOTO_UPLOAD_FAILED,
+  PREPARING_PHOTO,
+  REGISTRATION_REFUSED,
+  SUBMITTING_REGISTRATION,
+  UPLOADING_PHOTO,
+  registrationFailedText,
+} from './texts';
+import { errorCodeText } from '../../text/common_texts';
 
 const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
-export const NAME_LABEL = 'Operational Full Name';
-export const PHONE_LABEL = 'Phone Number';
 
 function failedFields(found: RegistrationErrors): FailedField[] {
   const failed: FailedField[] = [];
@@ -80,14 +90,14 @@ export function useRegistration(setup: RegistrationSetup) {
     }
     const preparing = photoPreparing.current;
     if (photo === null && preparing === null) {
-      showError('Please take a profile photo using the camera.');
+      showError(PHOTO_MISSING);
       return;
     }
     submitting.begin();
     const live = life.attempt();
     if (preparing !== null) {
       setBusy(true);
-      setStatusText('Preparing photo...');
+      setStatusText(PREPARING_PHOTO);
     }
     const sentPhoto = preparing === null ? photo : await preparing;
     if (sentPhoto === null || !live()) {
@@ -112,7 +122,7 @@ export function useRegistration(setup: RegistrationSetup) {
       showError(message);
     };
     setBusy(true);
-    setStatusText('Uploading profile photo...');
+    setStatusText(UPLOADING_PHOTO);
     const sentName = trimWhiteSpace(fullName);
     const sentPhone = trimWhiteSpace(phoneNo);
     try {
@@ -124,9 +134,9 @@ export function useRegistration(setup: RegistrationSetup) {
       });
       if (!(await goOn())) return ended();
       setProgress(null);
-      if (upload.kind !== 'ok') throw new Error('Exception: Profile photo upload failed');
+      if (upload.kind !== 'ok') throw new Error(PHOTO_UPLOAD_FAILED);
       const picProfile = upload.name;
-      setStatusText('Submitting registration...');
+      setStatusText(SUBMITTING_REGISTRATION);
       const result = await registerAgent({
         token: sentToken,
         fullName: sentName,
@@ -136,8 +146,8 @@ export function useRegistration(setup: RegistrationSetup) {
       if (!(await goOn())) return ended();
       const failure = outcomeText(result, {
         refused: REGISTRATION_REFUSED,
-        status: (status) => `Server returned error code: ${status}`,
-        failed: (error) => `Registration failed: ${errorText(error)}`,
+        status: errorCodeText,
+        failed: (error) => registrationFailedText(errorText(error)),
       });
       if (failure !== null) return fail(failure);
       const session = new AgentSession({
@@ -165,7 +175,7 @@ export function useRegistration(setup: RegistrationSetup) {
       _navigateToWaiting(session);
     } catch (error) {
       if (!(await goOn())) return ended();
-      fail(`Registration failed: ${errorText(error)}`);
+      fail(registrationFailedText(errorText(error)));
     }
   };
 

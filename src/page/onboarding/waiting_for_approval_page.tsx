@@ -17,7 +17,19 @@ import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens'
 import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
 import { errorText } from '../../text/error_text';
-import { ACTIVATION_REFUSED } from './account_rules';
+import { LOG_OUT, connectionErrorText } from '../../text/common_texts';
+import {
+  ACTIVATE,
+  ACTIVATION_DONE,
+  ACTIVATION_DONE_TITLE,
+  ACTIVATION_FAILED_TITLE,
+  ACTIVATION_REFUSED,
+  AWAITING_APPROVAL,
+  CODE_NOTICE,
+  OK,
+  activationStatusText,
+  thankYouText,
+} from './texts';
 import { Pulse } from './components/waiting_pulse';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
@@ -26,7 +38,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
 export function WaitingForApprovalPage({ route }: Props) {
   const { session } = route.params;
   const life = useLifetime();
-  const titleRef = useScreenTitle('Awaiting Admin Approval');
+  const titleRef = useScreenTitle(AWAITING_APPROVAL);
   // Each opening gets a new key, so the dialog starts with an empty field.
   const [activationKey, setActivationKey] = useState<number | null>(null);
   const nextKey = useRef(1);
@@ -46,7 +58,7 @@ export function WaitingForApprovalPage({ route }: Props) {
   const _showErrorAlert = (message: string) => {
     _closeActivationModal();
     void showMessageDialog({
-      title: 'Activation Failed',
+      title: ACTIVATION_FAILED_TITLE,
       icon: 'alert-circle',
       iconColor: roles.danger,
       message,
@@ -55,11 +67,11 @@ export function WaitingForApprovalPage({ route }: Props) {
 
   const _showSuccessAlertAndLogout = async () => {
     await showDialog({
-      title: 'Activation Successful',
+      title: ACTIVATION_DONE_TITLE,
       icon: 'check-circle',
       iconColor: roles.approved,
-      message: 'Your account activation is sucessful. You must re-login to use the app',
-      buttons: [{ label: 'OK', value: 'ok', variant: 'primary' }],
+      message: ACTIVATION_DONE,
+      buttons: [{ label: OK, value: 'ok', variant: 'primary' }],
       dismissable: false,
     });
     await _signOutAndReset();
@@ -74,8 +86,8 @@ export function WaitingForApprovalPage({ route }: Props) {
       if (!(await logOut.goOn(live))) return;
       const failure = outcomeText(result, {
         refused: ACTIVATION_REFUSED,
-        status: (status) => `Server returned status code: ${status}`,
-        failed: (error) => `Connection error: ${errorText(error)}`,
+        status: activationStatusText,
+        failed: (error) => connectionErrorText(errorText(error)),
       });
       if (failure !== null) {
         _showErrorAlert(failure);
@@ -96,7 +108,7 @@ export function WaitingForApprovalPage({ route }: Props) {
           {/* The bar has no title: an empty box keeps Log Out at its end without an empty heading. */}
           <View style={styles.barSpace} />
           <TooltipAction
-            title="Log Out"
+            title={LOG_OUT}
             icon="logout"
             color={roles.danger}
             onPress={() => void _signOutAndReset()}
@@ -116,16 +128,10 @@ export function WaitingForApprovalPage({ route }: Props) {
     >
       <Pulse />
       <Text ref={titleRef} style={styles.heading} accessibilityRole="header">
-        Awaiting Admin Approval
+        {AWAITING_APPROVAL}
       </Text>
-      <Text style={styles.greeting}>
-        {'Thank you, ' +
-          session.fullName +
-          '. Your profile has been submitted and is currently pending approval.'}
-      </Text>
-      <Text style={styles.notice}>
-        You will receive code to your Whatsapp number in 1x24 hours. Use it to activate your account
-      </Text>
+      <Text style={styles.greeting}>{thankYouText(session.fullName)}</Text>
+      <Text style={styles.notice}>{CODE_NOTICE}</Text>
       <Button
         mode="contained"
         icon="check-circle"
@@ -133,9 +139,9 @@ export function WaitingForApprovalPage({ route }: Props) {
         style={styles.activate}
         contentStyle={styles.activateContent}
         labelStyle={styles.activateLabel}
-        accessibilityLabel="Activate"
+        accessibilityLabel={ACTIVATE}
       >
-        Activate
+        {ACTIVATE}
       </Button>
     </Screen>
   );

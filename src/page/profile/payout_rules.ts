@@ -1,18 +1,16 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { AgentSession } from '../../models/agent_session';
+import { PAYOUT_PHONE_INVALID, PAYOUT_PHONE_MISSING } from './texts';
 
 const PAYOUT_ACCOUNT = /^\+?\d{8,15}$/;
 
 /** The payout phone number's check message, or null when it is valid. */
 export function payoutAccountError(text: string | null | undefined): string | null {
   const value = trimWhiteSpace(text ?? '');
-  if (value === '') return 'Enter payout account phone number';
-  if (!PAYOUT_ACCOUNT.test(value)) return 'Enter a valid phone number';
+  if (value === '') return PAYOUT_PHONE_MISSING;
+  if (!PAYOUT_ACCOUNT.test(value)) return PAYOUT_PHONE_INVALID;
   return null;
 }
-
-/** What a refused payout update says when the backend gave no reason. */
-export const PAYMENT_UPDATE_REFUSED = 'Failed to update payment info.';
 
 /** The session with a confirmed payout, whose two payout keys are stored while that session is the stored one. */
 export async function storePayout(

@@ -3,7 +3,9 @@ import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { keyedAttempts } from '../../state/attempts';
 import { replaceSession } from '../../state/session';
-import { PAYMENT_UPDATE_REFUSED, storePayout } from './payout_rules';
+import { connectionErrorText, errorCodeText } from '../../text/common_texts';
+import { storePayout } from './payout_rules';
+import { PAYMENT_UPDATED, PAYMENT_UPDATE_REFUSED } from './texts';
 
 /** How a payout update ended, in the words its toast shows. */
 export interface PayoutOutcome {
@@ -36,15 +38,15 @@ export function startPayoutUpdate(
     const result = await updatePaymentInfo(session.token, walletCode, account);
     const failure = outcomeText(result, {
       refused: PAYMENT_UPDATE_REFUSED,
-      status: (status) => `Server returned error code: ${status}`,
-      failed: (error) => `Connection error: ${String(error)}`,
+      status: errorCodeText,
+      failed: (error) => connectionErrorText(String(error)),
     });
     if (failure !== null) return { saved: false, message: failure };
     try {
       replaceSession(session, await storePayout(session, walletCode, account));
     } catch (error) {
-      return { saved: false, message: `Connection error: ${String(error)}` };
+      return { saved: false, message: connectionErrorText(String(error)) };
     }
-    return { saved: true, message: 'Payment information updated!' };
+    return { saved: true, message: PAYMENT_UPDATED };
   });
 }

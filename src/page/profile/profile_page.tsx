@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,22 +6,31 @@ import { Button } from '../../ui/button';
 import { BusyIndicator } from '../../ui/busy';
 import { loadImageProvider } from '../../ui/image_source';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
+import { goBack } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { anyBreak } from '../../ui/text_wrap';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { PayoutCard } from './components/payout_card';
 import { profileStyles } from './components/card_styles';
+import {
+  CONTACT_HEADING,
+  PAYOUT_HEADING,
+  PROFILE_NOT_LOADED,
+  PROFILE_PICTURE,
+  PROFILE_TITLE,
+  NO_VALUE,
+  REGISTERED_EMAIL,
+  activeSinceText,
+} from './texts';
 import { useProfile } from './use_profile';
+import { PHONE_NUMBER, TRY_AGAIN } from '../../text/common_texts';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;
 
-export function ProfilePage({ navigation }: Props) {
+export function ProfilePage() {
   const life = useLifetime();
   const { state, reload, update, setPaymentType, setPaymentAccount } = useProfile(life);
   const { view, profile, paymentType, paymentAccount, accountError, isSaving } = state;
@@ -32,7 +40,7 @@ export function ProfilePage({ navigation }: Props) {
   return (
     <Screen
       preset="form"
-      titleBar={<BackTitleBar title="Agent Profile" onBack={() => navigation.goBack()} />}
+      titleBar={<BackTitleBar title={PROFILE_TITLE} onBack={goBack} />}
       scrolls={view === 'shown'}
       contentContainerStyle={styles.content}
     >
@@ -42,9 +50,9 @@ export function ProfilePage({ navigation }: Props) {
         </View>
       ) : view === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={styles.notice}>Could not load the profile.</Text>
+          <Text style={styles.notice}>{PROFILE_NOT_LOADED}</Text>
           <Button mode="contained" size="medium" style={profileStyles.button} onPress={reload}>
-            Try Again
+            {TRY_AGAIN}
           </Button>
         </View>
       ) : (
@@ -57,7 +65,7 @@ export function ProfilePage({ navigation }: Props) {
                     source={picture}
                     style={styles.avatarImage}
                     accessibilityRole="image"
-                    accessibilityLabel="Profile picture"
+                    accessibilityLabel={PROFILE_PICTURE}
                   />
                 ) : (
                   <MaterialCommunityIcons
@@ -74,23 +82,23 @@ export function ProfilePage({ navigation }: Props) {
             {profile.activeDate !== '' ? (
               <View style={styles.badge}>
                 <Text style={styles.badgeText} maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}>
-                  {`Active Since: ${profile.activeDate}`}
+                  {activeSinceText(profile.activeDate)}
                 </Text>
               </View>
             ) : null}
           </View>
 
           <Text style={styles.sectionHeading} accessibilityRole="header">
-            Contact Information
+            {CONTACT_HEADING}
           </Text>
           <View style={profileStyles.card}>
-            {_buildInfoRow('phone', 'Phone Number', profile.phoneNo)}
+            {_buildInfoRow('phone', PHONE_NUMBER, profile.phoneNo)}
             <View style={styles.divider} />
-            {_buildInfoRow('email', 'Registered Email', profile.email)}
+            {_buildInfoRow('email', REGISTERED_EMAIL, profile.email)}
           </View>
 
           <Text style={styles.sectionHeading} accessibilityRole="header">
-            Payout Configuration
+            {PAYOUT_HEADING}
           </Text>
           <PayoutCard
             paymentType={paymentType}
@@ -115,7 +123,7 @@ function _buildInfoRow(icon: IconName, label: string, value: string) {
       <MaterialCommunityIcons name={icon} size={20} color={roles.accent} aria-hidden />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? '-' : value}</Text>
+        <Text style={[styles.infoValue, anyBreak]}>{value === '' ? NO_VALUE : value}</Text>
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import { useLoadOnMount } from '../../ui/hooks';
 import type { Lifetime, Live } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
 import { payoutAccountError } from './payout_rules';
+import { PROFILE_LOAD_FAILED, profileErrorText } from './texts';
 import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { initialState, reduce } from './state';
 
@@ -46,9 +47,9 @@ export function useProfile(life: Lifetime) {
     }
     dispatch({ type: 'loadFailed' });
     const message = outcomeText(result, {
-      refused: 'Failed to load profile details.',
-      status: () => 'Failed to load profile details.',
-      failed: (error) => `Error loading profile: ${String(error)}`,
+      refused: PROFILE_LOAD_FAILED,
+      status: () => PROFILE_LOAD_FAILED,
+      failed: (error) => profileErrorText(String(error)),
     });
     if (message !== null) showToast(message);
   };

@@ -11,6 +11,8 @@ import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { _formatDeadline } from '../task_deadline';
 import { _getDistanceString } from '../task_distance';
 import { badgeColors } from '../task_status';
+import { AWAITING_APPROVAL } from '../texts';
+import { plusCoinsText } from '../../../text/common_texts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -90,14 +92,14 @@ export const AssignmentCard = memo(function AssignmentCard({
           <IconLine
             icon="circle-multiple"
             color={roles.reward}
-            text={`+${formatCoins(assignment.rewardAmount)} Coins`}
+            text={plusCoinsText(formatCoins(assignment.rewardAmount))}
           />
         ) : null}
         {showDeadline ? (
           <IconLine icon="timer-outline" color={roles.deadline} text={deadlineText(assignment)} />
         ) : null}
         {isMyTask && assignment.status === 'submitted' ? (
-          <IconLine icon="timer-sand" color={roles.submitted} text="Awaiting Approval" />
+          <IconLine icon="timer-sand" color={roles.submitted} text={AWAITING_APPROVAL} />
         ) : null}
       </View>
       <MaterialCommunityIcons

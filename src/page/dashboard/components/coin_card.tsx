@@ -9,6 +9,14 @@ import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens
 import { useScreenTitle } from '../../../ui/screen_title';
 import { FULL_TOUCH_CONTENT, largeText } from '../../../ui/touch';
 import { anyBreak } from '../../../ui/text_wrap';
+import {
+  BALANCE_NOT_LOADED,
+  BALANCE_UNKNOWN,
+  COIN_BALANCE_CAPTION,
+  COIN_BALANCE_TITLE,
+  HISTORY,
+  WITHDRAW,
+} from '../texts';
 
 export interface CoinCardProps {
   coinBalance: bigint;
@@ -23,7 +31,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
   // In large text the card packs tighter and its figure grows less, so the task list keeps room.
   const compact = largeText();
   // The dashboard's first heading: reading starts here as the screen appears.
-  const titleRef = useScreenTitle('Coin Balance');
+  const titleRef = useScreenTitle(COIN_BALANCE_TITLE);
   return (
     <LinearGradient
       colors={[roles.accent, roles.accentDeep]}
@@ -37,7 +45,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
         accessibilityRole="header"
       >
-        COIN BALANCE
+        {COIN_BALANCE_CAPTION}
       </Text>
       <View style={[styles.coinRow, compact && styles.coinRowCompact]}>
         <MaterialCommunityIcons
@@ -49,9 +57,9 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
         <Text
           style={[styles.coinAmount, anyBreak]}
           maxFontSizeMultiplier={AMOUNT_MAX_SCALE}
-          accessibilityLabel={balanceFailed ? 'Balance not loaded' : undefined}
+          accessibilityLabel={balanceFailed ? BALANCE_NOT_LOADED : undefined}
         >
-          {balanceFailed ? '—' : formatCoins(coinBalance)}
+          {balanceFailed ? BALANCE_UNKNOWN : formatCoins(coinBalance)}
         </Text>
       </View>
       <View style={styles.coinButtons}>
@@ -62,10 +70,10 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           style={styles.coinButton}
           contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          accessibilityLabel="History"
+          accessibilityLabel={HISTORY}
           onPress={onHistory}
         >
-          History
+          {HISTORY}
         </Button>
         <Button
           mode="contained"
@@ -73,10 +81,10 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           style={[styles.coinButton, styles.withdrawButton]}
           contentStyle={FULL_TOUCH_CONTENT}
           labelStyle={compact ? styles.compactLabel : undefined}
-          accessibilityLabel="Withdraw"
+          accessibilityLabel={WITHDRAW}
           onPress={onWithdraw}
         >
-          Withdraw
+          {WITHDRAW}
         </Button>
       </View>
     </LinearGradient>

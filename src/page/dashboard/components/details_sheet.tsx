@@ -12,6 +12,17 @@ import { font, radius, roles, space, weight } from '../../../ui/tokens';
 import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { pillColors, sheetActions } from '../task_status';
 import { IconLine, deadlineText } from './assignment_card';
+import {
+  ACCEPT_ASSIGNMENT,
+  AWAITING_ADMIN,
+  CANCEL_ASSIGNMENT,
+  CLOSE_DETAILS,
+  DETAILS_LABEL,
+  OPEN_MAPS,
+  REGISTER_MERCHANT,
+  deadlineLineText,
+} from '../texts';
+import { plusCoinsText } from '../../../text/common_texts';
 
 export interface DetailsSheetTask {
   assignment: Assignment;
@@ -73,8 +84,8 @@ export function DetailsSheet({
     <Sheet
       visible={task !== null}
       onDismiss={onClose}
-      label="Task details"
-      closeLabel="Close details"
+      label={DETAILS_LABEL}
+      closeLabel={CLOSE_DETAILS}
       focusTarget={titleRef}
     >
       {assignment && pill ? (
@@ -110,14 +121,14 @@ export function DetailsSheet({
               <IconLine
                 icon="circle-multiple"
                 color={roles.reward}
-                text={`+${formatCoins(assignment.rewardAmount)} Coins`}
+                text={plusCoinsText(formatCoins(assignment.rewardAmount))}
               />
             ) : null}
             {showDeadline ? (
               <IconLine
                 icon="timer-outline"
                 color={roles.deadline}
-                text={`Deadline: ${deadlineText(assignment)}`}
+                text={deadlineLineText(deadlineText(assignment))}
               />
             ) : null}
             <View style={styles.sheetButtons}>
@@ -129,7 +140,7 @@ export function DetailsSheet({
                 contentStyle={FULL_TOUCH_CONTENT}
                 onPress={() => onOpenMaps(assignment)}
               >
-                Open Maps
+                {OPEN_MAPS}
               </Button>
               {actions.map((action) => {
                 switch (action) {
@@ -143,7 +154,7 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onAccept(assignment)}
                       >
-                        Accept Assignment
+                        {ACCEPT_ASSIGNMENT}
                       </Button>
                     );
                   case 'register':
@@ -157,7 +168,7 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onRegister(assignment)}
                       >
-                        Register Merchant
+                        {REGISTER_MERCHANT}
                       </Button>
                     );
                   case 'cancel':
@@ -171,13 +182,13 @@ export function DetailsSheet({
                         contentStyle={FULL_TOUCH_CONTENT}
                         onPress={() => onCancel(assignment)}
                       >
-                        Cancel Assignment
+                        {CANCEL_ASSIGNMENT}
                       </Button>
                     );
                   case 'awaiting':
                     return (
                       <Text key={action} style={styles.awaitingNote}>
-                        Awaiting Administrator approval. Coins will be rewarded once verified.
+                        {AWAITING_ADMIN}
                       </Text>
                     );
                 }

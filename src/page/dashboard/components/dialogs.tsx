@@ -9,18 +9,33 @@ import { anyBreak, noBreak, splitTail } from '../../../ui/text_wrap';
 import { TextField } from '../../../ui/text_field';
 import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
 import { checkWithdrawAmount, withdrawAmountOf } from '../withdraw_amount';
+import {
+  AMOUNT_LABEL,
+  CANCEL_ASSIGNMENT,
+  CANCEL_QUESTION,
+  CONFIGURE_NOW,
+  DESTINATION_ACCOUNT,
+  KEEP_IT,
+  PAYMENT_MISSING,
+  PAYMENT_MISSING_TITLE,
+  WITHDRAW,
+  WITHDRAW_TITLE,
+  YES_CANCEL,
+  accountText,
+  availableBalanceText,
+} from '../texts';
+import { CANCEL } from '../../../text/common_texts';
 
 /** Asks before a task is released; a tap outside counts as no. */
 export async function confirmCancelAssignment(): Promise<boolean> {
   const answer = await showDialog({
-    title: 'Cancel Assignment',
+    title: CANCEL_ASSIGNMENT,
     icon: 'alert',
     iconColor: roles.dangerDeep,
-    message:
-      'Are you sure you want to cancel this assignment? The task will be released and made available for other agents.',
+    message: CANCEL_QUESTION,
     buttons: [
-      { label: 'No, Keep It', value: 'no', variant: 'text' },
-      { label: 'Yes, Cancel', value: 'yes', variant: 'danger' },
+      { label: KEEP_IT, value: 'no', variant: 'text' },
+      { label: YES_CANCEL, value: 'yes', variant: 'danger' },
     ],
   });
   return answer === 'yes';
@@ -29,14 +44,13 @@ export async function confirmCancelAssignment(): Promise<boolean> {
 /** Offers the profile screen when no payout account is set; a tap outside counts as no. */
 export async function askConfigurePayment(): Promise<boolean> {
   const answer = await showDialog({
-    title: 'Payment Info Missing',
+    title: PAYMENT_MISSING_TITLE,
     icon: 'alert',
     iconColor: roles.warningDeep,
-    message:
-      'You must configure your payout method (GOPAY or OVO) in your profile page before withdrawing coins.',
+    message: PAYMENT_MISSING,
     buttons: [
-      { label: 'Cancel', value: 'no', variant: 'text' },
-      { label: 'Configure Now', value: 'yes', variant: 'primary' },
+      { label: CANCEL, value: 'no', variant: 'text' },
+      { label: CONFIGURE_NOW, value: 'yes', variant: 'primary' },
     ],
   });
   return answer === 'yes';
@@ -61,7 +75,7 @@ export function WithdrawDialog({
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [accountHead, accountTail] = splitTail(
-    `${paymentType.toUpperCase()} (${paymentAccountNo})`,
+    accountText(paymentType.toUpperCase(), paymentAccountNo),
   );
 
   const submit = () => {
@@ -78,21 +92,21 @@ export function WithdrawDialog({
       <AppDialog
         onDismiss={() => onAnswer(null)}
         style={styles.panel}
-        title={<DialogTitleRow icon="wallet" color={roles.accent} title="Withdraw Coins" />}
+        title={<DialogTitleRow icon="wallet" color={roles.accent} title={WITHDRAW_TITLE} />}
         actions={
           <>
             <DialogActionButton
-              button={{ label: 'Cancel', value: 'no', variant: 'text' }}
+              button={{ label: CANCEL, value: 'no', variant: 'text' }}
               onPress={() => onAnswer(null)}
             />
             <DialogActionButton
-              button={{ label: 'Withdraw', value: 'yes', variant: 'primary' }}
+              button={{ label: WITHDRAW, value: 'yes', variant: 'primary' }}
               onPress={submit}
             />
           </>
         }
       >
-        <Text style={styles.balance}>{`Available Balance: ${formatCoins(coinBalance)} Coins`}</Text>
+        <Text style={styles.balance}>{availableBalanceText(formatCoins(coinBalance))}</Text>
         <View style={styles.destination}>
           <MaterialCommunityIcons
             name="wallet-outline"
@@ -101,7 +115,7 @@ export function WithdrawDialog({
             aria-hidden
           />
           <View style={styles.destinationText}>
-            <Text style={styles.destinationCaption}>DESTINATION ACCOUNT</Text>
+            <Text style={styles.destinationCaption}>{DESTINATION_ACCOUNT}</Text>
             <Text style={[styles.destinationAccount, styles.anyBreak]}>
               {accountHead}
               <Text style={noBreak}>{accountTail}</Text>
@@ -109,7 +123,7 @@ export function WithdrawDialog({
           </View>
         </View>
         <TextField
-          label="Withdrawal Amount *"
+          label={AMOUNT_LABEL}
           value={amountText}
           onChangeText={setAmountText}
           keyboardType="number-pad"

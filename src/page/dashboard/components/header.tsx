@@ -8,6 +8,7 @@ import { loadImageProvider } from '../../../ui/image_source';
 import { anyBreak } from '../../../ui/text_wrap';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../../ui/touch';
+import { APP_TITLE, LOG_OUT, PROFILE_LABEL } from '../texts';
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);
@@ -36,7 +37,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         ref={avatar}
         onPress={openProfile}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel={PROFILE_LABEL}
         style={styles.avatar}
       >
         {photo ? (
@@ -58,7 +59,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
           numberOfLines={1}
           maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
         >
-          Veltaro Agent
+          {APP_TITLE}
         </Text>
       </View>
       <Appbar.Action
@@ -66,7 +67,7 @@ export function DashboardHeader({ fullName, pic, onOpenProfile, onLogout }: Dash
         color={roles.danger}
         ref={logOut}
         onPress={logout}
-        accessibilityLabel="Log Out"
+        accessibilityLabel={LOG_OUT}
         style={ICON_BUTTON_BOX}
       />
     </Appbar.Header>

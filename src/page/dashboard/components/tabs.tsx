@@ -21,6 +21,7 @@ import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import {
   AVAILABLE_EMPTY_TEXT,
+  AVAILABLE_TASKS,
   LIST_FAILED_TEXT,
   MY_TASKS_EMPTY_TEXT,
   REFRESH_HINT,
@@ -139,7 +140,7 @@ export function TaskTabs({
 
   const routes = useMemo<TabRoute[]>(
     () => [
-      { key: 'available', title: 'Available Tasks' },
+      { key: 'available', title: AVAILABLE_TASKS },
       { key: 'mine', title: myTasksLabel(myAssignments) },
     ],
     [myAssignments],

@@ -7,6 +7,7 @@ import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from '../me
 import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from '../fields';
 import type { FormStore } from '../form_store';
 import { MerchantTypeMenu } from './type_menu';
+import { OWNER_HEADING } from '../texts';
 
 interface Props {
   store: FormStore;
@@ -56,7 +57,7 @@ export const MerchantFormFields = memo(function MerchantFormFields({
       {drawn('brand')}
       <MerchantTypeMenu value={merchantType} onChange={onTypeChange} />
       <Text style={styles.section} accessibilityRole="header">
-        Owner Information
+        {OWNER_HEADING}
       </Text>
       {drawn('owner')}
     </>

@@ -6,6 +6,7 @@ import { useOpener } from '../../../ui/focus';
 import { font, radius, roles, space } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { captionOf } from '../merchant_rules';
+import { NO_PHOTO, PHOTO_TAKEN, removeText } from '../texts';
 
 export interface PictureCardProps {
   label: string;
@@ -76,7 +77,7 @@ export const PictureCard = memo(function PictureCard({
           style={styles.removeTouch}
           onPress={onRemove}
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${label}`}
+          accessibilityLabel={removeText(label)}
         >
           <View style={styles.remove}>
             <MaterialCommunityIcons name="close" size={16} color={roles.danger} aria-hidden />
@@ -88,8 +89,6 @@ export const PictureCard = memo(function PictureCard({
 });
 
 /** What the reader says of a card beside its name. */
-const PHOTO_TAKEN = 'Photo taken';
-const NO_PHOTO = 'No photo';
 
 const REMOVE_SIZE = 26;
 const REMOVE_INSET = 6;

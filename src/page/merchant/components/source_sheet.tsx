@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureSource } from '../../../platform/image_picker';
 import { Sheet } from '../../../ui/sheet';
 import { font, radius, roles, space } from '../../../ui/tokens';
+import { CLOSE, SOURCE_LABEL } from '../texts';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
@@ -28,8 +29,8 @@ export function PictureSourceSheet({
     <Sheet
       visible={visible}
       onDismiss={onDismiss}
-      label="Brand Logo source"
-      closeLabel="Close"
+      label={SOURCE_LABEL}
+      closeLabel={CLOSE}
       focusTarget={firstEntry}
     >
       <View style={[styles.sheet, { paddingBottom: space[4] + insets.bottom }]}>

@@ -6,8 +6,9 @@ import { Menu } from 'react-native-paper';
 import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from '../merchant_rules';
+import { TYPE_LABEL } from '../texts';
 
-const LABEL = 'Merchant Type *';
+const LABEL = TYPE_LABEL;
 const OPTION_ID = 'merchant-type-option';
 // The browser's entries need a listbox around them; the phone knows that role only as a list.
 const LIST_ROLE = { role: Platform.OS === 'web' ? 'listbox' : 'list' } as { role: 'list' };

@@ -6,6 +6,7 @@ import { font } from '../../../ui/tokens';
 import { UploadProgressBar } from '../../../ui/upload_progress';
 import { UPLOAD_STEPS } from '../submission';
 import { useSubmissionView } from '../submission_registry';
+import { pictureCountText } from '../texts';
 
 /**
  * The running submission's status text, bar and picture count. Only this part
@@ -22,7 +23,7 @@ export const UploadStatus = memo(function UploadStatus({ taskId }: { taskId: str
         <UploadProgressBar
           progress={view.progress}
           count={
-            view.picture !== null ? `Picture ${view.picture} of ${UPLOAD_STEPS.length}` : undefined
+            view.picture !== null ? pictureCountText(view.picture, UPLOAD_STEPS.length) : undefined
           }
         />
       ) : null}

@@ -2,12 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { CANCEL } from '../../../text/common_texts';
 import { trimWhiteSpace } from '../../../text/white_space';
 import { BusyIndicator } from '../../../ui/busy';
 import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../../ui/dialogs';
 import { TextField } from '../../../ui/text_field';
 import { roles, space } from '../../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from '../account_rules';
+import { ACTIVATE_ACCOUNT, ACTIVATING, CODE_EXPLANATION, CODE_LABEL, SUBMIT } from '../texts';
 
 export interface ActivationDialogProps {
   onCancel: () => void;
@@ -34,27 +36,25 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
       <AppDialog
         dismissable={false}
         style={dialogStyles.panel}
-        title={<DialogTitleRow icon="key" color={roles.accent} title="Activate Account" />}
+        title={<DialogTitleRow icon="key" color={roles.accent} title={ACTIVATE_ACCOUNT} />}
         actions={
           <>
             <DialogActionButton
-              button={{ label: 'Cancel', value: 'cancel', variant: 'text' }}
+              button={{ label: CANCEL, value: 'cancel', variant: 'text' }}
               onPress={onCancel}
               disabled={busy}
             />
             <DialogActionButton
-              button={{ label: 'Submit', value: 'submit', variant: 'primary' }}
+              button={{ label: SUBMIT, value: 'submit', variant: 'primary' }}
               onPress={submit}
               disabled={busy}
             />
           </>
         }
       >
-        <Text style={[dialogStyles.message, styles.dialogLine]}>
-          Enter the 6-digit activation code sent to your WhatsApp.
-        </Text>
+        <Text style={[dialogStyles.message, styles.dialogLine]}>{CODE_EXPLANATION}</Text>
         <TextField
-          label="OTP Code"
+          label={CODE_LABEL}
           value={code}
           onChangeText={setCode}
           keyboardType="number-pad"
@@ -66,7 +66,7 @@ export function ActivationDialog({ onCancel, onSubmit }: ActivationDialogProps) 
           returnKeyType="done"
           onSubmitEditing={busy ? undefined : submit}
         />
-        {busy ? <BusyIndicator status="Activating account…" /> : null}
+        {busy ? <BusyIndicator status={ACTIVATING} /> : null}
       </AppDialog>
     </Portal>
   );

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
+import { GOOGLE_SIGN_IN } from '../texts';
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 
@@ -13,7 +14,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Sign in with Google"
+      accessibilityLabel={GOOGLE_SIGN_IN}
       style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
     >
       <View style={styles.logoBox}>
@@ -36,7 +37,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
           />
         ) : null}
       </View>
-      <Text style={styles.googleText}>Sign in with Google</Text>
+      <Text style={styles.googleText}>{GOOGLE_SIGN_IN}</Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
+import { NO_PHOTO, PHOTO_TAKEN, PROFILE_PHOTO, TAKE_PHOTO, TAKE_PHOTO_CAPTION } from '../texts';
 
 /** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
 export function RegisterPhotoButton({
@@ -17,16 +18,16 @@ export function RegisterPhotoButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Take Photo"
+      accessibilityLabel={TAKE_PHOTO}
       accessibilityState={{ selected: photo !== null }}
-      accessibilityValue={{ text: photo ? 'Photo taken' : 'No photo' }}
+      accessibilityValue={{ text: photo ? PHOTO_TAKEN : NO_PHOTO }}
       style={[styles.photo, { borderColor: photo ? roles.accent : roles.emptyMark }]}
     >
       {photo ? (
         <Image
           source={{ uri: photo }}
           style={styles.photoImage}
-          accessibilityLabel="Profile photo"
+          accessibilityLabel={PROFILE_PHOTO}
         />
       ) : (
         <View style={styles.photoEmpty}>
@@ -36,7 +37,7 @@ export function RegisterPhotoButton({
             numberOfLines={1}
             maxFontSizeMultiplier={SMALL_TEXT_MAX_SCALE}
           >
-            Take Photo *
+            {TAKE_PHOTO_CAPTION}
           </Text>
         </View>
       )}

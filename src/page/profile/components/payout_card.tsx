@@ -9,10 +9,18 @@ import { TextField } from '../../../ui/text_field';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../../ui/touch';
 import { profileStyles } from './card_styles';
+import {
+  GOPAY,
+  OVO,
+  PAYOUT_PHONE_LABEL,
+  SAVING_PAYOUT,
+  UPDATE_PAYOUT,
+  WALLET_HINT,
+} from '../texts';
 
 const WALLETS = [
-  { code: 'gopay', label: 'GOPAY' },
-  { code: 'ovo', label: 'OVO' },
+  { code: 'gopay', label: GOPAY },
+  { code: 'ovo', label: OVO },
 ] as const;
 
 // Paper's chips draw 32 dp tall.
@@ -40,7 +48,7 @@ export function PayoutCard({
 }: PayoutCardProps) {
   return (
     <View style={profileStyles.card}>
-      <Text style={styles.hint}>Choose your preferred wallet app for withdrawing earnings:</Text>
+      <Text style={styles.hint}>{WALLET_HINT}</Text>
       <View style={styles.chips}>
         {WALLETS.map((wallet) => {
           const selected = paymentType === wallet.code;
@@ -72,7 +80,7 @@ export function PayoutCard({
         })}
       </View>
       <TextField
-        label="Payout Phone Number *"
+        label={PAYOUT_PHONE_LABEL}
         value={paymentAccount}
         onChangeText={onPaymentAccount}
         error={accountError}
@@ -83,10 +91,10 @@ export function PayoutCard({
         onSubmitEditing={isSaving ? undefined : onUpdate}
       />
       {isSaving ? (
-        <BusyIndicator status="Saving payout number…" />
+        <BusyIndicator status={SAVING_PAYOUT} />
       ) : (
         <Button mode="contained" size="medium" style={profileStyles.button} onPress={onUpdate}>
-          Update Payout Information
+          {UPDATE_PAYOUT}
         </Button>
       )}
     </View>
