@@ -49,8 +49,8 @@ export function LoginPage({ navigation }: Props) {
   const _navigateToWelcome = (resumeTask?: ResumedForm) =>
     navigation.replace('Welcome', resumeTask ? { resumeTask } : undefined);
 
-  const _navigateToWaiting = (session: AgentSession) =>
-    navigation.replace('WaitingForApproval', { session });
+  // The session is in the store by now, where the waiting screen reads it.
+  const _navigateToWaiting = () => navigation.replace('WaitingForApproval');
 
   const _showErrorDialog = (message: string) => {
     void showMessageDialog({
@@ -93,7 +93,7 @@ export function LoginPage({ navigation }: Props) {
             resumed?.kind === 'merchant' ? resumedTask(resumed) : undefined,
           );
         }
-        if (route === 'WaitingForApproval') return _navigateToWaiting(session);
+        if (route === 'WaitingForApproval') return _navigateToWaiting();
         // The agent was taking the registration photo: back to that screen, photo in place.
         if (resumed?.kind === 'register' && resumed.draft.email !== '') {
           setBusy(false);
@@ -124,7 +124,7 @@ export function LoginPage({ navigation }: Props) {
     } else if (route === 'Welcome') {
       _navigateToWelcome();
     } else if (route === 'WaitingForApproval') {
-      _navigateToWaiting(session);
+      _navigateToWaiting();
     } else {
       _endAttempt();
       _showErrorDialog(`Unknown account status: ${session.status}`);

@@ -5,7 +5,7 @@ import { BusyIndicator } from '../../../ui/busy';
 import { font } from '../../../ui/tokens';
 import { UploadProgressBar } from '../../../ui/upload_progress';
 import { UPLOAD_STEPS } from '../submission';
-import { useSubmissionView } from '../submission_registry';
+import { useSubmission } from '../submission_registry';
 
 /**
  * The running submission's status text, bar and picture count. Only this part
@@ -13,7 +13,7 @@ import { useSubmissionView } from '../submission_registry';
  * the form's one live region; the bar is read when it gets focus.
  */
 export const UploadStatus = memo(function UploadStatus({ taskId }: { taskId: string }) {
-  const view = useSubmissionView(taskId);
+  const view = useSubmission(taskId);
   if (view === null) return null;
   return (
     <View>
