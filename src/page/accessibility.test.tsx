@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { controlsOf, touchTargetOf, type Control } from '../test/accessibility';
 import { fakeLocation } from '../test/fakes/device_location';
 import { fakeGoogle } from '../test/fakes/google_signin';
-import { flush, renderScreen } from '../test/render';
+import { flush, renderScreen, renderSignedIn } from '../test/render';
 import { MIN_TOUCH_SIZE } from '../ui/touch';
 import { openTab, rows, serveDashboard, showDashboard } from '../test/dashboard';
 import { makeSession } from '../test/fixtures';
@@ -38,7 +38,7 @@ async function openRegisterError() {
 }
 
 async function openWaiting() {
-  await renderScreen('WaitingForApproval', { session: makeSession({ status: 'pending' }) });
+  await renderSignedIn(makeSession({ status: 'pending' }), 'WaitingForApproval');
 }
 
 async function openActivation() {

@@ -9,9 +9,10 @@ import {
 import { fakeLocation } from '../test/fakes/device_location';
 import { rows, serveDashboard, showDashboard, openTab } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
-import { flush, renderScreen } from '../test/render';
+import { flush, renderScreen, renderSignedIn } from '../test/render';
 import { watchReader } from '../test/reader_focus';
 import { showVersionUpdateWarning } from '../services/version_gate';
+import { setSession } from '../state/session';
 import { pushScreen } from '../ui/navigation';
 
 let reader: ReturnType<typeof watchReader>;
@@ -76,7 +77,7 @@ const CASES: [string, Case][] = [
     'activation',
     {
       open: async () => {
-        await renderScreen('WaitingForApproval', { session: makeSession({ status: 'pending' }) });
+        await renderSignedIn(makeSession({ status: 'pending' }), 'WaitingForApproval');
         return 'Awaiting Admin Approval';
       },
       show: async () => {
@@ -171,13 +172,12 @@ const CASES: [string, Case][] = [
       open: async () => {
         await renderScreen('Login');
         await screen.findByRole('button', { name: 'Sign in with Google' });
-        act(() =>
+        act(() => {
+          setSession(makeSession());
           pushScreen('MerchantRegistration', {
             assignment: makeAssignment({ task_id: 'T-1', merchant_name: 'W', status: 'accepted' }),
-            session: makeSession(),
-            onSuccess: () => undefined,
-          }),
-        );
+          });
+        });
         await screen.findByText('Merchant Profile Form');
         return 'Merchant Profile Form';
       },

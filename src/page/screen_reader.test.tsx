@@ -16,6 +16,7 @@ import { serveDashboard, showDashboard } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
 import { watchReader } from '../test/reader_focus';
 import { flush, renderScreen, renderSignedIn } from '../test/render';
+import { setSession } from '../state/session';
 import { pushScreen } from '../ui/navigation';
 
 let reader: ReturnType<typeof watchReader>;
@@ -35,13 +36,12 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 async function openMerchantForm() {
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
-  act(() =>
+  act(() => {
+    setSession(makeSession());
     pushScreen('MerchantRegistration', {
       assignment: makeAssignment({ task_id: 'T-1', merchant_name: 'Warung', status: 'accepted' }),
-      session: makeSession(),
-      onSuccess: () => undefined,
-    }),
-  );
+    });
+  });
   await screen.findByText('Merchant Profile Form');
   await settle();
 }
@@ -82,7 +82,7 @@ const CHECKS: [string, () => Promise<void>, () => void, string, string?][] = [
   [
     'activation code',
     async () => {
-      await renderScreen('WaitingForApproval', { session: makeSession({ status: 'pending' }) });
+      await renderSignedIn(makeSession({ status: 'pending' }), 'WaitingForApproval');
       press('Activate');
       await screen.findByText('Activate Account');
     },
@@ -224,7 +224,7 @@ describe('headings and names', () => {
   });
 
   test('the waiting screen has no empty heading', async () => {
-    await renderScreen('WaitingForApproval', { session: makeSession({ status: 'pending' }) });
+    await renderSignedIn(makeSession({ status: 'pending' }), 'WaitingForApproval');
     await screen.findByText('Awaiting Admin Approval');
     const headings = screen.getAllByRole('header');
     expect(headings.length).toBeGreaterThan(0);

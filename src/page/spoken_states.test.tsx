@@ -175,7 +175,7 @@ describe('the return key', () => {
   test('"done" on the activation code submits it', async () => {
     const answer = deferredReply();
     fakeBackend.on('AppAgentActivation', answer.promise);
-    await renderScreen('WaitingForApproval', { session: makeSession({ status: 'pending' }) });
+    await renderSignedIn(makeSession({ status: 'pending' }), 'WaitingForApproval');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     await screen.findByText('Activate Account');
     const code = screen.getByLabelText('OTP Code');

@@ -44,11 +44,10 @@ afterEach(() => {
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./back_handler_mock'));
 
-// The params that still hold objects (the waiting screen's session, the merchant
-// form's task, session and callback, a resumed form's task) are quiet here; any
-// other non-serializable param is reported.
+// The params that still hold objects (the merchant form's task, a resumed form's
+// task) are quiet here; any other non-serializable param is reported.
 const KNOWN_OBJECT_PARAMS =
-  /^Non-serializable values were found in the navigation state\. Check:\n\n(WaitingForApproval > params\.session|MerchantRegistration > params|Welcome > params\.resumeTask\.task)\b/;
+  /^Non-serializable values were found in the navigation state\. Check:\n\n(MerchantRegistration > params\.assignment|Welcome > params\.resumeTask\.task)\b/;
 const originalWarn = console.warn;
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {

@@ -4,20 +4,17 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { AgentSession } from '../models/agent_session';
 import type { Assignment } from '../models/assignment';
 
 export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
-  // The session as it was just stored; to be read from the session store instead.
-  // eslint-disable-next-line no-restricted-syntax
-  WaitingForApproval: { session: AgentSession };
+  // The session is read from the session store.
+  WaitingForApproval: undefined;
   /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
   Welcome: { resumeTask?: ResumedForm } | undefined;
-  // Goes to ids when the merchant's submissions move to a store.
-  // eslint-disable-next-line no-restricted-syntax
-  MerchantRegistration: { assignment: Assignment; session: AgentSession; onSuccess: () => void };
+  // The session is read from the session store; the dashboard below hears of its reloads through a store.
+  MerchantRegistration: { assignment: Assignment };
   // The signed-in agent is read from the session store.
   Profile: undefined;
   BalanceHistory: undefined;

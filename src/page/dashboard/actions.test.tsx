@@ -21,7 +21,8 @@ import {
   waitForLoad,
 } from '../../test/dashboard';
 import { makeSession } from '../../test/fixtures';
-import { setSession } from '../../state/session';
+import { askDashboardReload, dashboardBelow } from '../../state/dashboard_reloads';
+import { currentSession, setSession } from '../../state/session';
 
 let log: jest.SpyInstance;
 let toasts: jest.SpyInstance;
@@ -290,10 +291,12 @@ describe('details sheet', () => {
     await flush();
     expect(stack()).toEqual(['Welcome', 'MerchantRegistration']);
     const params = currentParams()!;
-    expect(params.session).toBe(session);
+    // Plain data only: the form reads the session from the store, and asks the dashboard below it to reload.
+    expect(Object.keys(params)).toEqual(['assignment']);
+    expect(currentSession()).toBe(session);
     expect((params.assignment as { id: string }).id).toBe('31');
     expect(loads()).toBe(1);
-    await act(async () => (params.onSuccess as () => void)());
+    await act(async () => askDashboardReload(dashboardBelow()));
     await flush();
     expect(loads()).toBe(2);
   });

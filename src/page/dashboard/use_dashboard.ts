@@ -1,8 +1,9 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { Assignment } from '../../models/assignment';
 import { removeDraftsOtherThan } from '../../models/drafts';
 import { getDeviceLocation } from '../../platform/device_location';
+import { dashboardShown } from '../../state/dashboard_reloads';
 import { draftInUse } from '../../state/drafts_in_use';
 import {
   acceptTask,
@@ -51,8 +52,8 @@ export interface WithdrawPrompt {
 export interface DashboardDeps {
   life: Lifetime;
   openProfile: () => void;
-  /** Opens a task's merchant form over the dashboard; its success runs `reload`. */
-  openForm: (assignment: Assignment, reload: () => Promise<void>) => void;
+  /** Opens a task's merchant form over the dashboard; the form asks for its reloads through the store. */
+  openForm: (assignment: Assignment) => void;
   /** A form to bring back with its camera picture, once the first load lists its task. */
   resume?: ResumedForm;
 }
@@ -133,13 +134,18 @@ export function useDashboard({ life, openProfile, openForm, resume }: DashboardD
     pendingResume.current = undefined;
     const still = life.attempt();
     if ((await settleResumedForm(resumed, mine, session.agentId)) && still()) {
-      openForm(resumed.task, async () => {
-        await load();
-      });
+      openForm(resumed.task);
     }
   }, [life, load, openForm, session.agentId]);
 
   useLoadOnMount(reload);
+
+  // A merchant form opened over this dashboard asks it to reload once the merchant may be registered.
+  const latestReload = useRef(reload);
+  useLayoutEffect(() => {
+    latestReload.current = reload;
+  });
+  useEffect(() => dashboardShown(() => void latestReload.current()), []);
 
   // One request, then exactly one reload and one toast, whatever the outcome.
   const sendTaskAction = useCallback(

@@ -40,12 +40,9 @@ export function WelcomePage({ route }: Props) {
   const [sheetTask, setSheetTask] = useState<DetailsSheetTask | null>(null);
   const _openProfile = useCallback(() => pushScreen('Profile', undefined), []);
 
-  const _openForm = useCallback(
-    (assignment: Assignment, reload: () => Promise<void>) => {
-      pushScreen('MerchantRegistration', { assignment, session, onSuccess: () => void reload() });
-    },
-    [session],
-  );
+  const _openForm = useCallback((assignment: Assignment) => {
+    pushScreen('MerchantRegistration', { assignment });
+  }, []);
 
   const dashboard = useDashboard({
     life,
@@ -89,14 +86,14 @@ export function WelcomePage({ route }: Props) {
       },
       onRegister: (assignment: Assignment) => {
         closeSheet();
-        _openForm(assignment, reload);
+        _openForm(assignment);
       },
       onCancel: (assignment: Assignment) => {
         closeSheet();
         void cancel(assignment);
       },
     }),
-    [_openForm, _openGoogleMaps, accept, cancel, closeSheet, reload],
+    [_openForm, _openGoogleMaps, accept, cancel, closeSheet],
   );
 
   return (

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { loadMerchantDraft } from '../../models/drafts';
 import { makeAssignment, makeSession } from '../../test/fixtures';
 import { pressBack, renderScreen } from '../../test/render';
+import { setSession } from '../../state/session';
 import { pushScreen } from '../../ui/navigation';
 
 // One test in its own file: the fake clock it needs does not reach other screens' tests.
@@ -41,7 +42,8 @@ async function sendAppTo(state: 'background' | 'inactive') {
 test('typing is written after a half-second pause, and at once when the app goes away or the form closes', async () => {
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
-  act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess: jest.fn() }));
+  setSession(session);
+  act(() => pushScreen('MerchantRegistration', { assignment }));
   await screen.findByText('Merchant Profile Form');
   jest.useFakeTimers();
   await wait(100);

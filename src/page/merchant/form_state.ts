@@ -17,7 +17,7 @@ import { formOpened } from '../../state/drafts_in_use';
 import { showActionToast, showToast } from '../../ui/toast';
 import { DEFAULT_MERCHANT_TYPE, type MerchantType, type PictureTag } from './merchant_rules';
 import { confirmDiscardDraft } from './dialogs';
-import { createFormStore } from './form_store';
+import { createFormStore, formFields, onFormEdits, replaceFields } from './form_store';
 import { DISCARD_DRAFT, DRAFT_RESTORED, selectFailedText } from './texts';
 import {
   EMPTY_HELD,
@@ -72,7 +72,7 @@ export function useMerchantForm(
       return Promise.resolve();
     const draft = toMerchantDraft(
       assignment,
-      store.get(),
+      formFields(store),
       latestType.current,
       heldRef.current,
       awaiting.current,
@@ -84,7 +84,7 @@ export function useMerchantForm(
 
   useEffect(
     () =>
-      store.subscribeEdits(() => {
+      onFormEdits(store, () => {
         draftChanged.current = true;
         if (pause.current !== null) clearTimeout(pause.current);
         pause.current = setTimeout(() => void _saveDraft(), DRAFT_PAUSE_MS);
@@ -125,7 +125,7 @@ export function useMerchantForm(
     if (pause.current !== null) clearTimeout(pause.current);
     pause.current = null;
     setHeld(EMPTY_HELD);
-    store.replace(prefilledFields(assignment));
+    replaceFields(store, prefilledFields(assignment));
     setMerchantType(DEFAULT_MERCHANT_TYPE);
     onDiscarded();
     void removeMerchantDraft(agentId, assignment.id).catch((error: unknown) =>
@@ -148,7 +148,7 @@ export function useMerchantForm(
         if (!live() || draftChanged.current) return;
         heldRef.current = restored;
         setHeld(restored);
-        store.replace(draftFields(draft, prefilledFields(assignment)));
+        replaceFields(store, draftFields(draft, prefilledFields(assignment)));
         setMerchantType(draftType(draft));
         showActionToast(DRAFT_RESTORED, {
           label: DISCARD_DRAFT,

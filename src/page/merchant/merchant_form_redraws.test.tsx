@@ -7,6 +7,7 @@ import { deferredReply, fakeBackend, jsonReply } from '../../test/fake_backend';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { makeAssignment, makeSession } from '../../test/fixtures';
 import { flush, renderScreen } from '../../test/render';
+import { setSession } from '../../state/session';
 import { pushScreen } from '../../ui/navigation';
 import { resetRunningSubmissions } from './submission_registry';
 
@@ -57,7 +58,8 @@ afterEach(() => act(() => resetRunningSubmissions()));
 async function openForm() {
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
-  act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess: jest.fn() }));
+  setSession(session);
+  act(() => pushScreen('MerchantRegistration', { assignment }));
   await screen.findByText('Merchant Profile Form');
   await flush();
 }

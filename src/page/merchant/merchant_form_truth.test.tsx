@@ -2,13 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadMerchantDraft, saveMerchantDraft } from '../../models/drafts';
 import type { HttpReply } from '../../services/http_transport';
-import { deferredReply, fakeBackend, jsonReply, textReply } from '../../test/fake_backend';
+import {
+  deferredReply,
+  fakeBackend,
+  jsonReply,
+  successReply,
+  textReply,
+} from '../../test/fake_backend';
 import { fakeDocuments } from '../../test/fakes/documents';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { makeAssignment, makeSession } from '../../test/fixtures';
 import { flush, pressBack, renderScreen, stack } from '../../test/render';
-import { openTab, rows, serveDashboard, showDashboard, waitForLoad } from '../../test/dashboard';
+import {
+  loads,
+  openTab,
+  rows,
+  serveDashboard,
+  showDashboard,
+  waitForLoad,
+} from '../../test/dashboard';
 import { formOpened, resetDraftsInUse } from '../../state/drafts_in_use';
+import { setSession } from '../../state/session';
 import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { resetRunningSubmissions } from './submission_registry';
@@ -47,7 +61,8 @@ async function openForm() {
 }
 
 async function pushForm() {
-  act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess: jest.fn() }));
+  setSession(session);
+  act(() => pushScreen('MerchantRegistration', { assignment }));
   await screen.findByText(TITLE);
   await settle();
 }
@@ -209,5 +224,45 @@ describe('a dashboard load prunes only drafts not in use', () => {
     fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
     expect(await screen.findByText('Task already registered')).toBeOnTheScreen();
     expect(fakeBackend.uploads).toHaveLength(8);
+  });
+});
+
+describe('the dashboard a form was opened over hears of its outcome', () => {
+  async function openFromDashboard() {
+    serveDashboard({ mine: rows(TASK_ROW) });
+    await showDashboard(session);
+    await openTab('My Tasks');
+    fireEvent.press(screen.getByText('Warung Sari'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Register Merchant' }));
+    await screen.findByText(TITLE);
+    await settle();
+    fillValidFields();
+    await takeAllPictures();
+  }
+
+  test('a success reloads it once, and the agent is back on it with the success dialog', async () => {
+    await openFromDashboard();
+    fakeBackend.on('AppAgentMerchantRegister', successReply());
+    fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
+    expect(await screen.findByText('Submission Success')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Welcome']);
+    await waitForLoad();
+    expect(loads()).toBe(2);
+  });
+
+  test('a lost reply after the form closed reloads it once', async () => {
+    await openFromDashboard();
+    const action = deferredReply();
+    fakeBackend.on('AppAgentMerchantRegister', () => action.promise);
+    fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
+    expect(await screen.findByText('Registering Merchant profile...')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual(['Welcome']));
+    expect(loads()).toBe(1);
+    await act(async () => action.reject(new Error('Network request failed')));
+    await waitForLoad();
+    expect(loads()).toBe(2);
+    expect(screen.queryByText('Submission Failed')).not.toBeOnTheScreen();
   });
 });

@@ -17,6 +17,8 @@ import { DOCUMENTS_DIR, fakeDocuments } from '../../test/fakes/documents';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { Preferences, plainSection, protectedSection } from '../../test/fakes/preferences';
 import { flush, pressBack, renderScreen, stack } from '../../test/render';
+import { dashboardShown } from '../../state/dashboard_reloads';
+import { setSession } from '../../state/session';
 import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { makeSession, makeAssignment } from '../../test/fixtures';
@@ -63,12 +65,22 @@ const session = makeSession({
 /** Lets short animations end (16 ms under the jest preset), such as the drop-down's first hide. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
+const dashboardsGone: (() => void)[] = [];
+/** Stands in for the dashboard a form is opened over: its reloads, as the form asks for them. */
+function dashboardReloads(): jest.Mock {
+  const reload = jest.fn();
+  dashboardsGone.push(dashboardShown(reload));
+  return reload;
+}
+afterEach(() => dashboardsGone.splice(0).forEach((gone) => gone()));
+
 /** Opens the form above a simple screen, as the dashboard pushes it. */
 async function openForm(task: Assignment = assignment) {
-  const onSuccess = jest.fn();
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
-  act(() => pushScreen('MerchantRegistration', { assignment: task, session, onSuccess }));
+  setSession(session);
+  const onSuccess = dashboardReloads();
+  act(() => pushScreen('MerchantRegistration', { assignment: task }));
   await screen.findByText(TITLE);
   await settle();
   return onSuccess;
@@ -430,7 +442,7 @@ describe('MerchantRegistrationPage pictures', () => {
     // Opened again, the form starts empty; a failure that comes after it closed shows no toast.
     let fail!: (error: Error) => void;
     fakePicker.answers.push(new Promise((_resolve, reject) => (fail = reject)));
-    act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess: jest.fn() }));
+    act(() => pushScreen('MerchantRegistration', { assignment }));
     await screen.findByText(TITLE);
     await settle();
     expect(shownPicture(OWNER_PHOTO)).toBeNull();
@@ -901,8 +913,8 @@ describe('MerchantRegistrationPage unknown outcomes and repeats', () => {
 describe('MerchantRegistrationPage one submission per task across forms', () => {
   /** Opens the form of the task again, as the dashboard does, with its own reload. */
   async function reopen() {
-    const onSuccess = jest.fn();
-    act(() => pushScreen('MerchantRegistration', { assignment, session, onSuccess }));
+    const onSuccess = dashboardReloads();
+    act(() => pushScreen('MerchantRegistration', { assignment }));
     await screen.findByText(TITLE);
     await settle();
     return onSuccess;
@@ -1021,9 +1033,7 @@ describe('MerchantRegistrationPage drafts', () => {
   const DRAFT_KEY = 'agent_merchant_draft_by_7_T-17';
 
   async function reopen(task: Assignment = assignment) {
-    act(() =>
-      pushScreen('MerchantRegistration', { assignment: task, session, onSuccess: jest.fn() }),
-    );
+    act(() => pushScreen('MerchantRegistration', { assignment: task }));
     await screen.findByText(TITLE);
     await settle();
   }

@@ -3,6 +3,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker';
+import { useSession } from '../../state/session';
 import { Button } from '../../ui/button';
 import { BusyScrollContext } from '../../ui/busy';
 import { announceFailedFields } from '../../ui/field_check';
@@ -27,6 +28,7 @@ import { shownSlots } from './draft';
 import { MERCHANT_FIELDS, perField } from './fields';
 import { MerchantFormFields, sectionStyles } from './components/form_fields';
 import { useMerchantForm } from './form_state';
+import { formFields } from './form_store';
 import { PictureCard } from './components/picture_card';
 import { PictureSourceSheet } from './components/source_sheet';
 import { submissionRunning } from './submission_registry';
@@ -39,7 +41,7 @@ import {
   targetText,
 } from './texts';
 import { UploadStatus } from './components/upload_status';
-import { useMerchantSubmission } from './use_submission';
+import { useSubmissionFlow } from './use_submission';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
 
@@ -54,17 +56,17 @@ interface CardActions {
 
 /** The form for the business of one accepted task, with its four pictures. */
 export function MerchantRegistrationPage({ route }: Props) {
-  const { assignment, session, onSuccess } = route.params;
+  const { assignment } = route.params;
+  const session = useSession();
   const life = useLifetime();
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);
   const clearErrors = useCallback(() => setErrors(null), []);
   const { store, merchantType, heldRef, slots, onTypeChange, setSlot, pickImage, closeDraft } =
     useMerchantForm(assignment, life, clearErrors, session.agentId);
   const close = goBack;
-  const submission = useMerchantSubmission({
+  const submission = useSubmissionFlow({
     assignment,
     session,
-    onSuccess,
     life,
     heldRef,
     closeDraft,
@@ -124,7 +126,7 @@ export function MerchantRegistrationPage({ route }: Props) {
 
   const _submitForm = () => {
     if (submissionRunning(assignment.id)) return;
-    const fields = store.get();
+    const fields = formFields(store);
     const checked = checkMerchantFields(fields);
     setErrors(checked);
     if (!allFieldsPass(checked)) {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import {
   beginSubmission,
   resetRunningSubmissions,
-  useSubmissionView,
+  useSubmission,
   type RunningSubmission,
 } from './submission_registry';
 
@@ -17,7 +17,7 @@ const drawn = {
 };
 
 function Probe() {
-  const view = useSubmissionView('T-1');
+  const view = useSubmission('T-1');
   onDraw();
   return <Text>{view === null ? 'idle' : `${view.status} ${view.progress}`}</Text>;
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { createStore, useStore } from 'zustand';
 
 import type { ActionResult } from '../../services/actions/result';
 import { percentOf } from '../../ui/upload_progress';
@@ -24,22 +25,33 @@ export type SubmissionEnd =
 const PROGRESS_INTERVAL_MS = 200;
 
 interface Entry {
-  taskId: string;
+  /** Which submission of the task this is: the handle of an ended one changes nothing. */
+  run: symbol;
   view: SubmissionView;
-  ends: Set<(end: SubmissionEnd) => void>;
+  /** The forms of the task that wait for its outcome. */
+  ends: ReadonlySet<(end: SubmissionEnd) => void>;
   /** When the bar was last moved by progress alone. */
   progressAt: number;
-  pendingProgress: number | null;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Progress held back to be shown later, and the timer that shows it. */
+  pending: { progress: number; timer: ReturnType<typeof setTimeout> } | null;
 }
 
 // One submission per task at a time, whichever form of it started it: a form
 // opened again while one runs shows it instead of offering a second one.
-const running = new Map<string, Entry>();
-const listeners = new Set<() => void>();
+const submissions = createStore<{ running: ReadonlyMap<string, Entry> }>(() => ({
+  running: new Map(),
+}));
 
-function changed(): void {
-  listeners.forEach((listener) => listener());
+const entryOf = (taskId: string): Entry | undefined => submissions.getState().running.get(taskId);
+
+/** Puts `entry` (or none) in the place of the task's. */
+function put(taskId: string, entry: Entry | null): void {
+  const before = submissions.getState().running;
+  if ((before.get(taskId) ?? null) === entry) return;
+  const after = new Map(before);
+  if (entry === null) after.delete(taskId);
+  else after.set(taskId, entry);
+  submissions.setState({ running: after });
 }
 
 /** The running submission's handle for the attempt that owns it. */
@@ -50,88 +62,103 @@ export interface RunningSubmission {
   end(end: SubmissionEnd): void;
 }
 
-function clearPending(entry: Entry): void {
-  if (entry.timer !== null) clearTimeout(entry.timer);
-  entry.timer = null;
-  entry.pendingProgress = null;
+function stopPending(entry: Entry): void {
+  if (entry.pending !== null) clearTimeout(entry.pending.timer);
 }
 
-function publish(entry: Entry, view: Partial<SubmissionView>): void {
-  entry.view = { ...entry.view, ...view };
-  changed();
+function withoutPending(entry: Entry): Entry {
+  if (entry.pending === null) return entry;
+  stopPending(entry);
+  return { ...entry, pending: null };
 }
 
 /** Progress events come many a second; only a new whole percent, five times a second, is shown. */
-function showProgress(entry: Entry, progress: number): void {
+function showProgress(taskId: string, entry: Entry, progress: number): void {
   const shown = entry.view.progress;
   if (shown !== null && percentOf(shown) === percentOf(progress)) {
-    clearPending(entry);
+    put(taskId, withoutPending(entry));
     return;
   }
   const wait = entry.progressAt + PROGRESS_INTERVAL_MS - Date.now();
   if (shown === null || wait <= 0) {
-    clearPending(entry);
-    entry.progressAt = Date.now();
-    publish(entry, { progress });
+    put(taskId, {
+      ...withoutPending(entry),
+      progressAt: Date.now(),
+      view: { ...entry.view, progress },
+    });
     return;
   }
-  entry.pendingProgress = progress;
-  entry.timer ??= setTimeout(() => {
-    const pending = entry.pendingProgress;
-    entry.timer = null;
-    entry.pendingProgress = null;
-    if (pending === null || running.get(entry.taskId) !== entry) return;
-    entry.progressAt = Date.now();
-    publish(entry, { progress: pending });
-  }, wait);
+  const timer =
+    entry.pending?.timer ??
+    setTimeout(() => {
+      const now = entryOf(taskId);
+      if (now?.run !== entry.run || now.pending === null) return;
+      put(taskId, {
+        ...now,
+        pending: null,
+        progressAt: Date.now(),
+        view: { ...now.view, progress: now.pending.progress },
+      });
+    }, wait);
+  put(taskId, { ...entry, pending: { progress, timer } });
 }
 
 /** Starts the task's submission, or gives null when one runs already. */
 export function beginSubmission(taskId: string, status: string): RunningSubmission | null {
-  if (running.has(taskId)) return null;
-  const entry: Entry = {
-    taskId,
+  if (entryOf(taskId) !== undefined) return null;
+  const run = Symbol(taskId);
+  /** The task's entry while it is this submission's. */
+  const own = () => {
+    const entry = entryOf(taskId);
+    return entry?.run === run ? entry : undefined;
+  };
+  put(taskId, {
+    run,
     view: { status, progress: null, picture: null },
     ends: new Set(),
     progressAt: 0,
-    pendingProgress: null,
-    timer: null,
-  };
-  running.set(taskId, entry);
-  changed();
+    pending: null,
+  });
   return {
     show(view) {
-      if (running.get(taskId) !== entry) return;
+      const entry = own();
+      if (entry === undefined) return;
       const keys = Object.keys(view);
       if (keys.length === 1 && keys[0] === 'progress' && typeof view.progress === 'number') {
-        showProgress(entry, view.progress);
+        showProgress(taskId, entry, view.progress);
         return;
       }
-      clearPending(entry);
       // A new picture's bar starts afresh.
-      if (view.status !== undefined && view.status !== entry.view.status) entry.progressAt = 0;
-      publish(entry, view);
+      const restart = view.status !== undefined && view.status !== entry.view.status;
+      put(taskId, {
+        ...withoutPending(entry),
+        progressAt: restart ? 0 : entry.progressAt,
+        view: { ...entry.view, ...view },
+      });
     },
-    watched: () => entry.ends.size > 0,
+    watched: () => (own()?.ends.size ?? 0) > 0,
     end(end) {
-      if (running.get(taskId) !== entry) return;
-      clearPending(entry);
-      running.delete(taskId);
-      changed();
+      const entry = own();
+      if (entry === undefined) return;
+      stopPending(entry);
+      put(taskId, null);
       [...entry.ends].forEach((listener) => listener(end));
     },
   };
 }
 
 export function submissionRunning(taskId: string): boolean {
-  return running.has(taskId);
+  return entryOf(taskId) !== undefined;
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Adds a form's end listener to the task's submission `run` (or takes it off), if it still runs. */
+function listen(taskId: string, run: symbol, onEnd: (end: SubmissionEnd) => void, on: boolean) {
+  const entry = entryOf(taskId);
+  if (entry?.run !== run) return;
+  const ends = new Set(entry.ends);
+  if (on) ends.add(onEnd);
+  else ends.delete(onEnd);
+  put(taskId, { ...entry, ends });
 }
 
 /**
@@ -139,32 +166,23 @@ function subscribe(listener: () => void) {
  * how it ended while this form is shown. Only a start or an end redraws the form.
  */
 export function useSubmissionActive(taskId: string, onEnd: (end: SubmissionEnd) => void): boolean {
-  const active = useSyncExternalStore(
-    subscribe,
-    useCallback(() => running.has(taskId), [taskId]),
-  );
+  const active = useStore(submissions, (state) => state.running.has(taskId));
   useEffect(() => {
-    const entry = running.get(taskId);
-    if (!active || entry === undefined) return;
-    entry.ends.add(onEnd);
-    return () => {
-      entry.ends.delete(onEnd);
-    };
+    const run = entryOf(taskId)?.run;
+    if (!active || run === undefined) return;
+    listen(taskId, run, onEnd, true);
+    return () => listen(taskId, run, onEnd, false);
   }, [taskId, active, onEnd]);
   return active;
 }
 
 /** The task's running submission as its status and bar show it, or null. */
-export function useSubmissionView(taskId: string): SubmissionView | null {
-  return useSyncExternalStore(
-    subscribe,
-    useCallback(() => running.get(taskId)?.view ?? null, [taskId]),
-  );
+export function useSubmission(taskId: string): SubmissionView | null {
+  return useStore(submissions, (state) => state.running.get(taskId)?.view ?? null);
 }
 
 /** For tests: forgets every running submission. */
 export function resetRunningSubmissions(): void {
-  running.forEach(clearPending);
-  running.clear();
-  changed();
+  submissions.getState().running.forEach(stopPending);
+  submissions.setState({ running: new Map() });
 }

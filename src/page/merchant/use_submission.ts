@@ -1,12 +1,13 @@
 import { errorText } from '../../text/error_text';
 import type React from 'react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AgentSession } from '../../models/agent_session';
 import type { Assignment } from '../../models/assignment';
 import { registerMerchant, type MerchantDetails } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { outcomeUnknown, type ActionResult } from '../../services/actions/result';
+import { askDashboardReload, dashboardBelow } from '../../state/dashboard_reloads';
 import { submissionEnded, submissionStarted } from '../../state/drafts_in_use';
 import type { Lifetime } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
@@ -27,8 +28,6 @@ import { uploadPictures } from './uploads';
 interface SubmissionSetup {
   assignment: Assignment;
   session: AgentSession;
-  /** The dashboard's reload. */
-  onSuccess: () => void;
   life: Lifetime;
   heldRef: React.MutableRefObject<HeldSlots>;
   closeDraft: () => void;
@@ -40,21 +39,23 @@ interface SubmissionSetup {
  * at a time; a form of the task opened while it runs shows it and hears its
  * outcome.
  */
-export function useMerchantSubmission(setup: SubmissionSetup): {
+export function useSubmissionFlow(setup: SubmissionSetup): {
   /** A submission of this task runs, started here or by a form of it that was closed. */
   active: boolean;
   send: (sent: MerchantDetails, sentType: MerchantType) => Promise<void>;
 } {
-  const { assignment, session, onSuccess, life, heldRef, closeDraft, close } = setup;
+  const { assignment, session, life, heldRef, closeDraft, close } = setup;
+  // The dashboard this form was opened over, which reloads when the merchant may be registered.
+  const [dashboard] = useState(dashboardBelow);
 
   // The merchant may be registered whatever the dashboard's reload does, so its failure must not read as ours.
   const reloadDashboard = useCallback(() => {
     try {
-      onSuccess();
+      askDashboardReload(dashboard);
     } catch (error) {
       console.log(`Dashboard reload after merchant registration failed: ${errorText(error)}`);
     }
-  }, [onSuccess]);
+  }, [dashboard]);
 
   const showOutcome = useCallback(
     (result: ActionResult) => {

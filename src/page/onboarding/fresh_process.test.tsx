@@ -4,7 +4,7 @@ import { registerPlatformServices } from '../../platform/services';
 import { fakeGoogle } from '../../test/fakes/google_signin';
 import { protectedSection, storedKeys } from '../../test/fakes/preferences';
 import { makeSession } from '../../test/fixtures';
-import { flush, renderScreen, stack } from '../../test/render';
+import { flush, renderSignedIn, stack } from '../../test/render';
 
 // An agent who reopens the app while waiting for approval: the process starts
 // signed in and never passes the interactive sign-in that used to configure
@@ -23,7 +23,7 @@ async function reopenWaiting() {
   });
   await session.saveToPrefs();
   fakeGoogle.signedIn = true;
-  await renderScreen('WaitingForApproval', { session });
+  await renderSignedIn(session, 'WaitingForApproval');
   await screen.findByText('Awaiting Admin Approval');
 }
 

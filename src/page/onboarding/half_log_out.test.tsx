@@ -48,7 +48,7 @@ async function openScreen(name: keyof typeof logOutButtons, session: AgentSessio
     await renderSignedIn(session, 'Welcome');
     await waitForLoad();
   } else if (name === 'WaitingForApproval') {
-    await renderScreen('WaitingForApproval', { session });
+    await renderSignedIn(session, 'WaitingForApproval');
   } else {
     await renderScreen('Register', {
       email: session.email,

@@ -13,7 +13,8 @@ import { fakeGoogle } from '../../test/fakes/google_signin';
 import { fakeDocuments } from '../../test/fakes/documents';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { plainSection, protectedSection, storedKeys } from '../../test/fakes/preferences';
-import { currentParams, flush, pressBack, renderScreen, stack } from '../../test/render';
+import { flush, pressBack, renderScreen, stack } from '../../test/render';
+import { currentSession } from '../../state/session';
 import { pushScreen, resetTo } from '../../ui/navigation';
 import { makeSession } from '../../test/fixtures';
 
@@ -252,7 +253,7 @@ describe('RegisterPage submission', () => {
     });
     expect(members).not.toHaveProperty('email');
 
-    const session = currentParams()?.session as AgentSession;
+    const session = currentSession()!;
     expect({ ...session }).toEqual({
       agentId: 0n,
       fullName: 'Budi Santoso',
@@ -322,7 +323,7 @@ describe('RegisterPage submission', () => {
     await waitFor(() => expect(stack()).toEqual(['WaitingForApproval']));
     expect(fieldValue(fakeBackend.uploads[0], 'token')).toBe(expected);
     expect(fakeBackend.sent('AppAgentRegister')[0].members.token).toBe(expected);
-    expect((currentParams()?.session as AgentSession).token).toBe(expected);
+    expect(currentSession()!.token).toBe(expected);
   });
 
   test('an unreadable stored token is logged and the empty token is used', async () => {
@@ -581,7 +582,7 @@ describe('RegisterPage log-out wins', () => {
       expect(fakeBackend.order).toEqual(['upload:pic_profile', 'act:AppAgentRegister']);
       const stored = await AgentSession.loadFromPrefs();
       expect(stored).toMatchObject({ status: 'pending', phoneNo: '081234567' });
-      expect(stored).toEqual(currentParams()?.session);
+      expect(stored).toEqual(currentSession());
       log.mockRestore();
     },
   );

@@ -46,8 +46,8 @@ export function useLogin() {
   const _navigateToWelcome = (resumeTask?: ResumedForm) =>
     replaceScreen('Welcome', resumeTask ? { resumeTask } : undefined);
 
-  const _navigateToWaiting = (session: AgentSession) =>
-    replaceScreen('WaitingForApproval', { session });
+  // The session is in the store by now, where the waiting screen reads it.
+  const _navigateToWaiting = () => replaceScreen('WaitingForApproval');
 
   const _showErrorDialog = (message: string) => {
     void showMessageDialog({
@@ -90,7 +90,7 @@ export function useLogin() {
             resumed?.kind === 'merchant' ? resumedTask(resumed) : undefined,
           );
         }
-        if (route === 'WaitingForApproval') return _navigateToWaiting(session);
+        if (route === 'WaitingForApproval') return _navigateToWaiting();
         // The agent was taking the registration photo: back to that screen, photo in place.
         if (resumed?.kind === 'register' && resumed.draft.email !== '') {
           setBusy(false);
@@ -121,7 +121,7 @@ export function useLogin() {
     } else if (route === 'Welcome') {
       _navigateToWelcome();
     } else if (route === 'WaitingForApproval') {
-      _navigateToWaiting(session);
+      _navigateToWaiting();
     } else {
       _endAttempt();
       _showErrorDialog(unknownStatusText(session.status));

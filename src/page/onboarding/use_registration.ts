@@ -66,8 +66,9 @@ export function useRegistration(setup: RegistrationSetup) {
   // A log-out waits for a session write under way, so its clearing comes after it.
   const sessionWrite = useRef<Promise<void> | null>(null);
 
-  const _navigateToWaiting = (session: AgentSession) => {
-    resetTo('WaitingForApproval', { session });
+  // The session is in the store by now, where the waiting screen reads it.
+  const _navigateToWaiting = () => {
+    resetTo('WaitingForApproval');
   };
 
   const _resolveToken = async (): Promise<string> => {
@@ -172,7 +173,7 @@ export function useRegistration(setup: RegistrationSetup) {
       setSession(session);
       await removeDraft();
       if (!(await goOn())) return ended();
-      _navigateToWaiting(session);
+      _navigateToWaiting();
     } catch (error) {
       if (!(await goOn())) return ended();
       fail(registrationFailedText(errorText(error)));

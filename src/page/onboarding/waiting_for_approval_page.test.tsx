@@ -11,7 +11,7 @@ import {
 } from '../../test/fake_backend';
 import { fakeGoogle } from '../../test/fakes/google_signin';
 import { protectedSection, storedKeys } from '../../test/fakes/preferences';
-import { flush, pressBack, renderScreen, stack } from '../../test/render';
+import { flush, pressBack, renderSignedIn, stack } from '../../test/render';
 import { navigatorKey, pushScreen, resetToLogin } from '../../ui/navigation';
 import { makeSession } from '../../test/fixtures';
 import { setSession } from '../../state/session';
@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openWaiting(session = pendingSession()) {
   await session.saveToPrefs();
   fakeGoogle.signedIn = true;
-  await renderScreen('WaitingForApproval', { session });
+  await renderSignedIn(session, 'WaitingForApproval');
   await screen.findByText('Awaiting Admin Approval');
 }
 

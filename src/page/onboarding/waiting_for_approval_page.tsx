@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { activateAgent } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
+import { useSession } from '../../state/session';
 import { Button } from '../../ui/button';
 import { showDialog, showMessageDialog } from '../../ui/dialogs';
 import { useBackRefused, useInFlight } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
-import type { RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { useScreenTitle } from '../../ui/screen_title';
 import { TooltipAction } from '../../ui/tooltip_action';
@@ -32,11 +31,9 @@ import {
 } from './texts';
 import { Pulse } from './components/waiting_pulse';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WaitingForApproval'>;
-
 /** The wait for an administrator's approval, and the activation with the code sent by WhatsApp. */
-export function WaitingForApprovalPage({ route }: Props) {
-  const { session } = route.params;
+export function WaitingForApprovalPage() {
+  const session = useSession();
   const life = useLifetime();
   const titleRef = useScreenTitle(AWAITING_APPROVAL);
   // Each opening gets a new key, so the dialog starts with an empty field.

@@ -1,11 +1,11 @@
-import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { TextField, type FieldFocus } from '../../../ui/text_field';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from '../merchant_rules';
 import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from '../fields';
-import type { FormStore } from '../form_store';
+import { editField, useFieldText, type FormStore } from '../form_store';
 import { MerchantTypeMenu } from './type_menu';
 import { OWNER_HEADING } from '../texts';
 
@@ -81,11 +81,8 @@ const FieldRow = memo(function FieldRow({
   onSubmit: () => void;
 }) {
   const { name, label, maxLength, keyboardType, multiline, numberOfLines, autoCapitalize } = spec;
-  const value = useSyncExternalStore(
-    useCallback((listener: () => void) => store.subscribeField(name, listener), [store, name]),
-    () => store.text(name),
-  );
-  const onChange = useCallback((text: string) => store.set(name, text), [store, name]);
+  const value = useFieldText(store, name);
+  const onChange = useCallback((text: string) => editField(store, name, text), [store, name]);
   const last = nextFieldOf(name) === null;
   // Each field reports where it sits, so a failed check can scroll to it.
   return (

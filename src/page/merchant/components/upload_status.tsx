@@ -5,7 +5,7 @@ import { BusyIndicator } from '../../../ui/busy';
 import { font } from '../../../ui/tokens';
 import { UploadProgressBar } from '../../../ui/upload_progress';
 import { UPLOAD_STEPS } from '../submission';
-import { useSubmissionView } from '../submission_registry';
+import { useSubmission } from '../submission_registry';
 import { pictureCountText } from '../texts';
 
 /**
@@ -14,7 +14,7 @@ import { pictureCountText } from '../texts';
  * the form's one live region; the bar is read when it gets focus.
  */
 export const UploadStatus = memo(function UploadStatus({ taskId }: { taskId: string }) {
-  const view = useSubmissionView(taskId);
+  const view = useSubmission(taskId);
   if (view === null) return null;
   return (
     <View>
