@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { fakeBackend, jsonReply } from '../test/fake_backend';
 import { makeAssignment, makeSession } from '../test/fixtures';
-import { renderScreen, renderSignedIn } from '../test/render';
+import { renderScreen, renderSignedIn, openMerchantForm } from '../test/render';
 import { setSession } from '../state/session';
 import { pushScreen } from '../ui/navigation';
 import { resetRunningSubmissions } from './merchant/submission_registry';
@@ -47,9 +47,7 @@ const forms: [string, () => Promise<void>, string][] = [
     () =>
       above(() => {
         setSession(session);
-        pushScreen('MerchantRegistration', {
-          assignment: makeAssignment({ task_id: 'T-17', status: 'accepted' }),
-        });
+        openMerchantForm(makeAssignment({ task_id: 'T-17', status: 'accepted' }));
       }, 'Merchant Profile Form'),
     'Owner KTP Number (16 Digits) *',
   ],

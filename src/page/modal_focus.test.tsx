@@ -9,11 +9,10 @@ import {
 import { fakeLocation } from '../test/fakes/device_location';
 import { rows, serveDashboard, showDashboard, openTab } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
-import { flush, renderScreen, renderSignedIn } from '../test/render';
+import { flush, renderScreen, renderSignedIn, openMerchantForm } from '../test/render';
 import { watchReader } from '../test/reader_focus';
 import { showVersionUpdateWarning } from '../services/version_gate';
 import { setSession } from '../state/session';
-import { pushScreen } from '../ui/navigation';
 
 let reader: ReturnType<typeof watchReader>;
 let log: jest.SpyInstance;
@@ -174,9 +173,9 @@ const CASES: [string, Case][] = [
         await screen.findByRole('button', { name: 'Sign in with Google' });
         act(() => {
           setSession(makeSession());
-          pushScreen('MerchantRegistration', {
-            assignment: makeAssignment({ task_id: 'T-1', merchant_name: 'W', status: 'accepted' }),
-          });
+          openMerchantForm(
+            makeAssignment({ task_id: 'T-1', merchant_name: 'W', status: 'accepted' }),
+          );
         });
         await screen.findByText('Merchant Profile Form');
         return 'Merchant Profile Form';

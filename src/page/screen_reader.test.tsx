@@ -15,9 +15,13 @@ import { fakePicker } from '../test/fakes/image_picker';
 import { serveDashboard, showDashboard } from '../test/dashboard';
 import { makeAssignment, makeSession } from '../test/fixtures';
 import { watchReader } from '../test/reader_focus';
-import { flush, renderScreen, renderSignedIn } from '../test/render';
+import {
+  flush,
+  renderScreen,
+  renderSignedIn,
+  openMerchantForm as showMerchantForm,
+} from '../test/render';
 import { setSession } from '../state/session';
-import { pushScreen } from '../ui/navigation';
 
 let reader: ReturnType<typeof watchReader>;
 let log: jest.SpyInstance;
@@ -38,9 +42,9 @@ async function openMerchantForm() {
   await screen.findByRole('button', { name: 'Sign in with Google' });
   act(() => {
     setSession(makeSession());
-    pushScreen('MerchantRegistration', {
-      assignment: makeAssignment({ task_id: 'T-1', merchant_name: 'Warung', status: 'accepted' }),
-    });
+    showMerchantForm(
+      makeAssignment({ task_id: 'T-1', merchant_name: 'Warung', status: 'accepted' }),
+    );
   });
   await screen.findByText('Merchant Profile Form');
   await settle();

@@ -15,6 +15,15 @@ interface SessionState {
  */
 const sessionStore = createStore<SessionState>(() => ({ session: null }));
 
+/** Calls `listener` with the new session and the one before, on every change. */
+export function onSessionChange(
+  listener: (session: AgentSession | null, before: AgentSession | null) => void,
+): () => void {
+  return sessionStore.subscribe((state, previous) => {
+    if (state.session !== previous.session) listener(state.session, previous.session);
+  });
+}
+
 export function currentSession(): AgentSession | null {
   return sessionStore.getState().session;
 }

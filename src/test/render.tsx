@@ -3,8 +3,15 @@ import React from 'react';
 
 import { AppFrame, Stack, routeNames, screenTable, stackOptions } from '../main';
 import type { AgentSession } from '../models/agent_session';
+import type { Assignment } from '../models/assignment';
+import { putFormTask } from '../state/form_tasks';
 import { setSession } from '../state/session';
-import { navigatorKey, type RootStackParamList, type RouteName } from '../ui/navigation';
+import {
+  navigatorKey,
+  pushScreen,
+  type RootStackParamList,
+  type RouteName,
+} from '../ui/navigation';
 
 export interface TestShellProps<Name extends RouteName> {
   /** The screen the stack starts on. */
@@ -57,6 +64,12 @@ export async function renderSignedIn<Name extends RouteName>(
 }
 
 /** The route names of the stack, bottom first. */
+/** Opens the merchant form of `task` over the shown screen, as the dashboard does. */
+export function openMerchantForm(task: Assignment): void {
+  putFormTask(task);
+  pushScreen('MerchantRegistration', { taskId: task.id });
+}
+
 export function stack(): string[] {
   if (!navigatorKey.isReady()) return [];
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];

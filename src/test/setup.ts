@@ -44,14 +44,19 @@ afterEach(() => {
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./back_handler_mock'));
 
-// The params that still hold objects (the merchant form's task, a resumed form's
-// task) are quiet here; any other non-serializable param is reported.
-const KNOWN_OBJECT_PARAMS =
-  /^Non-serializable values were found in the navigation state\. Check:\n\n(MerchantRegistration > params\.assignment|Welcome > params\.resumeTask\.task)\b/;
+// Navigation params are plain data: a function, a class instance, a bigint or
+// a date in one fails the test that put it there.
+const NON_SERIALIZABLE = /^Non-serializable values were found in the navigation state/;
+let unserializable: string[] = [];
 const originalWarn = console.warn;
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (KNOWN_OBJECT_PARAMS.test(String(args[0]))) return;
+    if (NON_SERIALIZABLE.test(String(args[0]))) unserializable.push(String(args[0]));
     originalWarn(...args);
   });
+});
+afterEach(() => {
+  const found = unserializable;
+  unserializable = [];
+  if (found.length > 0) throw new Error(found[0]);
 });

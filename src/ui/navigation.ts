@@ -4,8 +4,6 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { Assignment } from '../models/assignment';
-
 export type RootStackParamList = {
   Login: undefined;
   Register: { email: string; fullName: string; token: string };
@@ -14,15 +12,18 @@ export type RootStackParamList = {
   /** `resumeTask`: a form to open over the dashboard once its first load lists the task. */
   Welcome: { resumeTask?: ResumedForm } | undefined;
   // The session is read from the session store; the dashboard below hears of its reloads through a store.
-  MerchantRegistration: { assignment: Assignment };
+  /** The form's task is read from the form-task store by its id. */
+  MerchantRegistration: { taskId: string };
   // The signed-in agent is read from the session store.
   Profile: undefined;
   BalanceHistory: undefined;
 };
 
-/** A merchant form the camera's picture came back for while the app was gone, with that picture's copy. */
+/**
+ * A merchant form the camera's picture came back for while the app was gone,
+ * with that picture's copy; its task is read from the task's draft.
+ */
 export interface ResumedForm {
-  task: Assignment;
   taskId: string;
   tag: string;
   kept: string;

@@ -22,6 +22,7 @@ import {
 } from '../../test/dashboard';
 import { makeSession } from '../../test/fixtures';
 import { askDashboardReload, dashboardBelow } from '../../state/dashboard_reloads';
+import { formTask } from '../../state/form_tasks';
 import { currentSession, setSession } from '../../state/session';
 
 let log: jest.SpyInstance;
@@ -291,10 +292,11 @@ describe('details sheet', () => {
     await flush();
     expect(stack()).toEqual(['Welcome', 'MerchantRegistration']);
     const params = currentParams()!;
-    // Plain data only: the form reads the session from the store, and asks the dashboard below it to reload.
-    expect(Object.keys(params)).toEqual(['assignment']);
+    // The task's id only: the form reads its task and the session from their stores, and asks
+    // the dashboard below it to reload.
+    expect(params).toEqual({ taskId: '31' });
     expect(currentSession()).toBe(session);
-    expect((params.assignment as { id: string }).id).toBe('31');
+    expect(formTask('31')?.restaurantName).toBe('To Register');
     expect(loads()).toBe(1);
     await act(async () => askDashboardReload(dashboardBelow()));
     await flush();

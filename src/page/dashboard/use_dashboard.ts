@@ -133,9 +133,8 @@ export function useDashboard({ life, openProfile, openForm, resume }: DashboardD
     if (mine === undefined || resumed === undefined) return;
     pendingResume.current = undefined;
     const still = life.attempt();
-    if ((await settleResumedForm(resumed, mine, session.agentId)) && still()) {
-      openForm(resumed.task);
-    }
+    const task = await settleResumedForm(resumed, mine, session.agentId);
+    if (task !== null && still()) openForm(task);
   }, [life, load, openForm, session.agentId]);
 
   useLoadOnMount(reload);

@@ -10,6 +10,7 @@ import { useBackRefused } from '../../ui/hooks';
 import { useLifetime } from '../../ui/lifetime';
 import { pushScreen, resetToLogin, type RootStackParamList } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
+import { putFormTask } from '../../state/form_tasks';
 import { signOutOfSession, useSession } from '../../state/session';
 import { useToastClearance } from '../../ui/toast_placement';
 import { font, radius, roles, space } from '../../ui/tokens';
@@ -41,7 +42,8 @@ export function WelcomePage({ route }: Props) {
   const _openProfile = useCallback(() => pushScreen('Profile', undefined), []);
 
   const _openForm = useCallback((assignment: Assignment) => {
-    pushScreen('MerchantRegistration', { assignment });
+    putFormTask(assignment);
+    pushScreen('MerchantRegistration', { taskId: assignment.id });
   }, []);
 
   const dashboard = useDashboard({

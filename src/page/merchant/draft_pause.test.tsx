@@ -3,9 +3,8 @@ import { AppState } from 'react-native';
 
 import { loadMerchantDraft } from '../../models/drafts';
 import { makeAssignment, makeSession } from '../../test/fixtures';
-import { pressBack, renderScreen } from '../../test/render';
+import { pressBack, renderScreen, openMerchantForm } from '../../test/render';
 import { setSession } from '../../state/session';
-import { pushScreen } from '../../ui/navigation';
 
 // One test in its own file: the fake clock it needs does not reach other screens' tests.
 const assignment = makeAssignment({
@@ -43,7 +42,7 @@ test('typing is written after a half-second pause, and at once when the app goes
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
   setSession(session);
-  act(() => pushScreen('MerchantRegistration', { assignment }));
+  act(() => openMerchantForm(assignment));
   await screen.findByText('Merchant Profile Form');
   jest.useFakeTimers();
   await wait(100);

@@ -6,9 +6,8 @@ import type { HttpReply } from '../../services/http_transport';
 import { deferredReply, fakeBackend, jsonReply } from '../../test/fake_backend';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { makeAssignment, makeSession } from '../../test/fixtures';
-import { flush, renderScreen } from '../../test/render';
+import { flush, renderScreen, openMerchantForm } from '../../test/render';
 import { setSession } from '../../state/session';
-import { pushScreen } from '../../ui/navigation';
 import { resetRunningSubmissions } from './submission_registry';
 
 // Counts the draws of each text field (by label) and of the form itself (its title bar).
@@ -59,7 +58,7 @@ async function openForm() {
   await renderScreen('Login');
   await screen.findByRole('button', { name: 'Sign in with Google' });
   setSession(session);
-  act(() => pushScreen('MerchantRegistration', { assignment }));
+  act(() => openMerchantForm(assignment));
   await screen.findByText('Merchant Profile Form');
   await flush();
 }

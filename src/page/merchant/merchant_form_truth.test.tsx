@@ -12,7 +12,7 @@ import {
 import { fakeDocuments } from '../../test/fakes/documents';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { makeAssignment, makeSession } from '../../test/fixtures';
-import { flush, pressBack, renderScreen, stack } from '../../test/render';
+import { flush, pressBack, renderScreen, stack, openMerchantForm } from '../../test/render';
 import {
   loads,
   openTab,
@@ -23,7 +23,6 @@ import {
 } from '../../test/dashboard';
 import { formOpened, resetDraftsInUse } from '../../state/drafts_in_use';
 import { setSession } from '../../state/session';
-import { pushScreen } from '../../ui/navigation';
 import { hideToast } from '../../ui/toast';
 import { resetRunningSubmissions } from './submission_registry';
 
@@ -62,7 +61,7 @@ async function openForm() {
 
 async function pushForm() {
   setSession(session);
-  act(() => pushScreen('MerchantRegistration', { assignment }));
+  act(() => openMerchantForm(assignment));
   await screen.findByText(TITLE);
   await settle();
 }

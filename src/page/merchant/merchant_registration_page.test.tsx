@@ -16,7 +16,7 @@ import {
 import { DOCUMENTS_DIR, fakeDocuments } from '../../test/fakes/documents';
 import { fakePicker } from '../../test/fakes/image_picker';
 import { Preferences, plainSection, protectedSection } from '../../test/fakes/preferences';
-import { flush, pressBack, renderScreen, stack } from '../../test/render';
+import { flush, pressBack, renderScreen, stack, openMerchantForm } from '../../test/render';
 import { dashboardShown } from '../../state/dashboard_reloads';
 import { setSession } from '../../state/session';
 import { pushScreen } from '../../ui/navigation';
@@ -80,7 +80,7 @@ async function openForm(task: Assignment = assignment) {
   await screen.findByRole('button', { name: 'Sign in with Google' });
   setSession(session);
   const onSuccess = dashboardReloads();
-  act(() => pushScreen('MerchantRegistration', { assignment: task }));
+  act(() => openMerchantForm(task));
   await screen.findByText(TITLE);
   await settle();
   return onSuccess;
@@ -197,6 +197,15 @@ describe('MerchantRegistrationPage form', () => {
     ).toEqual([OWNER_PHOTO, OWNER_KTP, OUTLET_PHOTO, BRAND_LOGO]);
     expect(screen.getByLabelText(SUBMIT, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  test('a form whose task was never put closes at once', async () => {
+    await renderScreen('Login');
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    setSession(session);
+    act(() => pushScreen('MerchantRegistration', { taskId: 'unknown' }));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(screen.queryByText(TITLE)).toBeNull();
   });
 
   test('a fallback address of the task is prefilled and sent unless replaced', async () => {
@@ -442,7 +451,7 @@ describe('MerchantRegistrationPage pictures', () => {
     // Opened again, the form starts empty; a failure that comes after it closed shows no toast.
     let fail!: (error: Error) => void;
     fakePicker.answers.push(new Promise((_resolve, reject) => (fail = reject)));
-    act(() => pushScreen('MerchantRegistration', { assignment }));
+    act(() => openMerchantForm(assignment));
     await screen.findByText(TITLE);
     await settle();
     expect(shownPicture(OWNER_PHOTO)).toBeNull();
@@ -914,7 +923,7 @@ describe('MerchantRegistrationPage one submission per task across forms', () => 
   /** Opens the form of the task again, as the dashboard does, with its own reload. */
   async function reopen() {
     const onSuccess = dashboardReloads();
-    act(() => pushScreen('MerchantRegistration', { assignment }));
+    act(() => openMerchantForm(assignment));
     await screen.findByText(TITLE);
     await settle();
     return onSuccess;
@@ -1033,7 +1042,7 @@ describe('MerchantRegistrationPage drafts', () => {
   const DRAFT_KEY = 'agent_merchant_draft_by_7_T-17';
 
   async function reopen(task: Assignment = assignment) {
-    act(() => pushScreen('MerchantRegistration', { assignment: task }));
+    act(() => openMerchantForm(task));
     await screen.findByText(TITLE);
     await settle();
   }

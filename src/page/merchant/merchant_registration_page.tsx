@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker';
+import type { Assignment } from '../../models/assignment';
+import { useFormTask } from '../../state/form_tasks';
 import { useSession } from '../../state/session';
 import { Button } from '../../ui/button';
 import { BusyScrollContext } from '../../ui/busy';
@@ -54,9 +56,19 @@ interface CardActions {
   onRemove: () => void;
 }
 
-/** The form for the business of one accepted task, with its four pictures. */
+/** The form of the task its params name, as the dashboard listed it when it opened the form. */
 export function MerchantRegistrationPage({ route }: Props) {
-  const { assignment } = route.params;
+  const task = useFormTask(route.params.taskId);
+  // Every way in puts the task first; without one there is nothing to fill in.
+  const missing = task === null;
+  useEffect(() => {
+    if (missing) goBack();
+  }, [missing]);
+  return task === null ? null : <MerchantForm assignment={task} />;
+}
+
+/** The form for the business of one accepted task, with its four pictures. */
+function MerchantForm({ assignment }: { assignment: Assignment }) {
   const session = useSession();
   const life = useLifetime();
   const [errors, setErrors] = useState<MerchantFieldErrors | null>(null);

@@ -1,4 +1,3 @@
-import { Assignment } from '../../models/assignment';
 import {
   findAwaitingDraft,
   keepDraftPicture,
@@ -7,7 +6,6 @@ import {
   type DraftOwner,
   type MerchantDraft,
 } from '../../models/drafts';
-import { decodeObject } from '../../models/json';
 import { getPendingResultAsync } from '../../platform/pending_picture';
 import type { ResumedForm } from '../../ui/navigation';
 import { errorText } from '../../text/error_text';
@@ -51,8 +49,8 @@ export async function takePendingPicture(owner: DraftOwner): Promise<TakenPictur
   }
 }
 
-/** The form a kept merchant picture belongs to, with its task as the dashboard listed it. */
+/** The form a kept merchant picture belongs to. */
 export function resumedTask(taken: Extract<TakenPicture, { kind: 'merchant' }>): ResumedForm {
-  const { taskId, tag, kept, draft } = taken;
-  return { task: Assignment.fromJson(decodeObject(JSON.stringify(draft.task))), taskId, tag, kept };
+  const { taskId, tag, kept } = taken;
+  return { taskId, tag, kept };
 }
