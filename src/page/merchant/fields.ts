@@ -8,6 +8,7 @@ import {
   OWNER_PHONE_LIMIT,
   type MerchantFieldName,
 } from './merchant_rules';
+import { FIELD_LABELS } from './texts';
 
 /** How one text field of the merchant form is drawn. */
 export interface MerchantFieldSpec {
@@ -25,11 +26,11 @@ export interface MerchantFieldSpec {
 /** The form's text fields in the order they are drawn. */
 export const MERCHANT_FIELDS: readonly MerchantFieldSpec[] = [
   // The brand name takes any length.
-  { name: 'brandName', label: 'Brand Name *', group: 'brand' },
-  { name: 'ownerName', label: 'Owner Full Name *', group: 'owner', maxLength: OWNER_NAME_LIMIT },
+  { name: 'brandName', label: FIELD_LABELS.brandName, group: 'brand' },
+  { name: 'ownerName', label: FIELD_LABELS.ownerName, group: 'owner', maxLength: OWNER_NAME_LIMIT },
   {
     name: 'ownerAddress',
-    label: 'Owner Address *',
+    label: FIELD_LABELS.ownerAddress,
     group: 'owner',
     maxLength: OWNER_ADDRESS_LIMIT,
     multiline: true,
@@ -37,14 +38,14 @@ export const MERCHANT_FIELDS: readonly MerchantFieldSpec[] = [
   },
   {
     name: 'ownerPhone',
-    label: 'Owner Phone Number *',
+    label: FIELD_LABELS.ownerPhone,
     group: 'owner',
     maxLength: OWNER_PHONE_LIMIT,
     keyboardType: 'phone-pad',
   },
   {
     name: 'ownerEmail',
-    label: 'Owner Google Email *',
+    label: FIELD_LABELS.ownerEmail,
     group: 'owner',
     maxLength: OWNER_EMAIL_LIMIT,
     keyboardType: 'email-address',
@@ -52,7 +53,7 @@ export const MERCHANT_FIELDS: readonly MerchantFieldSpec[] = [
   },
   {
     name: 'ktpNo',
-    label: 'Owner KTP Number (16 Digits) *',
+    label: FIELD_LABELS.ktpNo,
     group: 'owner',
     maxLength: KTP_LIMIT,
     keyboardType: 'numeric',

@@ -6,8 +6,10 @@ import {
   EMAIL_NOT_GMAIL,
   KTP_MISSING,
   KTP_NOT_16_DIGITS,
+  MERCHANT_TYPE_LABELS,
   OWNER_MISSING,
   PHONE_MISSING,
+  PICTURE_LABELS,
 } from './texts';
 
 /** The six text fields of the merchant form. */
@@ -100,16 +102,16 @@ export function trimmedFields(fields: MerchantFields): MerchantFields {
 export type MerchantType = 'umkm' | 'franchise' | 'restaurant';
 
 export const MERCHANT_TYPES: readonly { label: string; value: MerchantType }[] = [
-  { label: 'UMKM', value: 'umkm' },
-  { label: 'Franchise', value: 'franchise' },
-  { label: 'Restaurant', value: 'restaurant' },
+  { label: MERCHANT_TYPE_LABELS.umkm, value: 'umkm' },
+  { label: MERCHANT_TYPE_LABELS.franchise, value: 'franchise' },
+  { label: MERCHANT_TYPE_LABELS.restaurant, value: 'restaurant' },
 ];
 
 export const DEFAULT_MERCHANT_TYPE: MerchantType = 'umkm';
 
 /** The drop-down's shown text for a value. */
 export function merchantTypeLabel(value: MerchantType): string {
-  return MERCHANT_TYPES.find((entry) => entry.value === value)?.label ?? 'UMKM';
+  return MERCHANT_TYPES.find((entry) => entry.value === value)?.label ?? MERCHANT_TYPE_LABELS.umkm;
 }
 
 export type PictureTag = 'profile' | 'ktp' | 'restaurant' | 'brand';
@@ -127,16 +129,16 @@ export interface PictureCardSpec {
 
 /** The cards in the order they are drawn. */
 export const PICTURE_CARDS: readonly PictureCardSpec[] = [
-  { label: 'Owner Photo (Camera)', tag: 'profile', icon: 'camera', galleryAllowed: false },
-  { label: 'Owner KTP (Camera)', tag: 'ktp', icon: 'camera-front', galleryAllowed: false },
+  { label: PICTURE_LABELS.profile, tag: 'profile', icon: 'camera', galleryAllowed: false },
+  { label: PICTURE_LABELS.ktp, tag: 'ktp', icon: 'camera-front', galleryAllowed: false },
   {
-    label: 'Outlet Photo (Camera)',
+    label: PICTURE_LABELS.restaurant,
     tag: 'restaurant',
     icon: 'storefront-outline',
     galleryAllowed: false,
   },
   {
-    label: 'Brand Logo (Gallery/Camera)',
+    label: PICTURE_LABELS.brand,
     tag: 'brand',
     icon: 'image-search-outline',
     galleryAllowed: true,

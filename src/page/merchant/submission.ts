@@ -1,6 +1,6 @@
 import type { MerchantPictures } from '../../services/agent_actions';
 import type { PictureTag } from './merchant_rules';
-import { exceptionText } from './texts';
+import { UPLOAD_WORDS, exceptionText } from './texts';
 
 type UploadType = keyof MerchantPictures;
 
@@ -17,31 +17,23 @@ export interface UploadStep {
 export const UPLOAD_STEPS: readonly UploadStep[] = [
   {
     tag: 'profile',
-    status: 'Uploading Owner Photo...',
+    ...UPLOAD_WORDS.profile,
     type: 'profile',
-    failure: 'Owner Photo upload failed',
-    picture: 'Owner Photo',
   },
   {
     tag: 'ktp',
-    status: 'Uploading Owner KTP...',
+    ...UPLOAD_WORDS.ktp,
     type: 'ktp',
-    failure: 'Owner KTP upload failed',
-    picture: 'Owner KTP',
   },
   {
     tag: 'brand',
-    status: 'Uploading Brand Logo...',
+    ...UPLOAD_WORDS.brand,
     type: 'brand_logo',
-    failure: 'Brand Logo upload failed',
-    picture: 'Brand Logo',
   },
   {
     tag: 'restaurant',
-    status: 'Uploading Outlet Photo...',
+    ...UPLOAD_WORDS.restaurant,
     type: 'ownership_verification',
-    failure: 'Outlet Photo upload failed',
-    picture: 'Outlet Photo',
   },
 ];
 

@@ -18,6 +18,59 @@ export const SOURCE_LABEL = 'Brand Logo source';
 export const CLOSE = 'Close';
 export const selectFailedText = (error: string) => `Failed to select image: ${error}`;
 
+// The source sheet's two ways to a picture.
+export const TAKE_PHOTO_OPTION = 'Take Photo (Camera)';
+export const GALLERY_OPTION = 'Choose from Gallery';
+
+// The text fields' labels, by field.
+export const FIELD_LABELS = {
+  brandName: 'Brand Name *',
+  ownerName: 'Owner Full Name *',
+  ownerAddress: 'Owner Address *',
+  ownerPhone: 'Owner Phone Number *',
+  ownerEmail: 'Owner Google Email *',
+  ktpNo: 'Owner KTP Number (16 Digits) *',
+} as const;
+
+// The drop-down's merchant types, by the value sent.
+export const MERCHANT_TYPE_LABELS = {
+  umkm: 'UMKM',
+  franchise: 'Franchise',
+  restaurant: 'Restaurant',
+} as const;
+
+// The picture cards' labels, by picture.
+export const PICTURE_LABELS = {
+  profile: 'Owner Photo (Camera)',
+  ktp: 'Owner KTP (Camera)',
+  restaurant: 'Outlet Photo (Camera)',
+  brand: 'Brand Logo (Gallery/Camera)',
+} as const;
+
+// Each picture's upload: the status while it goes, its failure, and the picture's name.
+export const UPLOAD_WORDS = {
+  profile: {
+    status: 'Uploading Owner Photo...',
+    failure: 'Owner Photo upload failed',
+    picture: 'Owner Photo',
+  },
+  ktp: {
+    status: 'Uploading Owner KTP...',
+    failure: 'Owner KTP upload failed',
+    picture: 'Owner KTP',
+  },
+  brand: {
+    status: 'Uploading Brand Logo...',
+    failure: 'Brand Logo upload failed',
+    picture: 'Brand Logo',
+  },
+  restaurant: {
+    status: 'Uploading Outlet Photo...',
+    failure: 'Outlet Photo upload failed',
+    picture: 'Outlet Photo',
+  },
+} as const;
+
 // The field checks.
 export const EMAIL_NOT_GMAIL = 'Owner Email must be a Google (Gmail) email';
 export const KTP_NOT_16_DIGITS = 'KTP Number must be exactly 16 digits';

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureSource } from '../../../platform/image_picker';
 import { Sheet } from '../../../ui/sheet';
 import { font, radius, roles, space } from '../../../ui/tokens';
-import { CLOSE, SOURCE_LABEL } from '../texts';
+import { CLOSE, GALLERY_OPTION, SOURCE_LABEL, TAKE_PHOTO_OPTION } from '../texts';
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
-  { label: 'Take Photo (Camera)', icon: 'camera', source: 'camera' },
-  { label: 'Choose from Gallery', icon: 'image', source: 'gallery' },
+  { label: TAKE_PHOTO_OPTION, icon: 'camera', source: 'camera' },
+  { label: GALLERY_OPTION, icon: 'image', source: 'gallery' },
 ];
 
 /** The bottom sheet that lets the brand logo come from the camera or the gallery. */
