@@ -1,6 +1,8 @@
 import type { Assignment } from '../../models/assignment';
 import { DEFAULT_LAT, DEFAULT_LNG } from './position';
-import { ACCEPTING_TASK, CANCELLING_TASK, LOADING_TASKS, SENDING_WITHDRAWAL } from './texts';
+import { texts } from './texts';
+
+const { ACCEPTING_TASK, CANCELLING_TASK, LOADING_TASKS, SENDING_WITHDRAWAL } = texts;
 
 /** What the dashboard sends on the agent's word. */
 export type DashboardAction = 'accept' | 'cancel' | 'withdraw';

@@ -1,10 +1,6 @@
-import {
-  DEADLINE_PASSED,
-  UNDER_A_MINUTE,
-  daysLeftText,
-  hoursLeftText,
-  minutesLeftText,
-} from './texts';
+import { texts } from './texts';
+
+const { DEADLINE_PASSED, UNDER_A_MINUTE, daysLeftText, hoursLeftText, minutesLeftText } = texts;
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;

@@ -1,6 +1,8 @@
 import type { Assignment } from '../../models/assignment';
 import { trimWhiteSpace } from '../../text/white_space';
-import { kmText } from './texts';
+import { texts } from './texts';
+
+const { kmText } = texts;
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -1,5 +1,7 @@
-import { myTasksLabel } from './texts';
+import { texts } from './texts';
 import { makeAssignment } from '../../test/fixtures';
+
+const { myTasksLabel } = texts;
 
 describe('myTasksLabel', () => {
   test.each([

@@ -25,8 +25,10 @@ import { loadStep } from './load';
 import { DEFAULT_LAT, DEFAULT_LNG, readPosition } from './position';
 import { INITIAL, busyText, reduce, type DashboardAction } from './state';
 import { settleResumedForm } from './resume';
-import { ACCEPT_WORDS, BALANCE_UNKNOWN_TOAST, CANCEL_WORDS, withdrawWords } from './texts';
+import { texts } from './texts';
 import { _showToast } from './toast';
+
+const { ACCEPT_WORDS, BALANCE_UNKNOWN_TOAST, CANCEL_WORDS, withdrawWords } = texts;
 
 // Own tasks and the balance must come as objects: a JSON null is a failed step.
 const OBJECT_REQUIRED = { nullIsEmpty: false };

@@ -16,13 +16,15 @@ import { useToastClearance } from '../../ui/toast_placement';
 import { font, radius, roles, space } from '../../ui/tokens';
 import { _showToast } from './toast';
 import { mapUrl } from './map_search';
-import { LOAD_NOTICE, MAP_FAILED_TOAST, REFRESH, WITHDRAWAL_UNCONFIRMED_TEXT } from './texts';
+import { texts } from './texts';
 import { useDashboard } from './use_dashboard';
 import { DetailsSheet, type DetailsSheetTask } from './components/details_sheet';
 import { CoinCard } from './components/coin_card';
 import { WithdrawDialog } from './components/dialogs';
 import { DashboardHeader } from './components/header';
 import { TaskTabs } from './components/tabs';
+
+const { LOAD_NOTICE, MAP_FAILED_TOAST, REFRESH, WITHDRAWAL_UNCONFIRMED_TEXT } = texts;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 

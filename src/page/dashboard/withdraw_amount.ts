@@ -1,5 +1,7 @@
 import { trimWhiteSpace } from '../../text/white_space';
-import { AMOUNT_INVALID, AMOUNT_MISSING, AMOUNT_TOO_HIGH } from './texts';
+import { texts } from './texts';
+
+const { AMOUNT_INVALID, AMOUNT_MISSING, AMOUNT_TOO_HIGH } = texts;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

@@ -12,10 +12,13 @@ import { goBack } from '../../ui/navigation';
 import { Screen } from '../../ui/screen';
 import { showToast } from '../../ui/toast';
 import { amountText, historyCardLabel, isOutgoing } from './history_rows';
-import { HISTORY_EMPTY, HISTORY_LOAD_FAILED, HISTORY_NOT_LOADED, HISTORY_TITLE } from './texts';
-import { connectionErrorText } from '../../text/common_texts';
+import { texts } from './texts';
+import { commonTexts } from '../../text/common_texts';
 import { BackTitleBar } from '../../ui/title_bar';
 import { font, radius, roles, space, weight } from '../../ui/tokens';
+
+const { HISTORY_EMPTY, HISTORY_LOAD_FAILED, HISTORY_NOT_LOADED, HISTORY_TITLE } = texts;
+const { connectionErrorText } = commonTexts;
 
 export function BalanceHistoryPage() {
   const { token } = useSession();

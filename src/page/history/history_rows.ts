@@ -1,6 +1,8 @@
 import { formatTrxDate, type BalanceTransaction } from '../../models/balance_transaction';
 import { formatCoins } from '../../models/coins';
-import { cardLabelText, incomingAmountText, outgoingAmountText } from './texts';
+import { texts } from './texts';
+
+const { cardLabelText, incomingAmountText, outgoingAmountText } = texts;
 
 /** Outgoing only when coins were taken and none added; everything else counts as incoming. */
 export function isOutgoing(tx: Pick<BalanceTransaction, 'credit' | 'debet'>): boolean {

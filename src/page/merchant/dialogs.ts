@@ -1,6 +1,8 @@
 import { showDialog, showMessageDialog } from '../../ui/dialogs';
 import { roles } from '../../ui/tokens';
-import {
+import { texts } from './texts';
+
+const {
   DISCARD_DRAFT,
   DISCARD_MESSAGE,
   DISCARD_TITLE,
@@ -9,7 +11,7 @@ import {
   KEEP,
   SUCCESS,
   SUCCESS_TITLE,
-} from './texts';
+} = texts;
 
 export function showSubmissionFailed(message: string): void {
   void showMessageDialog({

@@ -8,7 +8,9 @@ import {
   OWNER_PHONE_LIMIT,
   type MerchantFieldName,
 } from './merchant_rules';
-import { FIELD_LABELS } from './texts';
+import { texts } from './texts';
+
+const { FIELD_LABELS } = texts;
 
 /** How one text field of the merchant form is drawn. */
 export interface MerchantFieldSpec {

@@ -18,7 +18,7 @@ import { showActionToast, showToast } from '../../ui/toast';
 import { DEFAULT_MERCHANT_TYPE, type MerchantType, type PictureTag } from './merchant_rules';
 import { confirmDiscardDraft } from './dialogs';
 import { createFormStore, formFields, onFormEdits, replaceFields } from './form_store';
-import { DISCARD_DRAFT, DRAFT_RESTORED, selectFailedText } from './texts';
+import { texts } from './texts';
 import {
   EMPTY_HELD,
   draftFields,
@@ -31,6 +31,8 @@ import {
   type HeldSlots,
 } from './draft';
 import { errorText } from '../../text/error_text';
+
+const { DISCARD_DRAFT, DRAFT_RESTORED, selectFailedText } = texts;
 
 const PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 /** How long typing pauses before the texts are written to the draft. */

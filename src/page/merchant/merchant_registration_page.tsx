@@ -34,16 +34,18 @@ import { formFields } from './form_store';
 import { PictureCard } from './components/picture_card';
 import { PictureSourceSheet } from './components/source_sheet';
 import { submissionRunning } from './submission_registry';
-import {
+import { texts } from './texts';
+import { UploadStatus } from './components/upload_status';
+import { useSubmissionFlow } from './use_submission';
+
+const {
   DOCUMENTS_HEADING,
   FIELDS_INVALID,
   FORM_TITLE,
   PICTURES_MISSING,
   SUBMIT_PROFILE,
   targetText,
-} from './texts';
-import { UploadStatus } from './components/upload_status';
-import { useSubmissionFlow } from './use_submission';
+} = texts;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantRegistration'>;
 

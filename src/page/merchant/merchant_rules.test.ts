@@ -1,4 +1,4 @@
-import { EMAIL_NOT_GMAIL, KTP_NOT_16_DIGITS } from './texts';
+import { texts } from './texts';
 import {
   PICTURE_CARDS,
   allFieldsPass,
@@ -15,6 +15,8 @@ import {
   trimmedFields,
   type MerchantFields,
 } from './merchant_rules';
+
+const { EMAIL_NOT_GMAIL, KTP_NOT_16_DIGITS } = texts;
 
 describe('owner email check', () => {
   test.each([

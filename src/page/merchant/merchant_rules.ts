@@ -1,5 +1,7 @@
 import { trimWhiteSpace } from '../../text/white_space';
-import {
+import { texts } from './texts';
+
+const {
   ADDRESS_MISSING,
   BRAND_MISSING,
   EMAIL_MISSING,
@@ -10,7 +12,7 @@ import {
   OWNER_MISSING,
   PHONE_MISSING,
   PICTURE_LABELS,
-} from './texts';
+} = texts;
 
 /** The six text fields of the merchant form. */
 export interface MerchantFields {

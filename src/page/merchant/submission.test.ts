@@ -3,7 +3,9 @@ import { JsonTypeError } from '../../models/json';
 import { merchantMembers, readMerchantReply } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { SubmissionError, UPLOAD_STEPS } from './submission';
-import { OUTCOME_WORDS, SUBMISSION_REFUSED } from './texts';
+import { texts } from './texts';
+
+const { OUTCOME_WORDS, SUBMISSION_REFUSED } = texts;
 
 /** What the form makes of a reply: the layer reads a 200 body, the form words the rest. */
 function judgeMerchantReply(status: number, body: string) {

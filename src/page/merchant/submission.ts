@@ -1,6 +1,8 @@
 import type { MerchantPictures } from '../../services/agent_actions';
 import type { PictureTag } from './merchant_rules';
-import { UPLOAD_WORDS, exceptionText } from './texts';
+import { texts } from './texts';
+
+const { UPLOAD_WORDS, exceptionText } = texts;
 
 type UploadType = keyof MerchantPictures;
 

@@ -1,29 +1,28 @@
+import { commonTexts } from '../../text/common_texts';
 import type { OutcomeWords } from '../../services/actions/outcome';
-import { errorCodeText } from '../../text/common_texts';
 import { errorText } from '../../text/error_text';
 
-export { DRAFT_RESTORED, NO_PHOTO, PHOTO_TAKEN } from '../../text/common_texts';
+const { DRAFT_RESTORED, NO_PHOTO, PHOTO_TAKEN, errorCodeText } = commonTexts;
 
 // The form screen.
-export const FORM_TITLE = 'Merchant Profile Form';
-export const targetText = (restaurant: string) => `Target Restaurant: ${restaurant}`;
-export const DOCUMENTS_HEADING = 'Required Documentation *';
-export const SUBMIT_PROFILE = 'Submit Merchant Profile';
-export const OWNER_HEADING = 'Owner Information';
-export const TYPE_LABEL = 'Merchant Type *';
-export const removeText = (picture: string) => `Remove ${picture}`;
-export const pictureCountText = (picture: number, total: number) =>
-  `Picture ${picture} of ${total}`;
-export const SOURCE_LABEL = 'Brand Logo source';
-export const CLOSE = 'Close';
-export const selectFailedText = (error: string) => `Failed to select image: ${error}`;
+const FORM_TITLE = 'Merchant Profile Form';
+const targetText = (restaurant: string) => `Target Restaurant: ${restaurant}`;
+const DOCUMENTS_HEADING = 'Required Documentation *';
+const SUBMIT_PROFILE = 'Submit Merchant Profile';
+const OWNER_HEADING = 'Owner Information';
+const TYPE_LABEL = 'Merchant Type *';
+const removeText = (picture: string) => `Remove ${picture}`;
+const pictureCountText = (picture: number, total: number) => `Picture ${picture} of ${total}`;
+const SOURCE_LABEL = 'Brand Logo source';
+const CLOSE = 'Close';
+const selectFailedText = (error: string) => `Failed to select image: ${error}`;
 
 // The source sheet's two ways to a picture.
-export const TAKE_PHOTO_OPTION = 'Take Photo (Camera)';
-export const GALLERY_OPTION = 'Choose from Gallery';
+const TAKE_PHOTO_OPTION = 'Take Photo (Camera)';
+const GALLERY_OPTION = 'Choose from Gallery';
 
 // The text fields' labels, by field.
-export const FIELD_LABELS = {
+const FIELD_LABELS = {
   brandName: 'Brand Name *',
   ownerName: 'Owner Full Name *',
   ownerAddress: 'Owner Address *',
@@ -33,14 +32,14 @@ export const FIELD_LABELS = {
 } as const;
 
 // The drop-down's merchant types, by the value sent.
-export const MERCHANT_TYPE_LABELS = {
+const MERCHANT_TYPE_LABELS = {
   umkm: 'UMKM',
   franchise: 'Franchise',
   restaurant: 'Restaurant',
 } as const;
 
 // The picture cards' labels, by picture.
-export const PICTURE_LABELS = {
+const PICTURE_LABELS = {
   profile: 'Owner Photo (Camera)',
   ktp: 'Owner KTP (Camera)',
   restaurant: 'Outlet Photo (Camera)',
@@ -48,7 +47,7 @@ export const PICTURE_LABELS = {
 } as const;
 
 // Each picture's upload: the status while it goes, its failure, and the picture's name.
-export const UPLOAD_WORDS = {
+const UPLOAD_WORDS = {
   profile: {
     status: 'Uploading Owner Photo...',
     failure: 'Owner Photo upload failed',
@@ -72,39 +71,89 @@ export const UPLOAD_WORDS = {
 } as const;
 
 // The field checks.
-export const EMAIL_NOT_GMAIL = 'Owner Email must be a Google (Gmail) email';
-export const KTP_NOT_16_DIGITS = 'KTP Number must be exactly 16 digits';
-export const BRAND_MISSING = 'Enter Brand Name';
-export const OWNER_MISSING = 'Enter Owner Name';
-export const ADDRESS_MISSING = 'Enter Owner Address';
-export const PHONE_MISSING = 'Enter Owner Phone Number';
-export const EMAIL_MISSING = 'Enter Owner Email';
-export const KTP_MISSING = 'Enter Owner KTP Number';
+const EMAIL_NOT_GMAIL = 'Owner Email must be a Google (Gmail) email';
+const KTP_NOT_16_DIGITS = 'KTP Number must be exactly 16 digits';
+const BRAND_MISSING = 'Enter Brand Name';
+const OWNER_MISSING = 'Enter Owner Name';
+const ADDRESS_MISSING = 'Enter Owner Address';
+const PHONE_MISSING = 'Enter Owner Phone Number';
+const EMAIL_MISSING = 'Enter Owner Email';
+const KTP_MISSING = 'Enter Owner KTP Number';
 
 // The submission's steps and failures.
-export const UPLOADING_FILES = 'Uploading files...';
-export const REGISTERING = 'Registering Merchant profile...';
-export const FIELDS_INVALID = 'Please correct empty or invalid fields.';
-export const PICTURES_MISSING = 'Please capture or upload all 4 required pictures.';
-export const SUBMISSION_REFUSED = 'Form submission failed.';
-export const EARLIER_STOPPED =
+const UPLOADING_FILES = 'Uploading files...';
+const REGISTERING = 'Registering Merchant profile...';
+const FIELDS_INVALID = 'Please correct empty or invalid fields.';
+const PICTURES_MISSING = 'Please capture or upload all 4 required pictures.';
+const SUBMISSION_REFUSED = 'Form submission failed.';
+const EARLIER_STOPPED =
   'The earlier submission stopped when its form was closed. Submit again to send it.';
-export const exceptionText = (reason: string) => `Exception: ${reason}`;
-export const pictureRemovedText = (picture: string) => `${picture} picture was removed`;
-export const submissionFailedText = (error: string) => `Submission failed: ${error}`;
+const exceptionText = (reason: string) => `Exception: ${reason}`;
+const pictureRemovedText = (picture: string) => `${picture} picture was removed`;
+const submissionFailedText = (error: string) => `Submission failed: ${error}`;
 /** What the dialogs say for each way the registration can end. */
-export const OUTCOME_WORDS: OutcomeWords = {
+const OUTCOME_WORDS: OutcomeWords = {
   refused: SUBMISSION_REFUSED,
   status: errorCodeText,
   failed: (error) => submissionFailedText(errorText(error)),
 };
 
 // The dialogs.
-export const FAILED_TITLE = 'Submission Failed';
-export const SUCCESS_TITLE = 'Submission Success';
-export const SUCCESS = 'Merchant profile submitted successfully! Awaiting validation.';
-export const DONE = 'Done';
-export const DISCARD_TITLE = 'Discard the saved form?';
-export const DISCARD_MESSAGE = 'Its texts and pictures will be deleted.';
-export const KEEP = 'Keep';
-export const DISCARD_DRAFT = 'Discard';
+const FAILED_TITLE = 'Submission Failed';
+const SUCCESS_TITLE = 'Submission Success';
+const SUCCESS = 'Merchant profile submitted successfully! Awaiting validation.';
+const DONE = 'Done';
+const DISCARD_TITLE = 'Discard the saved form?';
+const DISCARD_MESSAGE = 'Its texts and pictures will be deleted.';
+const KEEP = 'Keep';
+const DISCARD_DRAFT = 'Discard';
+
+/** Every word of this part of the app, by its name. */
+export const texts = {
+  DRAFT_RESTORED,
+  NO_PHOTO,
+  PHOTO_TAKEN,
+  FORM_TITLE,
+  targetText,
+  DOCUMENTS_HEADING,
+  SUBMIT_PROFILE,
+  OWNER_HEADING,
+  TYPE_LABEL,
+  removeText,
+  pictureCountText,
+  SOURCE_LABEL,
+  CLOSE,
+  selectFailedText,
+  TAKE_PHOTO_OPTION,
+  GALLERY_OPTION,
+  FIELD_LABELS,
+  MERCHANT_TYPE_LABELS,
+  PICTURE_LABELS,
+  UPLOAD_WORDS,
+  EMAIL_NOT_GMAIL,
+  KTP_NOT_16_DIGITS,
+  BRAND_MISSING,
+  OWNER_MISSING,
+  ADDRESS_MISSING,
+  PHONE_MISSING,
+  EMAIL_MISSING,
+  KTP_MISSING,
+  UPLOADING_FILES,
+  REGISTERING,
+  FIELDS_INVALID,
+  PICTURES_MISSING,
+  SUBMISSION_REFUSED,
+  EARLIER_STOPPED,
+  exceptionText,
+  pictureRemovedText,
+  submissionFailedText,
+  OUTCOME_WORDS,
+  FAILED_TITLE,
+  SUCCESS_TITLE,
+  SUCCESS,
+  DONE,
+  DISCARD_TITLE,
+  DISCARD_MESSAGE,
+  KEEP,
+  DISCARD_DRAFT,
+};

@@ -1,7 +1,9 @@
 import { uploadPicture, type MerchantPictures } from '../../services/agent_actions';
 import type { HeldSlots } from './draft';
 import { SubmissionError, UPLOAD_STEPS } from './submission';
-import { pictureRemovedText } from './texts';
+import { texts } from './texts';
+
+const { pictureRemovedText } = texts;
 
 /** What the uploads read from the form and tell it as they go. */
 export interface UploadWatch {

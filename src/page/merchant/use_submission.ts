@@ -15,15 +15,17 @@ import type { MerchantType } from './merchant_rules';
 import { showSubmissionFailed, showSubmissionSuccess } from './dialogs';
 import type { HeldSlots } from './draft';
 import { beginSubmission, useSubmissionActive, type SubmissionEnd } from './submission_registry';
-import {
+import { texts } from './texts';
+import { uploadPictures } from './uploads';
+
+const {
   EARLIER_STOPPED,
   OUTCOME_WORDS,
   REGISTERING,
   SUBMISSION_REFUSED,
   UPLOADING_FILES,
   submissionFailedText,
-} from './texts';
-import { uploadPictures } from './uploads';
+} = texts;
 
 interface SubmissionSetup {
   assignment: Assignment;

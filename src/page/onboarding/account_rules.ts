@@ -1,6 +1,8 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { RootStackParamList } from '../../ui/navigation';
-import { CODE_WRONG_LENGTH, DISPLAY_NAME_FALLBACK, NAME_MISSING, PHONE_MISSING } from './texts';
+import { texts } from './texts';
+
+const { CODE_WRONG_LENGTH, DISPLAY_NAME_FALLBACK, NAME_MISSING, PHONE_MISSING } = texts;
 
 export type SessionRoute = Extract<
   keyof RootStackParamList,

@@ -10,7 +10,10 @@ import { isStaging, textStyles } from '../../ui/theme';
 import { font, radius, roles, size, space, weight } from '../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { GoogleButton } from './components/login_google_button';
-import {
+import { texts } from './texts';
+import { useLogin } from './use_login';
+
+const {
   APP_TITLE,
   ENV_PRODUCTION,
   ENV_PRODUCTION_LABEL,
@@ -19,8 +22,7 @@ import {
   LOGO_LABEL,
   TAGLINE,
   VERSION_LABEL,
-} from './texts';
-import { useLogin } from './use_login';
+} = texts;
 
 /** The first screen of every start, and the one every sign-out resets to. */
 export function LoginPage() {

@@ -12,7 +12,9 @@ import {
 import type { Lifetime } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
 import { errorText } from '../../text/error_text';
-import { DRAFT_RESTORED } from './texts';
+import { texts } from './texts';
+
+const { DRAFT_RESTORED } = texts;
 
 /**
  * The registration form's name, phone and photo, kept in a draft while the

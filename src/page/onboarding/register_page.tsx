@@ -1,4 +1,4 @@
-import { TRY_AGAIN } from '../../text/common_texts';
+import { commonTexts } from '../../text/common_texts';
 import { errorText } from '../../text/error_text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
@@ -22,7 +22,11 @@ import { font, lineHeight, roles, size, space, weight } from '../../ui/tokens';
 import { NAME_LIMIT, PHONE_LIMIT } from './account_rules';
 import { useRegisterDraft } from './register_draft';
 import { RegisterPhotoButton } from './components/register_photo_button';
-import {
+import { texts } from './texts';
+import { useRegistration } from './use_registration';
+
+const { TRY_AGAIN } = commonTexts;
+const {
   CANCEL_AND_LOG_OUT,
   COMPLETE_PROFILE,
   EMAIL_LABEL,
@@ -33,8 +37,7 @@ import {
   REGISTRATION_FAILED_TITLE,
   SUBMIT_REGISTRATION,
   photoFailedText,
-} from './texts';
-import { useRegistration } from './use_registration';
+} = texts;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 

@@ -16,7 +16,9 @@ import { pushScreen, replaceScreen, type ResumedForm } from '../../ui/navigation
 import { roles } from '../../ui/tokens';
 import { autoLoginRoute, displayNameOrFallback, loginRoute } from './account_rules';
 import { resumedTask, takePendingPicture } from './login_resume';
-import {
+import { texts } from './texts';
+
+const {
   API_ERROR_TITLE,
   AUTH_ERROR_TITLE,
   AUTHENTICATING,
@@ -26,7 +28,7 @@ import {
   googleSignInFailedText,
   serverCodeText,
   unknownStatusText,
-} from './texts';
+} = texts;
 
 /**
  * The sign-in screen's flow: the stored session's routing at start (with a

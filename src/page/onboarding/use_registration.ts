@@ -13,7 +13,10 @@ import type { Lifetime } from '../../ui/lifetime';
 import { resetTo } from '../../ui/navigation';
 import { checkRegistration, type RegistrationErrors } from './account_rules';
 import { useScreenLogOut } from './log_out';
-import {
+import { texts } from './texts';
+import { commonTexts } from '../../text/common_texts';
+
+const {
   NAME_LABEL,
   PHONE_LABEL,
   PHOTO_MISSING,
@@ -23,8 +26,8 @@ import {
   SUBMITTING_REGISTRATION,
   UPLOADING_PHOTO,
   registrationFailedText,
-} from './texts';
-import { errorCodeText } from '../../text/common_texts';
+} = texts;
+const { errorCodeText } = commonTexts;
 
 const NO_ERRORS: RegistrationErrors = { fullName: null, phoneNo: null };
 

@@ -16,8 +16,12 @@ import { font, lineHeight, radius, roles, space, weight } from '../../ui/tokens'
 import { ActivationDialog } from './components/activation_dialog';
 import { useScreenLogOut } from './log_out';
 import { errorText } from '../../text/error_text';
-import { LOG_OUT, connectionErrorText } from '../../text/common_texts';
-import {
+import { commonTexts } from '../../text/common_texts';
+import { texts } from './texts';
+import { Pulse } from './components/waiting_pulse';
+
+const { LOG_OUT, connectionErrorText } = commonTexts;
+const {
   ACTIVATE,
   ACTIVATION_DONE,
   ACTIVATION_DONE_TITLE,
@@ -28,8 +32,7 @@ import {
   OK,
   activationStatusText,
   thankYouText,
-} from './texts';
-import { Pulse } from './components/waiting_pulse';
+} = texts;
 
 /** The wait for an administrator's approval, and the activation with the code sent by WhatsApp. */
 export function WaitingForApprovalPage() {

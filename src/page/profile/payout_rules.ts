@@ -1,6 +1,8 @@
 import { trimWhiteSpace } from '../../text/white_space';
 import type { AgentSession } from '../../models/agent_session';
-import { PAYOUT_PHONE_INVALID, PAYOUT_PHONE_MISSING } from './texts';
+import { texts } from './texts';
+
+const { PAYOUT_PHONE_INVALID, PAYOUT_PHONE_MISSING } = texts;
 
 const PAYOUT_ACCOUNT = /^\+?\d{8,15}$/;
 

@@ -3,9 +3,12 @@ import { updatePaymentInfo } from '../../services/agent_actions';
 import { outcomeText } from '../../services/actions/outcome';
 import { keyedAttempts } from '../../state/attempts';
 import { replaceSession } from '../../state/session';
-import { connectionErrorText, errorCodeText } from '../../text/common_texts';
+import { commonTexts } from '../../text/common_texts';
 import { storePayout } from './payout_rules';
-import { PAYMENT_UPDATED, PAYMENT_UPDATE_REFUSED } from './texts';
+import { texts } from './texts';
+
+const { connectionErrorText, errorCodeText } = commonTexts;
+const { PAYMENT_UPDATED, PAYMENT_UPDATE_REFUSED } = texts;
 
 /** How a payout update ended, in the words its toast shows. */
 export interface PayoutOutcome {

@@ -12,7 +12,13 @@ import { anyBreak } from '../../ui/text_wrap';
 import { SMALL_TEXT_MAX_SCALE } from '../../ui/touch';
 import { PayoutCard } from './components/payout_card';
 import { profileStyles } from './components/card_styles';
-import {
+import { texts } from './texts';
+import { useProfile } from './use_profile';
+import { commonTexts } from '../../text/common_texts';
+import { BackTitleBar } from '../../ui/title_bar';
+import { font, radius, roles, space, weight } from '../../ui/tokens';
+
+const {
   CONTACT_HEADING,
   PAYOUT_HEADING,
   PROFILE_NOT_LOADED,
@@ -21,11 +27,8 @@ import {
   NO_VALUE,
   REGISTERED_EMAIL,
   activeSinceText,
-} from './texts';
-import { useProfile } from './use_profile';
-import { PHONE_NUMBER, TRY_AGAIN } from '../../text/common_texts';
-import { BackTitleBar } from '../../ui/title_bar';
-import { font, radius, roles, space, weight } from '../../ui/tokens';
+} = texts;
+const { PHONE_NUMBER, TRY_AGAIN } = commonTexts;
 
 const AVATAR_RADIUS = 54;
 const RING_WIDTH = 3;

@@ -8,9 +8,11 @@ import { useLoadOnMount } from '../../ui/hooks';
 import type { Lifetime, Live } from '../../ui/lifetime';
 import { showToast } from '../../ui/toast';
 import { payoutAccountError } from './payout_rules';
-import { PROFILE_LOAD_FAILED, profileErrorText } from './texts';
+import { texts } from './texts';
 import { runningPayoutUpdate, startPayoutUpdate, type PayoutOutcome } from './payout_update';
 import { initialState, reduce } from './state';
+
+const { PROFILE_LOAD_FAILED, profileErrorText } = texts;
 
 /**
  * The profile's load and payout update, and everything they show. Only the

@@ -11,8 +11,11 @@ import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { _formatDeadline } from '../task_deadline';
 import { _getDistanceString } from '../task_distance';
 import { badgeColors } from '../task_status';
-import { AWAITING_APPROVAL } from '../texts';
-import { plusCoinsText } from '../../../text/common_texts';
+import { texts } from '../texts';
+import { commonTexts } from '../../../text/common_texts';
+
+const { AWAITING_APPROVAL } = texts;
+const { plusCoinsText } = commonTexts;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

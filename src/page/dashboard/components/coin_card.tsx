@@ -9,14 +9,16 @@ import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens
 import { useScreenTitle } from '../../../ui/screen_title';
 import { FULL_TOUCH_CONTENT, largeText } from '../../../ui/touch';
 import { anyBreak } from '../../../ui/text_wrap';
-import {
+import { texts } from '../texts';
+
+const {
   BALANCE_NOT_LOADED,
   BALANCE_UNKNOWN,
   COIN_BALANCE_CAPTION,
   COIN_BALANCE_TITLE,
   HISTORY,
   WITHDRAW,
-} from '../texts';
+} = texts;
 
 export interface CoinCardProps {
   coinBalance: bigint;

@@ -12,7 +12,10 @@ import { font, radius, roles, space, weight } from '../../../ui/tokens';
 import { FULL_TOUCH_CONTENT, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { pillColors, sheetActions } from '../task_status';
 import { IconLine, deadlineText } from './assignment_card';
-import {
+import { texts } from '../texts';
+import { commonTexts } from '../../../text/common_texts';
+
+const {
   ACCEPT_ASSIGNMENT,
   AWAITING_ADMIN,
   CANCEL_ASSIGNMENT,
@@ -21,8 +24,8 @@ import {
   OPEN_MAPS,
   REGISTER_MERCHANT,
   deadlineLineText,
-} from '../texts';
-import { plusCoinsText } from '../../../text/common_texts';
+} = texts;
+const { plusCoinsText } = commonTexts;
 
 export interface DetailsSheetTask {
   assignment: Assignment;

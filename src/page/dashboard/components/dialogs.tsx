@@ -9,7 +9,10 @@ import { anyBreak, noBreak, splitTail } from '../../../ui/text_wrap';
 import { TextField } from '../../../ui/text_field';
 import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
 import { checkWithdrawAmount, withdrawAmountOf } from '../withdraw_amount';
-import {
+import { texts } from '../texts';
+import { commonTexts } from '../../../text/common_texts';
+
+const {
   AMOUNT_LABEL,
   CANCEL_ASSIGNMENT,
   CANCEL_QUESTION,
@@ -23,8 +26,8 @@ import {
   YES_CANCEL,
   accountText,
   availableBalanceText,
-} from '../texts';
-import { CANCEL } from '../../../text/common_texts';
+} = texts;
+const { CANCEL } = commonTexts;
 
 /** Asks before a task is released; a tap outside counts as no. */
 export async function confirmCancelAssignment(): Promise<boolean> {

@@ -8,7 +8,9 @@ import { loadImageProvider } from '../../../ui/image_source';
 import { anyBreak } from '../../../ui/text_wrap';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { ICON_BUTTON_BOX, MIN_TOUCH_SIZE } from '../../../ui/touch';
-import { APP_TITLE, LOG_OUT, PROFILE_LABEL } from '../texts';
+import { texts } from '../texts';
+
+const { APP_TITLE, LOG_OUT, PROFILE_LABEL } = texts;
 
 function _loadImageProvider(reference: string): { uri: string } | null {
   return loadImageProvider(reference);

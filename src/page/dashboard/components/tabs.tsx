@@ -19,15 +19,17 @@ import type { Assignment } from '../../../models/assignment';
 import { BusyIndicator } from '../../../ui/busy';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
-import {
+import { texts } from '../texts';
+import { AssignmentCard } from './assignment_card';
+
+const {
   AVAILABLE_EMPTY_TEXT,
   AVAILABLE_TASKS,
   LIST_FAILED_TEXT,
   MY_TASKS_EMPTY_TEXT,
   REFRESH_HINT,
   myTasksLabel,
-} from '../texts';
-import { AssignmentCard } from './assignment_card';
+} = texts;
 
 type TabRoute = { key: 'available' | 'mine'; title: string };
 

@@ -7,7 +7,9 @@ import type { MerchantFieldErrors, MerchantFieldName, MerchantType } from '../me
 import { MERCHANT_FIELDS, nextFieldOf, perField, type MerchantFieldSpec } from '../fields';
 import { editField, useFieldText, type FormStore } from '../form_store';
 import { MerchantTypeMenu } from './type_menu';
-import { OWNER_HEADING } from '../texts';
+import { texts } from '../texts';
+
+const { OWNER_HEADING } = texts;
 
 interface Props {
   store: FormStore;

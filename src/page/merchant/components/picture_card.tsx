@@ -6,7 +6,9 @@ import { useOpener } from '../../../ui/focus';
 import { font, radius, roles, space } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { captionOf } from '../merchant_rules';
-import { NO_PHOTO, PHOTO_TAKEN, removeText } from '../texts';
+import { texts } from '../texts';
+
+const { NO_PHOTO, PHOTO_TAKEN, removeText } = texts;
 
 export interface PictureCardProps {
   label: string;

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureSource } from '../../../platform/image_picker';
 import { Sheet } from '../../../ui/sheet';
 import { font, radius, roles, space } from '../../../ui/tokens';
-import { CLOSE, GALLERY_OPTION, SOURCE_LABEL, TAKE_PHOTO_OPTION } from '../texts';
+import { texts } from '../texts';
+
+const { CLOSE, GALLERY_OPTION, SOURCE_LABEL, TAKE_PHOTO_OPTION } = texts;
 
 const ENTRIES: readonly { label: string; icon: 'camera' | 'image'; source: PictureSource }[] = [
   { label: TAKE_PHOTO_OPTION, icon: 'camera', source: 'camera' },

@@ -6,7 +6,9 @@ import { Menu } from 'react-native-paper';
 import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
 import { MERCHANT_TYPES, merchantTypeLabel, type MerchantType } from '../merchant_rules';
-import { TYPE_LABEL } from '../texts';
+import { texts } from '../texts';
+
+const { TYPE_LABEL } = texts;
 
 const LABEL = TYPE_LABEL;
 const OPTION_ID = 'merchant-type-option';

@@ -6,7 +6,9 @@ import { font } from '../../../ui/tokens';
 import { UploadProgressBar } from '../../../ui/upload_progress';
 import { UPLOAD_STEPS } from '../submission';
 import { useSubmission } from '../submission_registry';
-import { pictureCountText } from '../texts';
+import { texts } from '../texts';
+
+const { pictureCountText } = texts;
 
 /**
  * The running submission's status text, bar and picture count. Only this part

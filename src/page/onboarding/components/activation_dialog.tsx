@@ -2,14 +2,17 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { CANCEL } from '../../../text/common_texts';
+import { commonTexts } from '../../../text/common_texts';
 import { trimWhiteSpace } from '../../../text/white_space';
 import { BusyIndicator } from '../../../ui/busy';
 import { AppDialog, DialogActionButton, DialogTitleRow, dialogStyles } from '../../../ui/dialogs';
 import { TextField } from '../../../ui/text_field';
 import { roles, space } from '../../../ui/tokens';
 import { CODE_LENGTH, checkActivationCode } from '../account_rules';
-import { ACTIVATE_ACCOUNT, ACTIVATING, CODE_EXPLANATION, CODE_LABEL, SUBMIT } from '../texts';
+import { texts } from '../texts';
+
+const { CANCEL } = commonTexts;
+const { ACTIVATE_ACCOUNT, ACTIVATING, CODE_EXPLANATION, CODE_LABEL, SUBMIT } = texts;
 
 export interface ActivationDialogProps {
   onCancel: () => void;

@@ -3,7 +3,9 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, roles, size, space, weight } from '../../../ui/tokens';
-import { GOOGLE_SIGN_IN } from '../texts';
+import { texts } from '../texts';
+
+const { GOOGLE_SIGN_IN } = texts;
 
 const GOOGLE_LOGO_URL = 'https://developers.google.com/identity/images/g-logo.png';
 

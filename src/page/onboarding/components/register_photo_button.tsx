@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { SMALL_TEXT_MAX_SCALE } from '../../../ui/touch';
-import { NO_PHOTO, PHOTO_TAKEN, PROFILE_PHOTO, TAKE_PHOTO, TAKE_PHOTO_CAPTION } from '../texts';
+import { texts } from '../texts';
+
+const { NO_PHOTO, PHOTO_TAKEN, PROFILE_PHOTO, TAKE_PHOTO, TAKE_PHOTO_CAPTION } = texts;
 
 /** The round profile photo, or the camera prompt while there is none; a tap opens the camera. */
 export function RegisterPhotoButton({

@@ -9,14 +9,9 @@ import { TextField } from '../../../ui/text_field';
 import { font, roles, space, weight } from '../../../ui/tokens';
 import { MIN_TOUCH_SIZE, hitSlopFor } from '../../../ui/touch';
 import { profileStyles } from './card_styles';
-import {
-  GOPAY,
-  OVO,
-  PAYOUT_PHONE_LABEL,
-  SAVING_PAYOUT,
-  UPDATE_PAYOUT,
-  WALLET_HINT,
-} from '../texts';
+import { texts } from '../texts';
+
+const { GOPAY, OVO, PAYOUT_PHONE_LABEL, SAVING_PAYOUT, UPDATE_PAYOUT, WALLET_HINT } = texts;
 
 const WALLETS = [
   { code: 'gopay', label: GOPAY },
