@@ -27,6 +27,8 @@ const allowedInTests = [
   'react-test-renderer',
   'fast-check',
   'expo/config-plugins',
+  // The library's own browser gradient, which ours is held to.
+  'expo-linear-gradient/build/NativeLinearGradient.web',
   'path',
   'child_process',
 ];

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   ScrollView,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Gradient } from './gradient';
 import { useKeyboardCover } from './keyboard';
 import { roles } from './tokens';
 
@@ -85,12 +85,12 @@ export function Screen({
   if (preset === 'form' && !gradient) return <FormFrame>{body}</FormFrame>;
   if (!gradient) return <View style={styles.plain}>{body}</View>;
   return (
-    <LinearGradient colors={gradient} style={styles.fill}>
+    <Gradient colors={gradient} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         {/* Placed children ignore the safe area's padding, so they sit in a box inside it. */}
         <View style={styles.fill}>{body}</View>
       </SafeAreaView>
-    </LinearGradient>
+    </Gradient>
   );
 }
 

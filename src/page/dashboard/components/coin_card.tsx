@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from '../../../ui/gradient';
 import { formatCoins } from '../../../models/coins';
 import { Button } from '../../../ui/button';
 import { font, radius, roles, space, tracking, weight } from '../../../ui/tokens';
@@ -35,7 +35,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
   // The dashboard's first heading: reading starts here as the screen appears.
   const titleRef = useScreenTitle(COIN_BALANCE_TITLE);
   return (
-    <LinearGradient
+    <Gradient
       colors={[roles.accent, roles.accentDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
@@ -89,7 +89,7 @@ export function CoinCard({ coinBalance, balanceFailed, onHistory, onWithdraw }: 
           {WITHDRAW}
         </Button>
       </View>
-    </LinearGradient>
+    </Gradient>
   );
 }
 
