@@ -23,7 +23,7 @@ test.describe('gestures and backdrops in the browser', () => {
       const y = box.y + box.height / 2;
       // A finger, not a mouse: the page is a phone's.
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, at: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
