@@ -6,7 +6,7 @@ const MERCHANT = 'Warung Sate Pak Budi';
 /** The CSS backgrounds that draw gradients, in the page's order. */
 const gradients = (page: import('@playwright/test').Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('div')]
+    Array.from(document.querySelectorAll('div'))
       .map((element) => getComputedStyle(element).backgroundImage)
       .filter((image) => image.startsWith('linear-gradient')),
   );
