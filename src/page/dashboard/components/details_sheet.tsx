@@ -1,19 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type GestureResponderHandlers,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Assignment } from '../../../models/assignment';
 import { formatCoins } from '../../../models/coins';
 import { Button } from '../../../ui/button';
+import { useDownSwipe } from '../../../ui/down_swipe';
 import { Sheet } from '../../../ui/sheet';
 import { anyBreak } from '../../../ui/text_wrap';
 import { font, radius, roles, space, weight } from '../../../ui/tokens';
@@ -47,79 +40,6 @@ export interface DetailsSheetProps {
   onAccept: (assignment: Assignment) => void;
   onRegister: (assignment: Assignment) => void;
   onCancel: (assignment: Assignment) => void;
-}
-
-const SWIPE_CLOSE_DISTANCE = 80;
-const SWIPE_CLOSE_VELOCITY = 0.5;
-
-interface TouchRecord {
-  touchActive: boolean;
-  startPageX: number;
-  startPageY: number;
-  currentPageX: number;
-  currentPageY: number;
-}
-
-/** A responder event with the touch history the responder system gives every handler. */
-type TouchedEvent = GestureResponderEvent & {
-  touchHistory: {
-    indexOfSingleActiveTouch: number;
-    mostRecentTimeStamp: number;
-    touchBank: (TouchRecord | undefined)[];
-  };
-};
-
-/** The finger's travel from where it went down, as the responder system keeps it. */
-function travel(event: GestureResponderEvent): { dx: number; dy: number; at: number } {
-  const history = (event as TouchedEvent).touchHistory;
-  const touch =
-    history.touchBank[history.indexOfSingleActiveTouch] ??
-    history.touchBank.find((one) => one?.touchActive);
-  if (!touch) return { dx: 0, dy: 0, at: history.mostRecentTimeStamp };
-  return {
-    dx: touch.currentPageX - touch.startPageX,
-    dy: touch.currentPageY - touch.startPageY,
-    at: history.mostRecentTimeStamp,
-  };
-}
-
-/**
- * A downward drag of the sheet: it follows the finger, and a long or quick
- * one closes it. The responder props alone, without a pan-gesture helper.
- */
-function useDownSwipe(dragY: Animated.Value, onClose: () => void): GestureResponderHandlers {
-  // The speed is taken between the last two moves, as the finger left.
-  const last = useRef({ dy: 0, at: 0, vy: 0 });
-  return useMemo(() => {
-    const note = (event: GestureResponderEvent) => {
-      const { dy, at } = travel(event);
-      const before = last.current;
-      const vy = at > before.at ? (dy - before.dy) / (at - before.at) : before.vy;
-      last.current = { dy, at, vy };
-      return dy;
-    };
-    return {
-      onMoveShouldSetResponder: (event) => {
-        const { dx, dy } = travel(event);
-        return dy > 8 && Math.abs(dy) > Math.abs(dx);
-      },
-      onResponderGrant: (event) => {
-        const { dy, at } = travel(event);
-        last.current = { dy, at, vy: 0 };
-      },
-      onResponderMove: (event) => dragY.setValue(Math.max(0, note(event))),
-      onResponderRelease: () => {
-        const { dy, vy } = last.current;
-        if (dy > SWIPE_CLOSE_DISTANCE || vy > SWIPE_CLOSE_VELOCITY) {
-          onClose();
-          dragY.setValue(0);
-        } else {
-          Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-      onResponderTerminate: () => dragY.setValue(0),
-    };
-  }, [dragY, onClose]);
 }
 
 /** The details of one task as a modal bottom sheet; a tap above it or a downward swipe closes it. */
