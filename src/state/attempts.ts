@@ -1,5 +1,7 @@
 import { createStore } from 'zustand';
 
+import { withEntry } from './entries';
+
 /**
  * Attempts on their way, one per key across every screen that starts them:
  * a screen opened again follows the running one instead of sending a second.
@@ -17,12 +19,7 @@ export function keyedAttempts<T>(): KeyedAttempts<T> {
   }));
   const running = (key: string) => store.getState().running.get(key) ?? null;
   const put = (key: string, attempt: Promise<T> | null) =>
-    store.setState(({ running: before }) => {
-      const after = new Map(before);
-      if (attempt === null) after.delete(key);
-      else after.set(key, attempt);
-      return { running: after };
-    });
+    store.setState(({ running: before }) => ({ running: withEntry(before, key, attempt) }));
   return {
     running,
     start(key, run) {

@@ -1,5 +1,7 @@
 import { createStore } from 'zustand';
 
+import { withEntry } from './entries';
+
 interface DraftsInUse {
   /** How many forms of each task are shown. */
   openForms: ReadonlyMap<string, number>;
@@ -22,11 +24,8 @@ const draftsInUse = createStore<DraftsInUse>(() => ({
 /** Sets how many forms of the task are shown, from the count they had. */
 function countForms(taskId: string, count: (before: number | undefined) => number): void {
   draftsInUse.setState(({ openForms: before }) => {
-    const after = new Map(before);
     const shown = count(before.get(taskId));
-    if (shown > 0) after.set(taskId, shown);
-    else after.delete(taskId);
-    return { openForms: after };
+    return { openForms: withEntry(before, taskId, shown > 0 ? shown : null) };
   });
 }
 

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { createStore, useStore } from 'zustand';
 
 import type { Assignment } from '../models/assignment';
-import { onSessionChange } from './session';
+import { withEntry } from './entries';
+import { onSessionChange, useLastSeen } from './session';
 
 interface FormTasks {
   /** Each task a merchant form was opened for, as it was listed when the form opened. */
@@ -17,7 +17,7 @@ const formTasks = createStore<FormTasks>(() => ({ tasks: new Map() }));
 
 /** Puts the task a form is about to open for; a later open of the same task replaces it. */
 export function putFormTask(task: Assignment): void {
-  formTasks.setState(({ tasks }) => ({ tasks: new Map(tasks).set(task.id, task) }));
+  formTasks.setState(({ tasks }) => ({ tasks: withEntry(tasks, task.id, task) }));
 }
 
 export function formTask(taskId: string): Assignment | null {
@@ -26,10 +26,7 @@ export function formTask(taskId: string): Assignment | null {
 
 /** The form's task; a form keeps the one it saw while it leaves after a sign-out. */
 export function useFormTask(taskId: string): Assignment | null {
-  const task = useStore(formTasks, (state) => state.tasks.get(taskId) ?? null);
-  const [last, setLast] = useState(task);
-  if (task !== null && task !== last) setLast(task);
-  return task ?? last;
+  return useLastSeen(useStore(formTasks, (state) => state.tasks.get(taskId) ?? null));
 }
 
 // Nothing of one agent's tasks stays in memory for the next.

@@ -47,12 +47,16 @@ export function replaceSession(previous: AgentSession, next: AgentSession): bool
  * the screen keeps the last one it saw while it leaves.
  */
 export function useSession(): AgentSession {
-  const session = useStore(sessionStore, (state) => state.session);
-  const [last, setLast] = useState(session);
-  if (session !== null && session !== last) setLast(session);
-  const shown = session ?? last;
+  const shown = useLastSeen(useStore(sessionStore, (state) => state.session));
   if (shown === null) throw new Error('No agent is signed in');
   return shown;
+}
+
+/** `value`, or while it is null the last one it was: a screen keeps what it showed as it leaves. */
+export function useLastSeen<T>(value: T | null): T | null {
+  const [last, setLast] = useState(value);
+  if (value !== null && value !== last) setLast(value);
+  return value ?? last;
 }
 
 /** Signs out and forgets the stored session; once that succeeded, the store holds none. */

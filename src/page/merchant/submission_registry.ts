@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createStore, useStore } from 'zustand';
 
 import type { ActionResult } from '../../services/actions/result';
+import { withEntry } from '../../state/entries';
 import { percentOf } from '../../ui/upload_progress';
 
 /** What a form shows of its task's submission while it runs. */
@@ -48,10 +49,7 @@ const entryOf = (taskId: string): Entry | undefined => submissions.getState().ru
 function put(taskId: string, entry: Entry | null): void {
   const before = submissions.getState().running;
   if ((before.get(taskId) ?? null) === entry) return;
-  const after = new Map(before);
-  if (entry === null) after.delete(taskId);
-  else after.set(taskId, entry);
-  submissions.setState({ running: after });
+  submissions.setState({ running: withEntry(before, taskId, entry) });
 }
 
 /** The running submission's handle for the attempt that owns it. */
